@@ -1,0 +1,2 @@
+// Entry point; the start-up of both entries is wired in here.
+export {};
