@@ -54,6 +54,14 @@ export class FileNotFoundError extends Error {
   }
 }
 
+/** An `exclusive` open of a file that another opener holds. */
+export class FileLockedError extends Error {
+  constructor(readonly path: string) {
+    super(`File is locked: ${path}`);
+    this.name = "FileLockedError";
+  }
+}
+
 /** Joins path segments with single slashes. */
 export function joinPath(...parts: string[]): string {
   const joined = parts.filter((p) => p.length > 0).join("/");
