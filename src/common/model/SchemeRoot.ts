@@ -1,7 +1,0 @@
-/** Where a store or coin shop page was entered from. */
-export enum SchemeRoot {
-  none,
-  main,
-  detail,
-  coin,
-}
