@@ -1,0 +1,141 @@
+import { joinPath, type FileSystem } from "../../../platform/fileSystem";
+import { logger } from "../../../common/util/logger";
+
+/** One stored reply of a GET request, with what decides its reuse. */
+export interface StoredResponse {
+  /** The full cache key the reply answers (method, URL and the identity headers). */
+  readonly key: string;
+  readonly status: number;
+  readonly statusText: string;
+  /** Response headers, names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body as received, before any decoding. */
+  readonly data: string;
+  /** When the reply was stored or last confirmed by the server (ms since the epoch). */
+  readonly storedAt: number;
+  /** Until when the reply may answer without asking the server. */
+  readonly freshUntil: number;
+  /** After this moment the entry is stale: it is no longer used and the next clean removes it. */
+  readonly discardAt: number;
+}
+
+/** Where a response cache keeps its replies. */
+export interface ResponseCacheStore {
+  get(key: string): Promise<StoredResponse | null>;
+  set(entry: StoredResponse): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Removes stale and unreadable entries; answers how many went. */
+  clean(now: number): Promise<number>;
+}
+
+const SUFFIX = ".json";
+const PART_SUFFIX = ".part";
+// A partial file younger than this may still be on its way to becoming an entry.
+const PART_GRACE_MS = 60_000;
+
+// 53-bit string hash (two mixed 32-bit lanes); file names only, the stored key decides a hit.
+function hashOf(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ ch, 2654435761);
+    h2 = Math.imul(h2 ^ ch, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, "0");
+}
+
+function isStoredResponse(value: unknown): value is StoredResponse {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.key === "string" &&
+    typeof v.status === "number" &&
+    typeof v.statusText === "string" &&
+    typeof v.headers === "object" &&
+    v.headers !== null &&
+    typeof v.data === "string" &&
+    typeof v.storedAt === "number" &&
+    typeof v.freshUntil === "number" &&
+    typeof v.discardAt === "number"
+  );
+}
+
+/**
+ * Replies kept as one JSON file each in a folder of the file system (the
+ * temporary directory for the module's clients). A file that cannot be read
+ * back counts as absent and is removed by the next clean.
+ */
+export class FileResponseCacheStore implements ResponseCacheStore {
+  private readonly _encoder = new TextEncoder();
+  private readonly _decoder = new TextDecoder();
+
+  private _resolved: Promise<string> | undefined;
+
+  constructor(
+    private readonly _fileSystem: FileSystem,
+    /** Resolves the folder; called once, on first use. */
+    private readonly _folder: () => Promise<string>,
+  ) {}
+
+  private async _pathOf(key: string): Promise<string> {
+    return joinPath(await this._dir(), hashOf(key) + SUFFIX);
+  }
+
+  private _dir(): Promise<string> {
+    this._resolved ??= this._folder().then(async (dir) => {
+      await this._fileSystem.mkdir(dir);
+      return dir;
+    });
+    return this._resolved;
+  }
+
+  private async _read(path: string): Promise<StoredResponse | null> {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(this._decoder.decode(await this._fileSystem.readFile(path)));
+    } catch {
+      return null;
+    }
+    return isStoredResponse(parsed) ? parsed : null;
+  }
+
+  async get(key: string): Promise<StoredResponse | null> {
+    const entry = await this._read(await this._pathOf(key));
+    return entry?.key === key ? entry : null;
+  }
+
+  async set(entry: StoredResponse): Promise<void> {
+    const path = await this._pathOf(entry.key);
+    const partial = `${path}.${Math.random().toString(16).slice(2)}${PART_SUFFIX}`;
+    await this._fileSystem.writeFile(partial, this._encoder.encode(JSON.stringify(entry)));
+    await this._fileSystem.rename(partial, path);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this._fileSystem.delete(await this._pathOf(key));
+  }
+
+  async clean(now: number): Promise<number> {
+    const dir = await this._dir();
+    let removed = 0;
+    for (const name of await this._fileSystem.list(dir)) {
+      const path = joinPath(dir, name);
+      if (name.endsWith(PART_SUFFIX)) {
+        const stat = await this._fileSystem.stat(path);
+        if (stat && stat.modified > now - PART_GRACE_MS) continue;
+      }
+      const entry = name.endsWith(SUFFIX) ? await this._read(path) : null;
+      if (entry && entry.discardAt > now) continue;
+      try {
+        await this._fileSystem.delete(path);
+        removed++;
+      } catch (error) {
+        logger.e(`response cache: cannot remove ${path}`, error);
+      }
+    }
+    return removed;
+  }
+}
