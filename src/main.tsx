@@ -1,2 +1,114 @@
-// Entry point; the start-up of both entries is wired in here.
-export {};
+import { StrictMode, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { AvatarApp } from "./ai/AvatarApp";
+import { DebugCrash } from "./common/debugCrash";
+import { Environment } from "./common/Environment";
+import { errorHookRootOptions } from "./common/errorHook";
+import { Localization } from "./common/localization/Localization";
+import { LocalizationProvider } from "./common/localization/LocalizationProvider";
+import { setStartRoute } from "./common/StartRoute";
+import { VaultManager } from "./common/vault/VaultManager";
+import { installHostBridge, type BridgeWindow } from "./platform/bridge";
+import { setFileSystem, type FileSystem } from "./platform/fileSystem";
+import { loadModuleConfig, setModuleConfig, type ModuleConfig } from "./platform/moduleConfig";
+import { createOpfsFileSystem } from "./platform/opfsFileSystem";
+import { ScalerProvider } from "./platform/scaler";
+import { StoreApp } from "./store/StoreApp";
+
+/** What start-up reads from its surroundings; tests replace parts of it. */
+export interface StartUpOptions {
+  /** Where the root renders. */
+  readonly container: Element;
+  /** Reads "module-config.json" beside the page. */
+  readonly loadConfig?: () => Promise<ModuleConfig>;
+  /** Makes the file system of this process. */
+  readonly createFileSystem?: () => FileSystem;
+  /** Debug builds: render a child that throws, to exercise the error hook. */
+  readonly crash?: boolean;
+}
+
+/**
+ * Runs start-up (each step awaited before the next) and renders `root`.
+ * Any failure prints one console error and leaves the page blank; nothing is
+ * sent to the host after it. Resolves with the React root, or null.
+ */
+export async function startUp(root: ReactNode, options: StartUpOptions): Promise<Root | null> {
+  try {
+    setModuleConfig(await (options.loadConfig ?? loadModuleConfig)());
+    setFileSystem((options.createFileSystem ?? createOpfsFileSystem)());
+    await Environment.ensureInitialize();
+    await VaultManager.ensureInitialized();
+    const localization = new Localization({
+      appName: Environment.flavor.getAppName(),
+      supportedLocales: Environment.flavor.getSupportedLocale(),
+    });
+    await localization.init();
+    const reactRoot = createRoot(options.container, errorHookRootOptions());
+    reactRoot.render(
+      <StrictMode>
+        <LocalizationProvider localization={localization}>
+          <ScalerProvider>
+            {root}
+            {import.meta.env.DEV && options.crash ? <DebugCrash crash /> : null}
+          </ScalerProvider>
+        </LocalizationProvider>
+      </StrictMode>,
+    );
+    return reactRoot;
+  } catch (error) {
+    console.error(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`, error);
+    return null;
+  }
+}
+
+/** The store entry. */
+export function main(options: StartUpOptions): Promise<Root | null> {
+  return startUp(<StoreApp />, options);
+}
+
+/** The avatar entry; the host's list of texts has no effect. */
+export function runAvatar(_args: readonly string[], options: StartUpOptions): Promise<Root | null> {
+  return startUp(<AvatarApp />, options);
+}
+
+/** The entry named by a page query: `entry=main|runAvatar`, `args=` (repeatable), `route=NAME`, `crash=1`. */
+export interface PageQuery {
+  readonly entry: "main" | "runAvatar";
+  readonly args: string[];
+  readonly route: string;
+  readonly crash: boolean;
+}
+
+/** Reads the page query; an unknown or missing entry is the store entry. */
+export function parsePageQuery(search: string): PageQuery {
+  const params = new URLSearchParams(search);
+  return {
+    entry: params.get("entry") === "runAvatar" ? "runAvatar" : "main",
+    args: params.getAll("args"),
+    route: params.get("route") ?? "",
+    crash: params.get("crash") === "1",
+  };
+}
+
+/**
+ * Starts the page: connects to the host first (the ready frame goes out
+ * before anything is fetched), then runs the entry the query names.
+ */
+export async function startPage(win: Window, container: Element): Promise<Root | null> {
+  try {
+    installHostBridge(win as unknown as BridgeWindow);
+  } catch (error) {
+    console.error(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+  const query = parsePageQuery(win.location.search);
+  setStartRoute(query.route);
+  const options: StartUpOptions = { container, crash: query.crash };
+  return query.entry === "runAvatar" ? runAvatar(query.args, options) : main(options);
+}
+
+if (import.meta.env.MODE !== "test") {
+  const container = document.getElementById("root");
+  if (container) void startPage(window, container);
+  else console.error("start-up stopped: the page has no #root element");
+}

@@ -1,0 +1,41 @@
+import { IvrelConfig } from "./IvrelConfig";
+import { OrvaneConfig } from "./OrvaneConfig";
+import { TolvaConfig } from "./TolvaConfig";
+
+/**
+ * The product flavour of the running host, chosen by package identifier.
+ * A contract without state; `TolvaConfig`, `IvrelConfig` and `OrvaneConfig`
+ * implement it.
+ */
+export interface Flavor {
+  /** Sent by the avatar service clients as "x-service-code". */
+  getServiceCode(): string;
+  /** The link shared with an avatar result. */
+  getAvatarShareLink(): string;
+  /** The product word; translations lie under "assets/translations/" + this word. */
+  getAppName(): string;
+  /** Base URL of the content API (scheme and host, no trailing "/"). */
+  getQRDContentBaseUrl(): string;
+  /** Base URL of the user API. */
+  getUserBaseUrl(): string;
+  /** The locales offered to the localisation layer ("en", "zh_CN", ...), in order. */
+  getSupportedLocale(): string[];
+  /** The theme colour as a 32-bit ARGB integer. */
+  primaryColor(): number;
+  /** Base URL of the avatar service. */
+  getAvatarFileBaseUrl(): string;
+}
+
+/** Chooses the flavour. */
+export const Flavor = {
+  /**
+   * The flavour whose package list holds the identifier exactly (Tolva, then
+   * Ivrel, then Orvane); throws "init flavor fail! : " + identifier + "}".
+   */
+  create(packageName: string): Flavor {
+    if (TolvaConfig.package.includes(packageName)) return new TolvaConfig();
+    if (IvrelConfig.package.includes(packageName)) return new IvrelConfig();
+    if (OrvaneConfig.package.includes(packageName)) return new OrvaneConfig();
+    throw new Error(`init flavor fail! : ${packageName}}`);
+  },
+};

@@ -1,0 +1,41 @@
+import { Environment } from "../Environment";
+import { getModuleConfig } from "../../platform/moduleConfig";
+import { baseUrl } from "./baseUrl";
+import type { Flavor } from "./Flavor";
+
+/** The Ivrel flavour; the avatar flow gives it smaller photo limits and no warning step. */
+export class IvrelConfig implements Flavor {
+  static readonly package: readonly string[] = [
+    "com.lumetra.tolvacameradev",
+    "com.ruravezov.orvane.ivrel.dev",
+    "com.lumetra.tolvacameraent",
+    "com.lumetra.tolvacamera",
+    "com.lumetra.tolvacamera.beta",
+  ];
+
+  getServiceCode(): string {
+    return "IVREL";
+  }
+  getAvatarShareLink(): string {
+    const links = getModuleConfig().avatarShareLinks.ivrel;
+    return Environment.isDebug ? links.debug : links.release;
+  }
+  getAppName(): string {
+    return "ivrel";
+  }
+  getQRDContentBaseUrl(): string {
+    return baseUrl(getModuleConfig().servers.ivrel.content);
+  }
+  getUserBaseUrl(): string {
+    return baseUrl(getModuleConfig().servers.ivrel.user);
+  }
+  getSupportedLocale(): string[] {
+    return ["en", "ko", "zh_CN", "zh_TW"];
+  }
+  primaryColor(): number {
+    return 0xff0bd4d2;
+  }
+  getAvatarFileBaseUrl(): string {
+    return baseUrl(getModuleConfig().servers.ivrel.avatar);
+  }
+}

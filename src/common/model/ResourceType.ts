@@ -1,0 +1,7 @@
+/** The kind of a media resource. */
+export enum ResourceType {
+  unknown,
+  image,
+  gif,
+  video,
+}
