@@ -1,0 +1,541 @@
+import { Real, type CodecValue } from "./codecTypes";
+
+/**
+ * The standard binary message codec and method codec of the host channel.
+ * Little-endian; every value is a type byte and its payload. Reals and typed
+ * arrays are aligned relative to the start of the whole message, so a value is
+ * always encoded as part of one message buffer, never spliced in afterwards.
+ */
+
+/** Input that is not a well-formed message, or a value the codec cannot carry. */
+export class CodecError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "CodecError";
+  }
+}
+
+/** A decoded method call. */
+export interface DecodedMethodCall {
+  readonly method: string;
+  readonly args: CodecValue;
+}
+
+/** A decoded result envelope: the value of a success, or the parts of an error. */
+export type DecodedEnvelope =
+  | { readonly ok: true; readonly value: CodecValue }
+  | {
+      readonly ok: false;
+      readonly code: string;
+      readonly message: string | null;
+      readonly details: CodecValue;
+      readonly stacktrace: string | null;
+    };
+
+/** Type bytes. */
+const T = {
+  Null: 0,
+  True: 1,
+  False: 2,
+  Int32: 3,
+  Int64: 4,
+  Float64: 6,
+  String: 7,
+  Uint8Array: 8,
+  Int32Array: 9,
+  Int64Array: 10,
+  Float64Array: 11,
+  List: 12,
+  Map: 13,
+  Float32Array: 14,
+} as const;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+const textEncoder = new TextEncoder();
+const textDecoder = new TextDecoder("utf-8", { fatal: true });
+
+function isPlainObject(value: object): value is Record<string, unknown> {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+class Writer {
+  private bytes = new Uint8Array(256);
+  private view = new DataView(this.bytes.buffer);
+  private pos = 0;
+
+  private ensure(extra: number): void {
+    const need = this.pos + extra;
+    if (need <= this.bytes.length) return;
+    let size = this.bytes.length * 2;
+    while (size < need) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.bytes.subarray(0, this.pos));
+    this.bytes = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  result(): Uint8Array {
+    return this.bytes.slice(0, this.pos);
+  }
+
+  byte(b: number): void {
+    this.ensure(1);
+    this.bytes[this.pos++] = b;
+  }
+
+  size(n: number): void {
+    this.ensure(5);
+    if (n < 254) {
+      this.bytes[this.pos++] = n;
+    } else if (n <= 0xffff) {
+      this.bytes[this.pos++] = 254;
+      this.view.setUint16(this.pos, n, true);
+      this.pos += 2;
+    } else {
+      this.bytes[this.pos++] = 255;
+      this.view.setUint32(this.pos, n, true);
+      this.pos += 4;
+    }
+  }
+
+  align(to: number): void {
+    const rem = this.pos % to;
+    if (rem === 0) return;
+    const pad = to - rem;
+    this.ensure(pad);
+    this.bytes.fill(0, this.pos, this.pos + pad);
+    this.pos += pad;
+  }
+
+  raw(src: Uint8Array): void {
+    this.ensure(src.length);
+    this.bytes.set(src, this.pos);
+    this.pos += src.length;
+  }
+
+  string(s: string): void {
+    const n = s.length;
+    if (n < 254) {
+      // Short texts: try plain ASCII first, which needs no encoder call.
+      this.ensure(1 + 3 * n);
+      const bytes = this.bytes;
+      const start = this.pos + 1;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = s.charCodeAt(i);
+        if (c >= 0x80) break;
+        bytes[start + i] = c;
+      }
+      if (i === n) {
+        bytes[this.pos] = n;
+        this.pos = start + n;
+        return;
+      }
+    }
+    // General case: encode behind the longest size header, then close the gap.
+    this.ensure(5 + 3 * n);
+    const body = this.pos + 5;
+    const { written } = textEncoder.encodeInto(s, this.bytes.subarray(body));
+    const header = written < 254 ? 1 : written <= 0xffff ? 3 : 5;
+    if (header !== 5) this.bytes.copyWithin(this.pos + header, body, body + written);
+    this.size(written);
+    this.pos += written;
+  }
+
+  value(v: unknown): void {
+    if (v === null || v === undefined) {
+      this.byte(T.Null);
+      return;
+    }
+    switch (typeof v) {
+      case "boolean":
+        this.byte(v ? T.True : T.False);
+        return;
+      case "number":
+        this.number(v);
+        return;
+      case "bigint":
+        if (v < INT64_MIN || v > INT64_MAX) throw new CodecError(`integer ${v} does not fit in 64 bits`);
+        this.ensure(9);
+        this.bytes[this.pos++] = T.Int64;
+        this.view.setBigInt64(this.pos, v, true);
+        this.pos += 8;
+        return;
+      case "string":
+        this.byte(T.String);
+        this.string(v);
+        return;
+      case "object":
+        this.object(v);
+        return;
+      default:
+        throw new CodecError(`cannot encode a value of type ${typeof v}`);
+    }
+  }
+
+  private number(v: number): void {
+    if (Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff) {
+      this.ensure(5);
+      this.bytes[this.pos++] = T.Int32;
+      this.view.setInt32(this.pos, v, true);
+      this.pos += 4;
+    } else if (Number.isSafeInteger(v)) {
+      this.ensure(9);
+      this.bytes[this.pos++] = T.Int64;
+      this.view.setBigInt64(this.pos, BigInt(v), true);
+      this.pos += 8;
+    } else {
+      this.real(v);
+    }
+  }
+
+  private real(v: number): void {
+    this.byte(T.Float64);
+    this.align(8);
+    this.ensure(8);
+    this.view.setFloat64(this.pos, v, true);
+    this.pos += 8;
+  }
+
+  private typed(type: number, elementSize: number, array: ArrayBufferView, length: number): void {
+    this.byte(type);
+    this.size(length);
+    if (elementSize > 1) this.align(elementSize);
+    const src = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+    if (LITTLE_ENDIAN_HOST || elementSize === 1) {
+      this.raw(src);
+      return;
+    }
+    this.ensure(array.byteLength);
+    for (let i = 0; i < length; i++) {
+      if (array instanceof Int32Array) this.view.setInt32(this.pos, array[i] ?? 0, true);
+      else if (array instanceof BigInt64Array) this.view.setBigInt64(this.pos, array[i] ?? 0n, true);
+      else if (array instanceof Float64Array) this.view.setFloat64(this.pos, array[i] ?? 0, true);
+      else if (array instanceof Float32Array) this.view.setFloat32(this.pos, array[i] ?? 0, true);
+      this.pos += elementSize;
+    }
+  }
+
+  private object(v: object): void {
+    if (v instanceof Real) {
+      this.real(v.value);
+    } else if (Array.isArray(v)) {
+      this.byte(T.List);
+      this.size(v.length);
+      for (const item of v) this.value(item);
+    } else if (v instanceof Uint8Array) {
+      this.typed(T.Uint8Array, 1, v, v.length);
+    } else if (v instanceof Int32Array) {
+      this.typed(T.Int32Array, 4, v, v.length);
+    } else if (v instanceof BigInt64Array) {
+      this.typed(T.Int64Array, 8, v, v.length);
+    } else if (v instanceof Float64Array) {
+      this.typed(T.Float64Array, 8, v, v.length);
+    } else if (v instanceof Float32Array) {
+      this.typed(T.Float32Array, 4, v, v.length);
+    } else if (v instanceof Map) {
+      this.byte(T.Map);
+      this.size(v.size);
+      for (const [key, item] of v) {
+        this.value(key);
+        this.value(item);
+      }
+    } else if (isPlainObject(v)) {
+      const keys = Object.keys(v);
+      this.byte(T.Map);
+      this.size(keys.length);
+      for (const key of keys) {
+        this.byte(T.String);
+        this.string(key);
+        this.value(v[key]);
+      }
+    } else {
+      throw new CodecError(`cannot encode an object of class ${v.constructor.name}`);
+    }
+  }
+}
+
+class Reader {
+  private readonly view: DataView;
+  pos = 0;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.pos;
+  }
+
+  private need(n: number, what: string): void {
+    if (this.pos + n > this.bytes.length) {
+      throw new CodecError(`message ends inside ${what} at byte ${this.pos} (needs ${n}, has ${this.remaining})`);
+    }
+  }
+
+  byte(what: string): number {
+    this.need(1, what);
+    return this.bytes[this.pos++] ?? 0;
+  }
+
+  size(): number {
+    const b = this.byte("a size");
+    if (b < 254) return b;
+    if (b === 254) {
+      this.need(2, "a size");
+      const n = this.view.getUint16(this.pos, true);
+      this.pos += 2;
+      return n;
+    }
+    this.need(4, "a size");
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  private align(to: number): void {
+    const rem = this.pos % to;
+    if (rem !== 0) {
+      this.need(to - rem, "padding");
+      this.pos += to - rem;
+    }
+  }
+
+  string(): string {
+    const n = this.size();
+    this.need(n, "a text");
+    const start = this.pos;
+    this.pos += n;
+    const bytes = this.bytes;
+    if (n < 64) {
+      let s = "";
+      for (let i = start; i < start + n; i++) {
+        const c = bytes[i] ?? 0;
+        if (c >= 0x80) return this.utf8(start, n);
+        s += String.fromCharCode(c);
+      }
+      return s;
+    }
+    return this.utf8(start, n);
+  }
+
+  private utf8(start: number, n: number): string {
+    try {
+      return textDecoder.decode(this.bytes.subarray(start, start + n));
+    } catch {
+      throw new CodecError(`text at byte ${start} is not valid UTF-8`);
+    }
+  }
+
+  private elements(count: number, elementSize: number, what: string): ArrayBuffer {
+    if (elementSize > 1) this.align(elementSize);
+    const length = count * elementSize;
+    this.need(length, what);
+    const copy = this.bytes.slice(this.pos, this.pos + length);
+    if (!LITTLE_ENDIAN_HOST && elementSize > 1) {
+      for (let i = 0; i < length; i += elementSize) copy.subarray(i, i + elementSize).reverse();
+    }
+    this.pos += length;
+    return copy.buffer;
+  }
+
+  value(): CodecValue {
+    const type = this.byte("a value");
+    switch (type) {
+      case T.Null:
+        return null;
+      case T.True:
+        return true;
+      case T.False:
+        return false;
+      case T.Int32: {
+        this.need(4, "an int32");
+        const v = this.view.getInt32(this.pos, true);
+        this.pos += 4;
+        return v;
+      }
+      case T.Int64: {
+        this.need(8, "an int64");
+        const v = this.view.getBigInt64(this.pos, true);
+        this.pos += 8;
+        return v >= SAFE_MIN && v <= SAFE_MAX ? Number(v) : v;
+      }
+      case T.Float64: {
+        this.align(8);
+        this.need(8, "a float64");
+        const v = this.view.getFloat64(this.pos, true);
+        this.pos += 8;
+        return new Real(v);
+      }
+      case T.String:
+        return this.string();
+      case T.Uint8Array: {
+        const n = this.size();
+        return new Uint8Array(this.elements(n, 1, "a byte array"));
+      }
+      case T.Int32Array: {
+        const n = this.size();
+        return new Int32Array(this.elements(n, 4, "an int32 array"));
+      }
+      case T.Int64Array: {
+        const n = this.size();
+        return new BigInt64Array(this.elements(n, 8, "an int64 array"));
+      }
+      case T.Float64Array: {
+        const n = this.size();
+        return new Float64Array(this.elements(n, 8, "a float64 array"));
+      }
+      case T.Float32Array: {
+        const n = this.size();
+        return new Float32Array(this.elements(n, 4, "a float32 array"));
+      }
+      case T.List: {
+        const n = this.size();
+        // Each element takes at least one byte: a count past the end is malformed.
+        this.need(n, "a list");
+        const list: CodecValue[] = new Array<CodecValue>(n);
+        for (let i = 0; i < n; i++) list[i] = this.value();
+        return list;
+      }
+      case T.Map:
+        return this.map();
+      default:
+        throw new CodecError(`unknown type byte ${type} at byte ${this.pos - 1}`);
+    }
+  }
+
+  /**
+   * Maps whose keys are all texts (the host's maps) decode to plain objects;
+   * any other key makes the whole map a `Map`.
+   */
+  private map(): CodecValue {
+    const n = this.size();
+    this.need(2 * n, "a map");
+    const keys: CodecValue[] = new Array<CodecValue>(n);
+    const values: CodecValue[] = new Array<CodecValue>(n);
+    let textKeys = true;
+    for (let i = 0; i < n; i++) {
+      const key = this.value();
+      if (typeof key !== "string") textKeys = false;
+      keys[i] = key;
+      values[i] = this.value();
+    }
+    if (!textKeys) {
+      const map = new Map<CodecValue, CodecValue>();
+      for (let i = 0; i < n; i++) map.set(keys[i] ?? null, values[i] ?? null);
+      return map;
+    }
+    const object: Record<string, CodecValue> = {};
+    for (let i = 0; i < n; i++) {
+      const key = keys[i] as string;
+      const value = values[i] ?? null;
+      // An own "__proto__" entry stays data; it never replaces the prototype.
+      if (key === "__proto__") {
+        Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        object[key] = value;
+      }
+    }
+    return object;
+  }
+
+  end(): void {
+    if (this.remaining !== 0) {
+      throw new CodecError(`${this.remaining} trailing byte(s) after a complete message at byte ${this.pos}`);
+    }
+  }
+}
+
+function decodeWith<R>(bytes: Uint8Array, read: (r: Reader) => R): R {
+  const reader = new Reader(bytes);
+  try {
+    const result = read(reader);
+    reader.end();
+    return result;
+  } catch (error) {
+    if (error instanceof CodecError) throw error;
+    // Stack exhaustion on absurdly nested input, and the like.
+    throw new CodecError(`message does not decode: ${String(error)}`);
+  }
+}
+
+/** Encodes one value as a whole message. */
+export function encodeValue(value: unknown): Uint8Array {
+  const w = new Writer();
+  w.value(value);
+  return w.result();
+}
+
+/** Decodes a whole message holding one value. */
+export function decodeValue(bytes: Uint8Array): CodecValue {
+  return decodeWith(bytes, (r) => r.value());
+}
+
+/** Encodes a method call: the name, then the arguments (null when there are none). */
+export function encodeMethodCall(method: string, args?: unknown): Uint8Array {
+  const w = new Writer();
+  w.byte(T.String);
+  w.string(method);
+  w.value(args);
+  return w.result();
+}
+
+/** Decodes a method call; the name must be a text. */
+export function decodeMethodCall(bytes: Uint8Array): DecodedMethodCall {
+  return decodeWith(bytes, (r) => {
+    const method = r.value();
+    if (typeof method !== "string") throw new CodecError("method name is not a text");
+    return { method, args: r.value() };
+  });
+}
+
+/** Encodes a success envelope: 0, then the value. */
+export function encodeSuccessEnvelope(value: unknown): Uint8Array {
+  const w = new Writer();
+  w.byte(0);
+  w.value(value);
+  return w.result();
+}
+
+/**
+ * Encodes an error envelope: 1, the code, the message, the details, and the
+ * stack trace only when one is given.
+ */
+export function encodeErrorEnvelope(
+  code: string,
+  message: string | null = null,
+  details: unknown = null,
+  stacktrace?: string | null,
+): Uint8Array {
+  const w = new Writer();
+  w.byte(1);
+  w.byte(T.String);
+  w.string(code);
+  w.value(message);
+  w.value(details);
+  if (stacktrace !== undefined) w.value(stacktrace);
+  return w.result();
+}
+
+/** Decodes a success or error envelope. */
+export function decodeEnvelope(bytes: Uint8Array): DecodedEnvelope {
+  return decodeWith(bytes, (r): DecodedEnvelope => {
+    const flag = r.byte("the envelope flag");
+    if (flag === 0) return { ok: true, value: r.value() };
+    if (flag !== 1) throw new CodecError(`unknown envelope flag ${flag}`);
+    const code = r.value();
+    const message = r.value();
+    const details = r.value();
+    const stacktrace = r.remaining > 0 ? r.value() : null;
+    if (typeof code !== "string") throw new CodecError("error code is not a text");
+    if (message !== null && typeof message !== "string") throw new CodecError("error message is not a text");
+    if (stacktrace !== null && typeof stacktrace !== "string") throw new CodecError("stack trace is not a text");
+    return { ok: false, code, message, details, stacktrace };
+  });
+}
