@@ -1,6 +1,84 @@
-// Placeholder until the box store lands.
+import { getFileSystem } from "../../platform/fileSystem";
+import { logger } from "../util/logger";
+import { AiAvatarBox } from "./AiAvatarBox";
+import { Vault } from "./box/Vault";
+import { FileStatusBox } from "./FileStatusBox";
+import { registerRecordTypes } from "./registerRecordTypes";
+
+/**
+ * The module's box store: its home is the documents directory, it knows the
+ * module's four record types, and at start-up it removes resource folders
+ * unused for more than 7 days.
+ */
 export class VaultManager {
-  static ensureInitialized(): Promise<void> {
-    return Promise.resolve();
+  private static _vault: Vault | null = null;
+  private static _fileStatusBox: FileStatusBox | null = null;
+  private static _aiAvatarBox: AiAvatarBox | null = null;
+  private static initialized = false;
+
+  /** The store, over the installed file system; created on first use. */
+  static get vault(): Vault {
+    VaultManager._vault ??= new Vault(getFileSystem(), { log: (message) => logger.d(message) });
+    return VaultManager._vault;
+  }
+
+  /** The one `FileStatusBox`, created on first use. */
+  static get fileStatusBox(): FileStatusBox {
+    VaultManager._fileStatusBox ??= new FileStatusBox(VaultManager.vault);
+    return VaultManager._fileStatusBox;
+  }
+
+  /** The one `AiAvatarBox`, created on first use. */
+  static get aiAvatarBox(): AiAvatarBox {
+    VaultManager._aiAvatarBox ??= new AiAvatarBox(VaultManager.vault);
+    return VaultManager._aiAvatarBox;
+  }
+
+  /** Sets the store up in the documents directory, registers the record types 1 to 4 and runs `deleteOldFile`. */
+  static async ensureInitialized(): Promise<void> {
+    const vault = VaultManager.vault;
+    if (!VaultManager.initialized) {
+      vault.init(await vault.fs.documentsDir());
+      registerRecordTypes(vault);
+      VaultManager.initialized = true;
+    }
+    await VaultManager.deleteOldFile();
+  }
+
+  /**
+   * Deletes the folder and the record of every `FileStatus` that `isOld`, in
+   * key order. The record deletions are requested without waiting; the box
+   * carries them out in order. A folder that cannot be tested or deleted is
+   * logged and its record is kept, so that a later start tries again.
+   */
+  static async deleteOldFile(): Promise<void> {
+    const fileStatusBox = VaultManager.fileStatusBox;
+    const box = await fileStatusBox.open();
+    const fs = VaultManager.vault.fs;
+    const roots = new Set(["/", await fs.documentsDir(), await fs.temporaryDir()]);
+    for (const [url, status] of await fileStatusBox.getAllEntries()) {
+      if (!status.isOld) continue;
+      const folder = status.folderPath;
+      try {
+        // An empty or root path would take everything with it.
+        if (folder.startsWith("/") && !roots.has(folder.replace(/\/+$/, "") || "/") && (await fs.exists(folder))) {
+          await fs.delete(folder);
+        }
+      } catch (error) {
+        logger.e(`Could not delete the resource folder ${folder}`, error);
+        continue;
+      }
+      box.delete(url).catch((error: unknown) => logger.e(`Could not delete the record of ${url}`, error));
+    }
+  }
+
+  /** Closes every box and forgets the store (tests and tools; the module itself never closes its boxes). */
+  static async shutDown(): Promise<void> {
+    const vault = VaultManager._vault;
+    VaultManager._vault = null;
+    VaultManager._fileStatusBox = null;
+    VaultManager._aiAvatarBox = null;
+    VaultManager.initialized = false;
+    await vault?.close();
   }
 }

@@ -1,0 +1,133 @@
+import { BoxDecodeError } from "./BoxDecodeError";
+import type { TypeRegistry } from "./TypeRegistry";
+import { ValueType } from "./ValueType";
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Little-endian decoder of typed values from `bytes[start, end)`; reading past `end` fails. */
+export class BinaryReader {
+  private readonly view: DataView;
+  private offset: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+    start = 0,
+    private readonly end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.offset = start;
+  }
+
+  /** Bytes left before the end. */
+  get remaining(): number {
+    return this.end - this.offset;
+  }
+
+  get position(): number {
+    return this.offset;
+  }
+
+  private need(count: number): void {
+    if (this.offset + count > this.end) throw new BoxDecodeError("Not enough bytes left in the frame.");
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.offset++] as number;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    return value;
+  }
+
+  readFloat64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.offset, true);
+    this.offset += 8;
+    return value;
+  }
+
+  readBytes(count: number): Uint8Array {
+    this.need(count);
+    const out = this.bytes.subarray(this.offset, this.offset + count);
+    this.offset += count;
+    return out;
+  }
+
+  /** UTF-8 text of `count` bytes. */
+  readUtf8(count: number): string {
+    this.need(count);
+    const start = this.offset;
+    this.offset += count;
+    // Short ASCII texts (the usual keys and paths) decode faster by hand.
+    if (count <= 64) {
+      let ascii = "";
+      for (let i = start; i < start + count; i++) {
+        const b = this.bytes[i] as number;
+        if (b >= 0x80) return decodeUtf8(this.bytes.subarray(start, start + count));
+        ascii += String.fromCharCode(b);
+      }
+      return ascii;
+    }
+    return decodeUtf8(this.bytes.subarray(start, start + count));
+  }
+
+  /** A uint32 byte count, then the UTF-8 bytes. */
+  readString(): string {
+    return this.readUtf8(this.readUint32());
+  }
+
+  /** One typed value (see `BinaryWriter.writeValue`). */
+  readValue(): unknown {
+    const type = this.readByte();
+    switch (type) {
+      case ValueType.null:
+        return null;
+      case ValueType.int:
+        return Math.trunc(this.readFloat64());
+      case ValueType.text:
+        return this.readString();
+      case ValueType.textList: {
+        const count = this.readUint32();
+        // Each element needs at least its four-byte length.
+        this.need(count * 4);
+        const list = new Array<string>(count);
+        for (let i = 0; i < count; i++) list[i] = this.readString();
+        return list;
+      }
+      default: {
+        const adapter = type >= ValueType.recordBase ? this.registry.byTypeId(type - ValueType.recordBase) : undefined;
+        if (!adapter) throw new BoxDecodeError(`Cannot read a value of unknown type ${type}.`);
+        try {
+          return adapter.read(this);
+        } catch (error) {
+          if (error instanceof BoxDecodeError) throw error;
+          throw new BoxDecodeError(`Cannot read a value of type ${type}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+    }
+  }
+
+  /** A record payload's (field index, value) pairs; a later pair of the same index wins. */
+  readFields(): Map<number, unknown> {
+    const count = this.readByte();
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) {
+      const index = this.readByte();
+      fields.set(index, this.readValue());
+    }
+    return fields;
+  }
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new BoxDecodeError("Text is not valid UTF-8.");
+  }
+}

@@ -1,0 +1,439 @@
+import type { FileSystem, RandomAccessFile } from "../../../platform/fileSystem";
+import { BinaryWriter } from "./BinaryWriter";
+import { type BoxKey, checkBoxKey, compareBoxKeys } from "./BoxKey";
+import { BoxObject } from "./BoxObject";
+import { DELETED, scanFrames, writeFrame } from "./BoxFrame";
+import type { TypeRegistry } from "./TypeRegistry";
+
+/** Buffer size for copying frames while compacting. */
+const COPY_CHUNK = 64_000;
+
+/** The box file, its lock and its compaction output, named after the lower-cased box name. */
+export interface BoxPaths {
+  readonly box: string;
+  readonly lock: string;
+  readonly compaction: string;
+}
+
+/** Paths of the files of box `name` in folder `home`. */
+export function boxPaths(home: string, name: string): BoxPaths {
+  const base = `${home}/${name.toLowerCase()}`;
+  return { box: `${base}.vault`, lock: `${base}.lock`, compaction: `${base}.vaultc` };
+}
+
+/** What a box needs from its store. */
+export interface BoxContext {
+  readonly fs: FileSystem;
+  readonly home: string;
+  readonly registry: TypeRegistry;
+  /** Console output ("Recovering corrupted box." and the like). */
+  readonly log: (message: string) => void;
+  /** Called once the box has closed. */
+  readonly onClosed?: (box: Box) => void;
+}
+
+/** Compacts after a write when more than 60 entries are dead and dead / live exceeds 0.15. */
+export function shouldCompact(dead: number, live: number): boolean {
+  if (dead <= 60) return false;
+  return live === 0 || dead / live > 0.15;
+}
+
+interface StoredEntry {
+  readonly value: unknown;
+  offset: number;
+  readonly length: number;
+}
+
+type Pending =
+  | { readonly kind: "put"; readonly entries: readonly (readonly [BoxKey, unknown])[]; readonly lengths: number[]; readonly bytes: Uint8Array }
+  | { readonly kind: "delete"; readonly keys: readonly BoxKey[] };
+
+/**
+ * One open box: every entry in memory, every change one append to its file.
+ *
+ * Reads answer from memory and already include writes that were requested
+ * but have not reached the file yet; a write that fails is taken back out.
+ * Writes, compaction and closing run one after another in call order, each
+ * after the previous one has reached the file. A write's promise resolves
+ * once its bytes are in the file.
+ */
+export class Box {
+  /** Entries whose frames are in the file, with their positions. */
+  private readonly stored = new Map<BoxKey, StoredEntry>();
+  /** What reads see: the stored entries with the pending writes applied. */
+  private readonly current = new Map<BoxKey, unknown>();
+  private readonly pending: Pending[] = [];
+  private sortedKeys: BoxKey[] | null = null;
+  private dead = 0;
+  private writeOffset = 0;
+  private tail: Promise<unknown> = Promise.resolve();
+  private compaction: Promise<void> | null = null;
+  private closing = false;
+  private closed = false;
+
+  private constructor(
+    /** The lower-cased box name. */
+    readonly name: string,
+    private readonly context: BoxContext,
+    private readonly paths: BoxPaths,
+    private readonly lock: RandomAccessFile,
+    private file: RandomAccessFile | null,
+  ) {}
+
+  /**
+   * Opens box `name` in the context's home folder: restores or drops a left
+   * over compaction file, locks the box, replays the file and cuts off a
+   * damaged tail. A frame with a good checksum that cannot be decoded fails
+   * the opening and leaves the file untouched.
+   */
+  static async open(name: string, context: BoxContext): Promise<Box> {
+    const { fs, log } = context;
+    const lowerName = name.toLowerCase();
+    await fs.mkdir(context.home);
+    const paths = boxPaths(context.home, lowerName);
+    // Locking comes first so that a second opener never touches the files.
+    const lock = await fs.open(paths.lock, { exclusive: true });
+    let file: RandomAccessFile | null = null;
+    try {
+      await lock.truncate(0);
+      if (await fs.exists(paths.box)) {
+        if (await fs.exists(paths.compaction)) await fs.delete(paths.compaction);
+      } else if (await fs.exists(paths.compaction)) {
+        log("Restoring compacted file.");
+        await fs.rename(paths.compaction, paths.box);
+      }
+      file = await fs.open(paths.box);
+      const size = await file.size();
+      const bytes = await file.read(0, size);
+      const scan = scanFrames(bytes, context.registry);
+      const box = new Box(lowerName, context, paths, lock, file);
+      if (scan.validLength < bytes.length) {
+        log("Recovering corrupted box.");
+        await file.truncate(scan.validLength);
+      }
+      box.writeOffset = scan.validLength;
+      for (const frame of scan.frames) {
+        if (frame.value === DELETED) {
+          if (box.stored.delete(frame.key)) box.dead++;
+        } else {
+          if (box.stored.has(frame.key)) box.dead++;
+          box.stored.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+        }
+      }
+      for (const [key, entry] of box.stored) box.setCurrent(key, entry.value);
+      return box;
+    } catch (error) {
+      await file?.close().catch(() => undefined);
+      await lock.close().catch(() => undefined);
+      await fs.delete(paths.lock).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** False once `close` has been called. */
+  get isOpen(): boolean {
+    return !this.closing;
+  }
+
+  /** Number of live entries. */
+  get length(): number {
+    this.checkReadable();
+    return this.current.size;
+  }
+
+  /** Entries replaced or deleted since the file was last compacted. */
+  get deletedEntries(): number {
+    return this.dead;
+  }
+
+  /** Live keys in key order: integers ascending, then texts by code units. */
+  get keys(): BoxKey[] {
+    this.checkReadable();
+    this.sortedKeys ??= [...this.current.keys()].sort(compareBoxKeys);
+    return [...this.sortedKeys];
+  }
+
+  /** Live values in key order. */
+  get values(): unknown[] {
+    return this.keys.map((key) => this.current.get(key));
+  }
+
+  /** The value of `key`, or undefined when the key is not live. */
+  get(key: BoxKey): unknown {
+    this.checkReadable();
+    return this.current.get(key);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkReadable();
+    return this.current.has(key);
+  }
+
+  /** Writes one entry. */
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** Writes several entries in one append; nothing is written when any of them is invalid. */
+  putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
+    let op: Pending;
+    try {
+      this.checkWritable();
+      const list = [...entries];
+      const owners = new Map<BoxObject, BoxKey>();
+      const writer = new BinaryWriter(this.context.registry);
+      const lengths: number[] = [];
+      for (const [key, value] of list) {
+        checkBoxKey(key);
+        if (value instanceof BoxObject) this.checkLink(value, key, owners);
+        const before = writer.length;
+        writeFrame(writer, key, value);
+        lengths.push(writer.length - before);
+      }
+      op = { kind: "put", entries: list, lengths, bytes: writer.toBytes() };
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.request(op);
+  }
+
+  /** Deletes one key; deleting an absent key writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /** Deletes several keys in one append. */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    try {
+      this.checkWritable();
+      const list = [...keys];
+      for (const key of list) checkBoxKey(key);
+      return this.request({ kind: "delete", keys: list });
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  /** Rewrites the file with the live frames only; a compaction already under way is shared. */
+  compact(): Promise<void> {
+    if (this.closing) return Promise.reject(new Error(`Box "${this.name}" has already been closed.`));
+    this.compaction ??= this.enqueue(() => this.runCompaction());
+    return this.compaction;
+  }
+
+  /** Closes the box after the requested writes: releases the files and deletes the lock file. */
+  close(): Promise<void> {
+    if (this.closing) return this.tail.then(() => undefined);
+    this.closing = true;
+    return this.enqueue(async () => {
+      const { fs } = this.context;
+      this.closed = true;
+      try {
+        await this.file?.close();
+        await this.lock.close();
+        await fs.delete(this.paths.lock);
+      } finally {
+        this.file = null;
+        this.context.onClosed?.(this);
+      }
+    });
+  }
+
+  private checkReadable(): void {
+    if (this.closed) throw new Error(`Box "${this.name}" has already been closed.`);
+  }
+
+  private checkWritable(): void {
+    if (this.closing) throw new Error(`Box "${this.name}" has already been closed.`);
+  }
+
+  private checkLink(record: BoxObject, key: BoxKey, owners: Map<BoxObject, BoxKey>): void {
+    const claimed = owners.get(record);
+    const linkedElsewhere = record.box !== null && (record.box !== this || record.key !== key);
+    if (linkedElsewhere || (claimed !== undefined && claimed !== key)) {
+      throw new Error("One record object can be stored under only one key of one box.");
+    }
+    owners.set(record, key);
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private request(op: Pending): Promise<void> {
+    this.pending.push(op);
+    this.applyToCurrent(op);
+    return this.enqueue(() => this.execute(op));
+  }
+
+  private applyToCurrent(op: Pending): void {
+    if (op.kind === "put") for (const [key, value] of op.entries) this.setCurrent(key, value);
+    else for (const key of op.keys) this.removeCurrent(key);
+  }
+
+  private setCurrent(key: BoxKey, value: unknown): void {
+    const had = this.current.has(key);
+    const old = this.current.get(key);
+    if (old instanceof BoxObject && old !== value) old.unlinkFrom(this);
+    this.current.set(key, value);
+    if (value instanceof BoxObject) value.linkTo(this, key);
+    if (!had) this.sortedKeys = null;
+  }
+
+  private removeCurrent(key: BoxKey): void {
+    if (!this.current.has(key)) return;
+    const old = this.current.get(key);
+    if (old instanceof BoxObject) old.unlinkFrom(this);
+    this.current.delete(key);
+    this.sortedKeys = null;
+  }
+
+  /** Takes a failed write back out: what reads see is rebuilt from the file and the writes still waiting. */
+  private withdraw(op: Pending): void {
+    this.pending.splice(this.pending.indexOf(op), 1);
+    for (const value of this.current.values()) if (value instanceof BoxObject) value.unlinkFrom(this);
+    this.current.clear();
+    this.sortedKeys = null;
+    for (const [key, entry] of this.stored) this.setCurrent(key, entry.value);
+    for (const waiting of this.pending) this.applyToCurrent(waiting);
+  }
+
+  private async openFile(): Promise<RandomAccessFile> {
+    this.file ??= await this.context.fs.open(this.paths.box);
+    return this.file;
+  }
+
+  private async execute(op: Pending): Promise<void> {
+    let bytes: Uint8Array;
+    let lengths: number[];
+    if (op.kind === "put") {
+      bytes = op.bytes;
+      lengths = op.lengths;
+    } else {
+      const writer = new BinaryWriter(this.context.registry, 64);
+      lengths = [];
+      const live = new Set<BoxKey>();
+      for (const key of op.keys) {
+        if (!this.stored.has(key) || live.has(key)) continue;
+        live.add(key);
+        const before = writer.length;
+        writeFrame(writer, key, DELETED);
+        lengths.push(writer.length - before);
+      }
+      bytes = writer.peek();
+    }
+    if (bytes.length > 0) {
+      const end = this.writeOffset;
+      try {
+        const file = await this.openFile();
+        await file.write(bytes, end);
+      } catch (error) {
+        // A partly written buffer must not come back as frames at the next opening.
+        await this.file?.truncate(end).catch(() => undefined);
+        this.withdraw(op);
+        throw error;
+      }
+      let position = end;
+      if (op.kind === "put") {
+        op.entries.forEach(([key, value], i) => {
+          const length = lengths[i] as number;
+          if (this.stored.has(key)) this.dead++;
+          this.stored.set(key, { value, offset: position, length });
+          position += length;
+        });
+      } else {
+        for (const key of op.keys) if (this.stored.delete(key)) this.dead++;
+        position += bytes.length;
+      }
+      this.writeOffset = position;
+    }
+    this.pending.splice(this.pending.indexOf(op), 1);
+    if (shouldCompact(this.dead, this.stored.size)) {
+      try {
+        await this.runCompaction();
+      } catch (error) {
+        // The write itself is in the file; the box stays as it is and compacts after a later write.
+        this.context.log(`Compaction of box "${this.name}" failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+
+  private async runCompaction(): Promise<void> {
+    try {
+      await this.compactFile();
+    } finally {
+      this.compaction = null;
+    }
+  }
+
+  private async compactFile(): Promise<void> {
+    const { fs } = this.context;
+    const entries = [...this.stored.values()].filter((e) => e.offset >= 0).sort((a, b) => a.offset - b.offset);
+    const source = await this.openFile();
+    await fs.delete(this.paths.compaction);
+    const target = await fs.open(this.paths.compaction);
+    try {
+      await copyFrames(source, target, entries);
+      await target.flush();
+    } catch (error) {
+      await target.close().catch(() => undefined);
+      await fs.delete(this.paths.compaction).catch(() => undefined);
+      throw error;
+    }
+    await target.close();
+
+    await source.close().catch(() => undefined);
+    this.file = null;
+    try {
+      await fs.rename(this.paths.compaction, this.paths.box);
+    } catch (error) {
+      await fs.delete(this.paths.compaction).catch(() => undefined);
+      throw error;
+    } finally {
+      // The box file is reopened whether or not it was replaced; a failure
+      // here leaves it closed and the next operation tries again.
+      await this.openFile().catch(() => undefined);
+    }
+    let position = 0;
+    for (const entry of entries) {
+      entry.offset = position;
+      position += entry.length;
+    }
+    this.writeOffset = position;
+    this.dead = 0;
+  }
+}
+
+/** Copies the entries' byte ranges from `source` to `target` through 64,000-byte buffers. */
+async function copyFrames(source: RandomAccessFile, target: RandomAccessFile, entries: readonly StoredEntry[]): Promise<void> {
+  const out = new Uint8Array(COPY_CHUNK);
+  let outLength = 0;
+  let outPosition = 0;
+  let window: Uint8Array = new Uint8Array(0);
+  let windowStart = 0;
+  for (const entry of entries) {
+    let position = entry.offset;
+    const end = entry.offset + entry.length;
+    while (position < end) {
+      if (position < windowStart || position >= windowStart + window.length) {
+        window = await source.read(position, COPY_CHUNK);
+        windowStart = position;
+        if (window.length === 0) throw new Error("Could not compact box: Unexpected EOF.");
+      }
+      const count = Math.min(end, windowStart + window.length) - position;
+      const take = Math.min(count, COPY_CHUNK - outLength);
+      const from = position - windowStart;
+      out.set(window.subarray(from, from + take), outLength);
+      outLength += take;
+      position += take;
+      if (outLength === COPY_CHUNK) {
+        await target.write(out, outPosition);
+        outPosition += outLength;
+        outLength = 0;
+      }
+    }
+  }
+  if (outLength > 0) await target.write(out.subarray(0, outLength), outPosition);
+}
