@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { getFileSystem } from "../../../platform/fileSystem";
+import { getImageDecoder, type StillImage } from "../../../platform/imageDecoder";
+import { useScaler } from "../../../platform/scaler";
+import { useVisibilityListener } from "../../../platform/useVisibleFraction";
+import { AppFont } from "../../AppFont";
+import { Environment } from "../../Environment";
+import { calculateImageDimension } from "../../util/calculateImageDimension";
+import { logger } from "../../util/logger";
+import { objectFitOf, sizeStyle, type BoxFit } from "./BoxFit";
+import { GifImage } from "./GifImage";
+import { gifPeriodMs } from "./gifPlayback";
+import { GreyBox } from "./GreyBox";
+import { HubletGifController } from "./HubletGifController";
+import { getMediaFileCache } from "./mediaFileCache";
+import { imageSourceKindOf } from "./mediaSource";
+
+/** Configuration of the module's image view. */
+export interface AppCachedNetworkWidgetProps {
+  /** A network URL, a packaged asset path ("assets/…") or a file path; ".gif" at the end plays it as a network GIF. */
+  readonly url: string;
+  readonly width?: number;
+  readonly height?: number;
+  /** For network still images only: builds the final view around the decoded picture. */
+  readonly imageBuilder?: (image: StillImage) => ReactNode;
+  /** Shown while a network still image loads; a plain grey box when absent. */
+  readonly placeHolder?: ReactNode;
+  /** Shown when a still image fails to load; a plain grey box when absent. */
+  readonly errorWidget?: ReactNode;
+  /** How the picture fills its box; cover when absent. */
+  readonly boxFit?: BoxFit;
+}
+
+/**
+ * The module's one image view. The source text decides the path at every
+ * render: a GIF from the network (animating only while fully on screen), a
+ * network still image through the shared file cache, a packaged image, or a
+ * file on the device. In debug builds network still images carry their pixel
+ * size in a corner label.
+ */
+export function AppCachedNetworkWidget(props: AppCachedNetworkWidgetProps) {
+  switch (imageSourceKindOf(props.url)) {
+    case "gif":
+      return <AnimatedGifSource key={props.url} {...props} />;
+    case "network":
+      return Environment.isDebug ? <DebugSizeLabel {...props} /> : <NetworkStillSource {...props} />;
+    case "asset":
+      return <AssetSource {...props} />;
+    case "file":
+      return <FileSource {...props} />;
+  }
+}
+
+function AnimatedGifSource({ url, width, height, boxFit }: AppCachedNetworkWidgetProps) {
+  const [controller] = useState(() => new HubletGifController());
+  const frameCount = useRef(0);
+  const latestFraction = useRef<number | undefined>(undefined);
+  const box = useRef<HTMLDivElement>(null);
+
+  const playAttempt = useCallback(() => {
+    if (latestFraction.current !== 1 || frameCount.current <= 0 || controller.isAnimating) return;
+    controller.repeat({ min: 0, max: frameCount.current, period: gifPeriodMs(frameCount.current) });
+  }, [controller]);
+
+  useVisibilityListener(
+    box,
+    (fraction) => {
+      latestFraction.current = fraction;
+      if (fraction !== 1) controller.stop();
+      else playAttempt();
+    },
+    [0, 1],
+  );
+
+  // The controller's timer is the only thing it holds; stopping it releases the view's share.
+  useEffect(() => () => controller.stop(), [controller]);
+
+  const onFramesLoaded = useCallback(
+    (count: number) => {
+      frameCount.current = count;
+      playAttempt();
+    },
+    [playAttempt],
+  );
+
+  return (
+    <div ref={box} data-gif-source={url} style={{ display: "block", ...sizeStyle(width, height) }}>
+      <GifImage controller={controller} image={url} width={width} height={height} fit={boxFit} onFramesLoaded={onFramesLoaded} />
+    </div>
+  );
+}
+
+type Loaded = { readonly phase: "loading" } | { readonly phase: "ready"; readonly image: StillImage } | { readonly phase: "error" };
+
+/** Loads a still picture from bytes that `read` gets, releasing it when replaced or unmounted. */
+function useStillImage(key: string, read: () => Promise<Uint8Array>): Loaded {
+  const [loaded, setLoaded] = useState<{ key: string; value: Loaded }>({ key, value: { phase: "loading" } });
+  const reader = useRef(read);
+  reader.current = read;
+  useEffect(() => {
+    let alive = true;
+    let image: StillImage | undefined;
+    setLoaded({ key, value: { phase: "loading" } });
+    reader
+      .current()
+      .then((bytes) => getImageDecoder().decodeStill(bytes))
+      .then(
+        (decoded) => {
+          if (!alive) {
+            decoded.release();
+            return;
+          }
+          image = decoded;
+          setLoaded({ key, value: { phase: "ready", image: decoded } });
+        },
+        (error: unknown) => {
+          logger.e(`image load failed: ${key}`, error);
+          if (alive) setLoaded({ key, value: { phase: "error" } });
+        },
+      );
+    return () => {
+      alive = false;
+      image?.release();
+    };
+  }, [key]);
+  return loaded.key === key ? loaded.value : { phase: "loading" };
+}
+
+function StillPicture({ src, width, height, boxFit }: { src: string; width?: number; height?: number; boxFit?: BoxFit }) {
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      style={{ display: "block", objectFit: objectFitOf(boxFit), objectPosition: "center", ...sizeStyle(width, height) }}
+    />
+  );
+}
+
+function ErrorView({ errorWidget, width, height }: AppCachedNetworkWidgetProps) {
+  return errorWidget ?? <GreyBox width={width} height={height} />;
+}
+
+function NetworkStillSource(props: AppCachedNetworkWidgetProps) {
+  const { url, width, height, boxFit, imageBuilder, placeHolder } = props;
+  const loaded = useStillImage(`network:${url}`, async () => {
+    const path = await getMediaFileCache().getFile(url);
+    return getFileSystem().readFile(path);
+  });
+  if (loaded.phase === "loading") return placeHolder ?? <GreyBox width={width} height={height} />;
+  if (loaded.phase === "error") return <ErrorView {...props} />;
+  if (imageBuilder) return imageBuilder(loaded.image);
+  return <StillPicture src={loaded.image.src} width={width} height={height} boxFit={boxFit} />;
+}
+
+function FileSource(props: AppCachedNetworkWidgetProps) {
+  const { url, width, height, boxFit } = props;
+  const loaded = useStillImage(`file:${url}`, () => getFileSystem().readFile(url));
+  if (loaded.phase === "error") return <ErrorView {...props} />;
+  if (loaded.phase === "loading") return <div style={sizeStyle(width, height)} />;
+  return <StillPicture src={loaded.image.src} width={width} height={height} boxFit={boxFit} />;
+}
+
+function AssetSource(props: AppCachedNetworkWidgetProps) {
+  const { url, width, height, boxFit } = props;
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (failed === url) return <ErrorView {...props} />;
+  return (
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      onError={() => {
+        setFailed(url);
+      }}
+      style={{ display: "block", objectFit: objectFitOf(boxFit), objectPosition: "center", ...sizeStyle(width, height) }}
+    />
+  );
+}
+
+function DebugSizeLabel(props: AppCachedNetworkWidgetProps) {
+  const { url } = props;
+  const scaler = useScaler();
+  const [size, setSize] = useState<{ url: string; text: string } | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    calculateImageDimension(url).then(
+      (dimension) => {
+        if (alive) setSize({ url, text: `${Math.trunc(dimension.width)} x ${Math.trunc(dimension.height)}` });
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [url]);
+  return (
+    <div style={{ position: "relative", display: "inline-block", verticalAlign: "top", ...sizeStyle(props.width, props.height) }}>
+      <NetworkStillSource {...props} />
+      <span
+        data-testid="image-size-label"
+        style={{
+          position: "absolute",
+          left: 5,
+          top: 5,
+          color: "red",
+          fontSize: scaler.sp(10),
+          fontWeight: 500,
+          fontFamily: AppFont.pretendard,
+          pointerEvents: "none",
+        }}
+      >
+        {size?.url === url ? size.text : "Loading"}
+      </span>
+    </div>
+  );
+}
