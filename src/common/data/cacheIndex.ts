@@ -1,0 +1,143 @@
+import type { FileSystem } from "../../platform/fileSystem";
+import { openSqliteDatabase, type SqliteDatabase } from "../../platform/sqlite";
+import { logger } from "../util/logger";
+
+/** One cached file as the index records it. */
+export interface CacheObject {
+  /** The key the file is kept under (its URL). */
+  readonly key: string;
+  readonly url: string;
+  /** File name inside the cache's folder. */
+  readonly relativePath: string;
+  readonly eTag: string | null;
+  /** Until when the file may be used without asking the server again (ms since the epoch). */
+  readonly validTill: number;
+  /** Last use (ms since the epoch). */
+  readonly touched: number;
+  /** Size in bytes. */
+  readonly length: number;
+}
+
+const SCHEMA = `CREATE TABLE IF NOT EXISTS cacheObject (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  key TEXT NOT NULL UNIQUE,
+  url TEXT NOT NULL,
+  relativePath TEXT NOT NULL,
+  eTag TEXT,
+  validTill INTEGER NOT NULL,
+  touched INTEGER NOT NULL,
+  length INTEGER NOT NULL
+)`;
+
+const COLUMNS = "key, url, relativePath, eTag, validTill, touched, length";
+
+function rowsOf(db: SqliteDatabase, sql: string, params: (string | number)[]): CacheObject[] {
+  const statement = db.prepare(sql, params);
+  const out: CacheObject[] = [];
+  try {
+    while (statement.step()) {
+      const row = statement.getAsObject();
+      out.push({
+        key: String(row.key),
+        url: String(row.url),
+        relativePath: String(row.relativePath),
+        eTag: row.eTag === null || row.eTag === undefined ? null : String(row.eTag),
+        validTill: Number(row.validTill),
+        touched: Number(row.touched),
+        length: Number(row.length),
+      });
+    }
+  } finally {
+    statement.free();
+  }
+  return out;
+}
+
+/**
+ * The file cache's index: an SQLite database held in memory and written back
+ * as one file through the file system after every change, so it survives a
+ * restart. Writes are queued; `flush` waits for the latest one. A file that
+ * is not a readable database is replaced by an empty index.
+ */
+export class CacheIndex {
+  private _dirty = false;
+  private _writing: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly _db: SqliteDatabase,
+    private readonly _fileSystem: FileSystem,
+    private readonly _path: string,
+  ) {}
+
+  /** Opens the index stored at `path`, or a new empty one. */
+  static async open(fileSystem: FileSystem, path: string): Promise<CacheIndex> {
+    let image: Uint8Array | undefined;
+    if (await fileSystem.exists(path)) image = await fileSystem.readFile(path);
+    let db: SqliteDatabase | undefined;
+    try {
+      db = await openSqliteDatabase(image);
+      db.run(SCHEMA);
+    } catch (error) {
+      logger.e(`file cache: index ${path} unreadable, starting empty`, error);
+      db?.close();
+      db = await openSqliteDatabase();
+      db.run(SCHEMA);
+    }
+    return new CacheIndex(db, fileSystem, path);
+  }
+
+  get(key: string): CacheObject | null {
+    return rowsOf(this._db, `SELECT ${COLUMNS} FROM cacheObject WHERE key = ?`, [key])[0] ?? null;
+  }
+
+  /** Inserts or replaces the record of `object.key`. */
+  put(object: CacheObject): void {
+    this._db.run(
+      `INSERT INTO cacheObject (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET url = excluded.url, relativePath = excluded.relativePath,
+         eTag = excluded.eTag, validTill = excluded.validTill, touched = excluded.touched, length = excluded.length`,
+      [object.key, object.url, object.relativePath, object.eTag, object.validTill, object.touched, object.length],
+    );
+    this._changed();
+  }
+
+  touch(key: string, at: number): void {
+    this._db.run("UPDATE cacheObject SET touched = ? WHERE key = ?", [at, key]);
+    this._changed();
+  }
+
+  remove(key: string): void {
+    this._db.run("DELETE FROM cacheObject WHERE key = ?", [key]);
+    this._changed();
+  }
+
+  /** Records last used before `cutoff`. */
+  unusedSince(cutoff: number): CacheObject[] {
+    return rowsOf(this._db, `SELECT ${COLUMNS} FROM cacheObject WHERE touched < ?`, [cutoff]);
+  }
+
+  all(): CacheObject[] {
+    return rowsOf(this._db, `SELECT ${COLUMNS} FROM cacheObject`, []);
+  }
+
+  /** Resolves when every change so far is on disk. */
+  flush(): Promise<void> {
+    return this._writing;
+  }
+
+  private _changed(): void {
+    this._dirty = true;
+    this._writing = this._writing.then(() => this._write()).catch((error: unknown) => {
+      logger.e(`file cache: cannot write index ${this._path}`, error);
+    });
+  }
+
+  private async _write(): Promise<void> {
+    if (!this._dirty) return;
+    this._dirty = false;
+    const image = this._db.export();
+    const partial = `${this._path}.part`;
+    await this._fileSystem.writeFile(partial, image);
+    await this._fileSystem.rename(partial, this._path);
+  }
+}
