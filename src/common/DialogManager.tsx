@@ -1,0 +1,87 @@
+import type { ReactNode } from "react";
+import type { BuildContext } from "../platform/navigator/BuildContext";
+import { DialogRoute, dialogBarrierColor, generalDialogBarrierColor } from "../platform/navigator/DialogRoute";
+import type { ValueNotifier } from "./util/ValueNotifier";
+import { CircularProgressDialog } from "./widget/dialog/CircularProgressDialog";
+import { CustomDialogOneButton } from "./widget/dialog/CustomDialogOneButton";
+import { CustomLoadingDialog } from "./widget/dialog/CustomLoadingDialog";
+import { SavingDialog } from "./widget/dialog/SavingDialog";
+
+/** What the saving dialog reads of the avatar result state holder. */
+export interface SavingProgressSource {
+  /** The text of the host's latest saving progress. */
+  readonly progressText: ValueNotifier<string>;
+}
+
+/** How a dialog route is presented. */
+export interface DialogOptions {
+  /** The standard modal route (default) or the general route with its own shade and a longer fade. */
+  readonly kind?: "standard" | "general";
+  /** The back key closes the dialog. Default true. */
+  readonly backDismissible?: boolean;
+  /** A barrier tap closes the dialog. Default false. */
+  readonly barrierDismissible?: boolean;
+}
+
+/**
+ * The one place that opens the module's modal dialogs. Every operation opens
+ * a dialog route over the screen of `context` and resolves when that route
+ * is closed, whoever closed it. No barrier of these dialogs reacts to taps.
+ */
+export class DialogManager {
+  /** Opens `build`'s view in a dialog route. */
+  static show(context: BuildContext, build: () => ReactNode, options: DialogOptions = {}): Promise<void> {
+    const general = options.kind === "general";
+    const route = new DialogRoute(build, {
+      barrierDismissible: options.barrierDismissible ?? false,
+      backDismissible: options.backDismissible ?? true,
+      barrierColor: general ? generalDialogBarrierColor : dialogBarrierColor,
+      transitionDuration: general ? 200 : 150,
+    });
+    return context.navigator.push(route).then(() => undefined);
+  }
+
+  /** A message with one button ("common_ok" unless `buttonText`); the back key closes it too. */
+  static showNormalDialog(
+    context: BuildContext,
+    message: string,
+    options: { smallMessage?: string; buttonText?: string; fadeIn?: boolean } = {},
+  ): Promise<void> {
+    return DialogManager.show(
+      context,
+      () => <CustomDialogOneButton message={message} smallMessage={options.smallMessage} buttonText={options.buttonText} />,
+      { kind: options.fadeIn ? "general" : "standard" },
+    );
+  }
+
+  /**
+   * A loading panel; the message comes first, the title second and is shown
+   * above it. Closed by the caller, or by the back key when `backPressEnable`.
+   */
+  static showLoadingDialog(
+    context: BuildContext,
+    message: string,
+    title: string,
+    options: { backPressEnable?: boolean } = {},
+  ): Promise<void> {
+    return DialogManager.show(context, () => <CustomLoadingDialog title={title} message={message} />, {
+      kind: "general",
+      backDismissible: options.backPressEnable ?? false,
+    });
+  }
+
+  /** A bare spinner; only the caller closes it. */
+  static showProgressDialog(context: BuildContext): Promise<void> {
+    return DialogManager.show(context, () => <CircularProgressDialog />, { kind: "general", backDismissible: false });
+  }
+
+  /**
+   * The media saving panel over the avatar result: its second line follows
+   * `provider.progressText`; its button calls `onCancel` and closes it; the
+   * back key closes it without `onCancel`. The state holder closes it when
+   * saving ends.
+   */
+  static showSavingDialog(context: BuildContext, provider: SavingProgressSource, onCancel: () => void): Promise<void> {
+    return DialogManager.show(context, () => <SavingDialog progressText={provider.progressText} onCancel={onCancel} />);
+  }
+}
