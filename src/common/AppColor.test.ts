@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AppColor } from "./AppColor";
+import { Environment } from "./Environment";
+import type { Flavor } from "./flavor/Flavor";
+import { IvrelConfig } from "./flavor/IvrelConfig";
+import { OrvaneConfig } from "./flavor/OrvaneConfig";
+import { TolvaConfig } from "./flavor/TolvaConfig";
+
+describe("hexToColor", () => {
+  it.each([
+    ["#ffffff", 0xffffffff],
+    ["ffffff", 0xffffffff],
+    ["#0BCFFF", 0xff0bcfff],
+    ["#29cdfe", 0xff29cdfe],
+    ["#80112233", 0x80112233],
+    ["00112233", 0x00112233],
+    ["#fff", 0x000fffff],
+    ["", 0x000000ff],
+    ["#", 0x000000ff],
+    ["#zzz", 0x00000000],
+    ["#12 34 56", 0x00000000],
+    ["##123456", 0x00000000],
+    ["0x123456", 0x00000000],
+    ["#-12345", 0x00000000],
+  ])("%j gives %i", (text, color) => {
+    expect(AppColor.hexToColor(text)).toBe(color);
+  });
+});
+
+describe("AppColor", () => {
+  afterEach(() => {
+    AppColor.setPrimaryColor(0xff0bcfff);
+  });
+
+  it("setPrimaryColor replaces the primary colour", () => {
+    AppColor.setPrimaryColor(0xff0bd4d2);
+    expect(AppColor.colorPrimary).toBe(0xff0bd4d2);
+  });
+
+  it.each<[Flavor, number[], number[]]>([
+    [new TolvaConfig(), [0xff29cdfe, 0xff53e8ff], [0xff37d6fe, 0xff51e7ff]],
+    [new IvrelConfig(), [0xff43d6c0, 0xff00ecd4], [0xff00ecd4, 0xff9bf6a4]],
+    [new OrvaneConfig(), [0xff43d6c0, 0xff00ecd4], [0xff00ecd4, 0xff9bf6a4]],
+  ])("avatar gradients of %s", (flavor, bottom, manage) => {
+    Environment.flavor = flavor;
+    expect(AppColor.avatarBottomColors()).toEqual(bottom);
+    expect(AppColor.avatarManageBgColors()).toEqual(manage);
+    expect(AppColor.avatarBottomColors()).not.toBe(AppColor.avatarBottomColors());
+  });
+
+  it.each([
+    [0xff0bcfff, "rgba(11, 207, 255, 1)"],
+    [0x80000000, "rgba(0, 0, 0, 0.502)"],
+    [0x00000000, "rgba(0, 0, 0, 0)"],
+  ])("css of %i is %s", (argb, css) => {
+    expect(AppColor.css(argb)).toBe(css);
+  });
+});
