@@ -233,4 +233,17 @@ describe("every request of a client", () => {
     await client().get(`${server.origin}/x`);
     expect(server.requests[0]?.headers["user-agent"]).toBe("HostApp/7.1 (test)");
   });
+
+  it("sends a multipart body with the runtime's boundary", async () => {
+    server.handle(json({ success: true }));
+    const form = new FormData();
+    form.append("packId", "p1");
+    form.append("image", new Blob([new Uint8Array([1, 2, 3])], { type: "image/jpeg" }), "0.jpg");
+    await client().post(`${server.origin}/upload`, form);
+    const [seen] = server.requests;
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(seen?.headers["content-type"] ?? "")?.[1];
+    expect(boundary).toBeDefined();
+    expect(seen?.body).toContain(`--${boundary ?? ""}\r\nContent-Disposition: form-data; name="packId"\r\n\r\np1\r\n`);
+    expect(seen?.body).toContain('name="image"; filename="0.jpg"\r\nContent-Type: image/jpeg');
+  });
 });
