@@ -1,0 +1,20 @@
+import type { FileSystem } from "../../platform/fileSystem";
+
+/** A file on the module's file system, read when needed (uploads, previews). */
+export interface LocalFile {
+  /** Absolute path. */
+  readonly path: string;
+  /** The last segment of the path. */
+  readonly name: string;
+  /** The whole contents; fails with `FileNotFoundError` once the file is gone. */
+  read(): Promise<Uint8Array>;
+}
+
+/** The `LocalFile` of a path on `fs`. */
+export function localFile(fs: FileSystem, path: string): LocalFile {
+  return {
+    path,
+    name: path.slice(path.lastIndexOf("/") + 1),
+    read: () => fs.readFile(path),
+  };
+}
