@@ -116,7 +116,7 @@ describe("requestJson classifies every failure as an ApiError", () => {
 
   it.each<[string, () => unknown, Partial<ApiError>]>([
     ["a refused connection", failures["a refused connection"], { kind: "offline" }],
-    ["status 404", () => server.handle((_, res) => res.writeHead(404).end("{}")), { kind: "status", status: 404 }],
+    ["status 404 with an HTML page", () => server.handle((_, res) => res.writeHead(404).end("<html>Not Found</html>")), { kind: "status", status: 404 }],
     ["a time-out", failures["a server that never answers"], { kind: "timeout" }],
     ["a body that is not JSON", () => server.handle((_, res) => res.writeHead(200).end("<html>login</html>")), { kind: "decode" }],
     ["an empty body", () => server.handle((_, res) => res.writeHead(200).end()), { kind: "decode" }],
