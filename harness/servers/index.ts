@@ -1,23 +1,86 @@
+import { contentApiRoutes, type ContentApiControls } from "./contentApiRoutes";
+import { contentNetworkRoutes } from "./contentNetworkRoutes";
+import type { Fault, FaultScope } from "./fault";
+import { placeholderRoutes } from "./placeholderRoutes";
+import type { LoggedRequest } from "./requestLog";
+import { StandInServer } from "./StandInServer";
+
+export type { Fault, FaultScope } from "./fault";
+export type { LoggedRequest } from "./requestLog";
+export type { OverviewPosition, StoreOverviewVariant } from "./contentApiRoutes";
+
+/** The four stand-in servers by name. */
+export type ServerName = "contentApi" | "contentNetwork" | "userApi" | "avatarApi";
+
+const serverNames: readonly ServerName[] = ["contentApi", "contentNetwork", "userApi", "avatarApi"];
+
+/** Options of {@link startStandInServers}. */
+export interface StandInOptions {
+  /** The module page's origin, the one CORS allows ("http://127.0.0.1:5173"); by default each request's own origin is allowed. */
+  origin?: string;
+  /** Fixed ports; a server without one gets a free port. */
+  ports?: Partial<Record<ServerName, number>>;
+}
+
 /**
  * The stand-in servers on loopback ports. Each address is "127.0.0.1:PORT",
  * the form the module's configuration takes for its test hosts.
  */
-export interface StandInServers {
+export interface StandInServers extends ContentApiControls {
   contentApi: string;
   contentNetwork: string;
   userApi: string;
   avatarApi: string;
+  /** "http://" + contentNetwork + "/": the cdnPrefix of the served overview documents. */
+  contentNetworkPrefix: string;
+  /** Switches a fault on for one server's requests in `scope` (all of them by default). */
+  setFault(server: ServerName, fault: Fault, scope?: FaultScope): void;
+  /** Switches the faults of one server, or of all, off. */
+  clearFaults(server?: ServerName): void;
+  /** Requests received, oldest first, of one server or of all (preflights included). */
+  requests(server?: ServerName): LoggedRequest[];
+  /** Forgets the logged requests of every server. */
+  clearRequests(): void;
   close(): Promise<void>;
 }
 
-/** Starts every stand-in server on a free loopback port. */
-export function startStandInServers(): Promise<StandInServers> {
-  // Filled in with the real servers; until then nothing listens.
-  return Promise.resolve({
-    contentApi: "127.0.0.1:9",
-    contentNetwork: "127.0.0.1:9",
-    userApi: "127.0.0.1:9",
-    avatarApi: "127.0.0.1:9",
-    close: () => Promise.resolve(),
-  });
+/** Starts every stand-in server on a loopback port. */
+export async function startStandInServers(options: StandInOptions = {}): Promise<StandInServers> {
+  const allowOrigin = options.origin ?? null;
+  let networkPrefix = "";
+  const content = contentApiRoutes(() => networkPrefix);
+  const servers: Record<ServerName, StandInServer> = {
+    contentApi: new StandInServer("contentApi", content.routes, allowOrigin),
+    contentNetwork: new StandInServer("contentNetwork", contentNetworkRoutes(), allowOrigin),
+    userApi: new StandInServer("userApi", placeholderRoutes("user API"), allowOrigin),
+    avatarApi: new StandInServer("avatarApi", placeholderRoutes("avatar service"), allowOrigin),
+  };
+  const addresses = {} as Record<ServerName, string>;
+  try {
+    for (const name of serverNames) addresses[name] = await servers[name].listen(options.ports?.[name] ?? 0);
+  } catch (error) {
+    await Promise.all(serverNames.map((name) => servers[name].close()));
+    throw error;
+  }
+  networkPrefix = `http://${addresses.contentNetwork}/`;
+
+  return {
+    ...addresses,
+    contentNetworkPrefix: networkPrefix,
+    ...content.controls,
+    setFault: (server, fault, scope) => servers[server].addFault(fault, scope),
+    clearFaults: (server) => {
+      for (const name of server === undefined ? serverNames : [server]) servers[name].clearFaults();
+    },
+    requests: (server) =>
+      (server === undefined ? serverNames : [server])
+        .flatMap((name) => servers[name].requests())
+        .sort((a, b) => a.time - b.time),
+    clearRequests: () => {
+      for (const name of serverNames) servers[name].clearRequests();
+    },
+    close: async () => {
+      await Promise.all(serverNames.map((name) => servers[name].close()));
+    },
+  };
 }
