@@ -13,7 +13,6 @@ describe("hostTextForm", () => {
     [-2.5, "-2.5"],
     [new Real(3), "3.0"],
     [new Real(2.25), "2.25"],
-    [12345678901234567890n, "12345678901234567890"],
     ["text", "text"],
     ["", ""],
     [[], "[]"],
@@ -26,6 +25,10 @@ describe("hostTextForm", () => {
   ])("%# prints as %j", (value, text) => {
     expect(hostTextForm(value)).toBe(text);
   });
+});
+
+it("prints integers beyond the safe range in full", () => {
+  expect(hostTextForm(12345678901234567890n)).toBe("12345678901234567890");
 });
 
 describe("Pair", () => {
