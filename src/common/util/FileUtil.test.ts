@@ -2,6 +2,7 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
+import { fixturePaths } from "../../../harness/fixtures/fixturePaths";
 import { zipSync, type Zippable } from "fflate";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setFileSystem } from "../../platform/fileSystem";
@@ -151,6 +152,49 @@ describe("unpacking names", () => {
     await FileUtil.getEndGalleries(0, 7, url);
     expect(requestsFor(url)).toBe(1);
     expect((await VaultManager.fileStatusBox.getAll()).map((s) => s.folderPath)).toEqual([`/${galleryDir}`]);
+  });
+});
+
+describe("the content network's fixture zips", () => {
+  const fixture = (name: string) => readFile(join(fixturePaths.networkDir, name));
+  const frames = (count: number) => Array.from({ length: count }, (_, i) => `frame_${String(i).padStart(2, "0")}.png`).sort();
+
+  it.each<[string, keyof typeof fetchers, string[], boolean]>([
+    ["frames.zip", "thumbnail", frames(8), true],
+    ["frames_101.zip", "thumbnail", frames(101), true],
+    ["subimages.zip", "gallery", ["dup.png", "image.jpg", "notes.txt", "sub_a.jpg", "sub_b.png", "sub_c.mp4"], true],
+    [
+      "subimages.zip",
+      "subImages",
+      [
+        "end_resource_00.png",
+        "end_resource_01.jpg",
+        "end_resource_02.txt",
+        "end_resource_03.png",
+        "end_resource_04.jpg",
+        "end_resource_05.mp4",
+        "end_resource_06.png",
+      ],
+      true,
+    ],
+    ["sticker_gallery.zip", "gallery", ["sticker_full.png", "sticker_thumb.png"], true],
+    ["stamps.zip", "subImages", ["end_resource_00.png", "end_resource_01.png", "end_resource_02.png"], true],
+    ["empty.zip", "gallery", [], true],
+    ["broken.zip", "gallery", [], false],
+    ["malicious.zip", "gallery", [], false],
+    ["malicious.zip", "thumbnail", [], false],
+  ])("%s as %s", async (name, kind, expected, recorded) => {
+    const [fetch, dir] = fetchers[kind];
+    const url = serve(`/${name}`, new Uint8Array(await fixture(name)));
+    await fetch(url);
+    expect((await filesOnDisk(dir)).map((line) => line.slice(0, line.indexOf(":")))).toEqual(expected);
+    expect((await VaultManager.fileStatusBox.getAll()).length).toBe(recorded ? 1 : 0);
+  });
+
+  it("keeps the later of two same-named entries and the bytes of each entry", async () => {
+    await FileUtil.getEndGalleries(0, 7, serve("/subimages.zip", new Uint8Array(await fixture("subimages.zip"))));
+    expect(await readFile(join(root, galleryDir, "dup.png"))).toEqual(await fixture("icon_b.png"));
+    expect(await readFile(join(root, galleryDir, "image.jpg"))).toEqual(await fixture("square_c.jpg"));
   });
 });
 
