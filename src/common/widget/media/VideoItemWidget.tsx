@@ -79,7 +79,7 @@ export function VideoItemWidget(props: VideoItemWidgetProps) {
           <AppCachedNetworkWidget url={container.placeHolder()} placeHolder={<VideoSpinner />} errorWidget={<VideoSpinner />} />
         )}
       </div>
-      <div ref={layer} style={{ position: "absolute", inset: 0 }}>
+      <div ref={layer} data-testid="video-layer" style={{ position: "absolute", inset: 0 }}>
         <VideoLayer container={container} hidePlaceHolder={hidePlaceHolder} />
       </div>
     </div>
