@@ -1,0 +1,161 @@
+/**
+ * One module page under the headless host simulator: the simulator's logic
+ * runs here in the test process, and the page's `window.StoreHost` hands its
+ * frames to it through a Playwright binding.
+ */
+import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-core";
+import type { HostEndpoint } from "../../harness/simulator/hostEndpoint";
+import {
+  defaultSettings,
+  mergeSettings,
+  SimulatorHost,
+  type SimulatorPatch,
+} from "../../harness/simulator/simulatorHost";
+import type { Stack } from "../../harness/stack";
+
+/** What to open. */
+export interface OpenModuleOptions {
+  /** "main" (default) or "runAvatar". */
+  readonly entry?: "main" | "runAvatar";
+  /** Start route (route=NAME). */
+  readonly route?: string;
+  /** The avatar entry's texts (args=, repeated). */
+  readonly args?: readonly string[];
+  /** Further query parameters (crash: "1", ...). */
+  readonly query?: Record<string, string>;
+  /** The simulated host's answers; merged over the defaults (a Tolva debug build). */
+  readonly host?: SimulatorPatch;
+  /** Shortcut for host.appInfo.packageName. */
+  readonly packageName?: string;
+  /** Shortcut for host.appInfo.phase. */
+  readonly phase?: string;
+  /** Use the iOS transport (webkit.messageHandlers.StoreHost). */
+  readonly ios?: boolean;
+  /** Waits for the ready frame before returning (default true). */
+  readonly waitForReady?: boolean;
+}
+
+/** One console message of the page. */
+export interface ConsoleLine {
+  readonly type: string;
+  readonly text: string;
+  readonly time: number;
+}
+
+/** An open module page and its simulated host. */
+export interface ModulePage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly host: SimulatorHost;
+  /** Shortcut for `host.endpoint`: the call log, waits, raw frames, host calls. */
+  readonly endpoint: HostEndpoint;
+  readonly console: ConsoleLine[];
+  /** Resolves with the first console line containing `text` (or matching it), waiting up to `timeoutMs`. */
+  waitForConsole(text: string | RegExp, timeoutMs?: number): Promise<ConsoleLine>;
+  /** Loads the page again (a new session). */
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The page URL of the module for these options. */
+export function moduleUrl(stack: Stack, options: OpenModuleOptions): string {
+  const query = new URLSearchParams();
+  query.set("entry", options.entry ?? "main");
+  if (options.route) query.set("route", options.route);
+  for (const a of options.args ?? []) query.append("args", a);
+  for (const [k, v] of Object.entries(options.query ?? {})) query.set(k, v);
+  return `${stack.moduleUrl}?${query.toString()}`;
+}
+
+/** Opens the module in a fresh browser context with the simulated host behind it. */
+export async function openModule(browser: Browser, stack: Stack, options: OpenModuleOptions = {}): Promise<ModulePage> {
+  const settings = mergeSettings(defaultSettings(), options.host);
+  if (options.packageName !== undefined) settings.appInfo.packageName = options.packageName;
+  if (options.phase !== undefined) settings.appInfo.phase = options.phase;
+  const userAgent = settings.appInfo.userAgent;
+  // The host sets its web view's user agent to the app info's.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    ...(typeof userAgent === "string" && userAgent !== "" ? { userAgent } : {}),
+  });
+  const page = await context.newPage();
+  let closed = false;
+  const host = new SimulatorHost((text) => {
+    if (closed) return;
+    return page
+      .evaluate((frame) => {
+        (window as unknown as { StoreModule?: { receive(t: string): void } }).StoreModule?.receive(frame);
+      }, text)
+      .catch(() => undefined);
+  }, settings);
+
+  const consoleLines: ConsoleLine[] = [];
+  const consoleWaiters = new Set<() => void>();
+  page.on("console", (message: ConsoleMessage) => {
+    consoleLines.push({ type: message.type(), text: message.text(), time: Date.now() });
+    for (const waiter of [...consoleWaiters]) waiter();
+  });
+  page.on("pageerror", (error) => {
+    consoleLines.push({ type: "pageerror", text: String(error), time: Date.now() });
+    for (const waiter of [...consoleWaiters]) waiter();
+  });
+
+  await page.exposeBinding("__storeHostPost", (_source, text: unknown) => {
+    host.receiveFrame(String(text));
+  });
+  await page.addInitScript((ios: boolean) => {
+    const w = window as unknown as Record<string, unknown> & { __storeHostPost(t: string): Promise<void> };
+    const sink = {
+      postMessage: (text: string) => {
+        void w.__storeHostPost(text);
+      },
+    };
+    if (ios) w.webkit = { messageHandlers: { StoreHost: sink } };
+    else w.StoreHost = sink;
+  }, options.ios === true);
+
+  const url = moduleUrl(stack, options);
+  await page.goto(url);
+  if (options.waitForReady !== false) await host.endpoint.waitForReady(10_000);
+
+  const matches = (line: ConsoleLine, text: string | RegExp): boolean =>
+    typeof text === "string" ? line.text.includes(text) : text.test(line.text);
+
+  return {
+    page,
+    context,
+    host,
+    endpoint: host.endpoint,
+    console: consoleLines,
+    waitForConsole(text, timeoutMs = 10_000) {
+      const found = consoleLines.find((l) => matches(l, text));
+      if (found) return Promise.resolve(found);
+      return new Promise((resolve, reject) => {
+        const waiter = (): void => {
+          const line = consoleLines.find((l) => matches(l, text));
+          if (!line) return;
+          cleanup();
+          resolve(line);
+        };
+        const timer = setTimeout(() => {
+          cleanup();
+          reject(new Error(`no console line ${String(text)} within ${timeoutMs} ms; console:\n${consoleLines.map((l) => `${l.type}: ${l.text}`).join("\n")}`));
+        }, timeoutMs);
+        const cleanup = (): void => {
+          clearTimeout(timer);
+          consoleWaiters.delete(waiter);
+        };
+        consoleWaiters.add(waiter);
+      });
+    },
+    async reload() {
+      const sessionBefore = host.endpoint.session;
+      await page.reload();
+      await host.endpoint.waitFor(() => host.endpoint.session !== sessionBefore, 10_000, "a new ready frame");
+    },
+    async close() {
+      closed = true;
+      await context.close();
+    },
+  };
+}

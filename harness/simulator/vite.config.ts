@@ -1,0 +1,15 @@
+import { defineConfig } from "vite";
+import { fileURLToPath } from "node:url";
+
+// The host simulator page, built apart from the module into .tmp/simulator.
+export default defineConfig({
+  root: fileURLToPath(new URL(".", import.meta.url)),
+  base: "/simulator/",
+  logLevel: "warn",
+  build: {
+    outDir: fileURLToPath(new URL("../../.tmp/simulator", import.meta.url)),
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: true,
+  },
+});

@@ -1,0 +1,213 @@
+/**
+ * The local stack behind `npm start` and the browser tests: the stand-in
+ * servers, and one static server for the built module (dist/), the host
+ * simulator page and a module-config.json that points every flavour's hosts
+ * at the stand-in servers.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { readFile, stat } from "node:fs/promises";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { AddressInfo } from "node:net";
+import { startStandInServers, type StandInServers } from "./servers/index";
+
+const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
+
+/** Options of `startStack`. */
+export interface StackOptions {
+  /** Port of the static server; 0 (default) picks a free one. */
+  readonly port?: number;
+  /** The built module; default dist/. */
+  readonly distDir?: string;
+  /** The built simulator page; default .tmp/simulator/. Served under /simulator/ when present. */
+  readonly simulatorDir?: string;
+  /** Stand-in servers already running; started (and closed with the stack) when absent. */
+  readonly servers?: StandInServers;
+}
+
+/** A running stack. */
+export interface Stack {
+  /** "http://127.0.0.1:PORT", the page origin the stand-in servers must allow. */
+  readonly origin: string;
+  /** The module page. */
+  readonly moduleUrl: string;
+  /** The simulator page. */
+  readonly simulatorUrl: string;
+  readonly servers: StandInServers;
+  /** The module-config.json served beside the page. */
+  readonly config: ModuleConfigJson;
+  close(): Promise<void>;
+}
+
+interface Hosts {
+  test: string;
+  production: string;
+}
+
+/** The configuration file's keys. */
+export interface ModuleConfigJson {
+  servers: {
+    tolva: { user: Hosts; content: Hosts };
+    ivrel: { user: Hosts; content: Hosts; avatar: Hosts };
+    orvane: { user: Hosts; content: Hosts };
+    avatarShared: Hosts;
+  };
+  avatarShareLinks: {
+    tolva: { debug: string; release: string };
+    ivrel: { debug: string; release: string };
+    orvane: string;
+  };
+  defaultShareLink: string;
+}
+
+/**
+ * The configuration of the stack: every host, test and production alike, is a
+ * stand-in server, so no phase ever reaches out of the machine (the release
+ * phase's https requests to them fail fast, as a server that is down).
+ */
+export function stackModuleConfig(servers: StandInServers): ModuleConfigJson {
+  const both = (address: string): Hosts => ({ test: address, production: address });
+  const flavour = { user: both(servers.userApi), content: both(servers.contentApi) };
+  return {
+    servers: {
+      tolva: flavour,
+      ivrel: { ...flavour, avatar: both(servers.avatarApi) },
+      orvane: flavour,
+      avatarShared: both(servers.avatarApi),
+    },
+    avatarShareLinks: {
+      tolva: { debug: "https://share.test.invalid/tolva/debug", release: "https://share.test.invalid/tolva/release" },
+      ivrel: { debug: "https://share.test.invalid/ivrel/debug", release: "https://share.test.invalid/ivrel/release" },
+      orvane: "https://share.test.invalid/orvane",
+    },
+    defaultShareLink: "https://share.test.invalid/app",
+  };
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".mp4": "video/mp4",
+  ".wasm": "application/wasm",
+  ".zip": "application/zip",
+  ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/**
+ * Runs inside the module page before its own scripts when the page sits in the
+ * simulator's frame: the simulator's window plays the host's transport.
+ */
+const SIMULATOR_TRANSPORT = `<script>(function(){try{var p=window.parent;if(window.StoreHost||p===window||!p.storeSimulator)return;var w=window;window.StoreHost={postMessage:function(t){p.storeSimulator.fromModule(String(t),w);}};}catch(e){}})();</script>`;
+
+async function fileIn(dir: string, urlPath: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const path = normalize(join(dir, decoded));
+  if (path !== dir && !path.startsWith(dir + sep)) return null;
+  try {
+    const info = await stat(path);
+    if (info.isDirectory()) return await fileIn(dir, join(decoded, "index.html"));
+    return info.isFile() ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  res.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store", "Content-Length": Buffer.byteLength(body) });
+  res.end(body);
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolveListen, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      resolveListen((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Starts the stand-in servers (unless given) and the static server. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const distDir = resolve(options.distDir ?? join(ROOT, "dist"));
+  const simulatorDir = resolve(options.simulatorDir ?? join(ROOT, ".tmp", "simulator"));
+  let config: ModuleConfigJson | null = null;
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const path = url.pathname;
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      send(res, 405, "text/plain", "method not allowed");
+      return;
+    }
+    if (path === "/") {
+      const simulator = await fileIn(simulatorDir, "index.html");
+      res.writeHead(302, { Location: simulator ? "/simulator/" : "/index.html" });
+      res.end();
+      return;
+    }
+    if (path === "/module-config.json") {
+      send(res, 200, TYPES[".json"] ?? "", JSON.stringify(config, null, 2));
+      return;
+    }
+    const [dir, rest] = path.startsWith("/simulator/") ? [simulatorDir, path.slice("/simulator".length)] : [distDir, path];
+    const file = await fileIn(dir, rest);
+    if (!file) {
+      send(res, 404, "text/plain; charset=utf-8", `not found: ${path}`);
+      return;
+    }
+    const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+    let body: string | Buffer = await readFile(file);
+    if (dir === distDir && extname(file) === ".html") {
+      body = body.toString("utf8").replace(/<head([^>]*)>/i, (head) => head + SIMULATOR_TRANSPORT);
+    }
+    send(res, 200, type, body);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      send(res, 500, "text/plain; charset=utf-8", String(error));
+    });
+  });
+  const port = await listen(server, options.port ?? 0);
+  const origin = `http://127.0.0.1:${port}`;
+  const ownServers = !options.servers;
+  let servers: StandInServers;
+  try {
+    // The stand-in servers answer CORS for this origin; passed for when they want it.
+    const start: (opts?: { origin?: string }) => Promise<StandInServers> = startStandInServers;
+    servers = options.servers ?? (await start({ origin }));
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  config = stackModuleConfig(servers);
+  return {
+    origin,
+    moduleUrl: `${origin}/index.html`,
+    simulatorUrl: `${origin}/simulator/`,
+    servers,
+    config,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+      if (ownServers) await servers.close();
+    },
+  };
+}
