@@ -1,4 +1,32 @@
-// Placeholder root of the avatar entry.
-export function AvatarApp() {
-  return <div data-testid="avatar-root">Avatar</div>;
+import type { ReactNode } from "react";
+import { Environment } from "../common/Environment";
+import { getStartRoute } from "../common/StartRoute";
+import { logger } from "../common/util/logger";
+import { AppShell } from "../common/widget/AppShell";
+import { RouteErrorPage } from "../common/widget/RouteErrorPage";
+import { PageRoute } from "../platform/navigator/PageRoute";
+import type { Route } from "../platform/navigator/Route";
+import type { RouteSettings } from "../platform/navigator/RouteSettings";
+
+/** The avatar entry's first route. */
+export const avatarRouteName = "com.ruravezov.hublet/avatar";
+
+function AvatarHomePlaceholder(): ReactNode {
+  return (
+    <div data-testid="avatar-root" style={{ padding: 16 }}>
+      Avatar
+    </div>
+  );
+}
+
+function generateAvatarRoute(settings: RouteSettings): Route {
+  if (settings.name === avatarRouteName) return new PageRoute(() => <AvatarHomePlaceholder />, { settings });
+  logger.e(`route "${settings.name ?? ""}" cannot be opened: no such route`);
+  return new PageRoute(() => <RouteErrorPage routeName={settings.name ?? ""} reason="no such route" />, { settings });
+}
+
+/** The root of the avatar entry; a start route named by the host replaces its first route. */
+export function AvatarApp(): ReactNode {
+  const start = getStartRoute();
+  return <AppShell initialRoute={start === "" ? avatarRouteName : start} onGenerateRoute={generateAvatarRoute} title={Environment.appInfo.appName} />;
 }

@@ -1,0 +1,48 @@
+import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import { useNavigator } from "../../platform/navigator/NavigatorContext";
+import { useScaler } from "../../platform/scaler";
+import { RouteHelper } from "../RouteHelper";
+
+/** Props of `RouteErrorPage`. */
+export interface RouteErrorPageProps {
+  readonly routeName: string;
+  /** What went wrong, for the developer. */
+  readonly reason: string;
+}
+
+/**
+ * Shown in place of a page that cannot be built (an unknown route name or
+ * arguments of the wrong kind). Its button goes back, or closes the module
+ * when there is nothing to go back to.
+ */
+export function RouteErrorPage({ routeName, reason }: RouteErrorPageProps): ReactNode {
+  const navigator = useNavigator();
+  const { w, h, r, sp } = useScaler();
+  const { t } = useTranslation();
+  return (
+    <div
+      data-testid="route-error"
+      style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", padding: `0 ${w(20)}px` }}
+    >
+      <div style={{ fontSize: sp(16), fontWeight: 500, textAlign: "center" }}>
+        {t("common_error_page_unavailable", { defaultValue: "This page is not available." })}
+      </div>
+      <div style={{ height: h(10) }} />
+      <code style={{ fontSize: sp(12), color: "#979eaa", textAlign: "center", overflowWrap: "anywhere" }}>
+        {`${routeName}: ${reason}`}
+      </code>
+      <div style={{ height: h(20) }} />
+      <button
+        type="button"
+        onClick={() => {
+          if (navigator.canPop()) navigator.pop();
+          else void RouteHelper.finish();
+        }}
+        style={{ width: w(135), height: h(46), borderRadius: r(23), border: "none", background: "#000", color: "#fff", fontSize: sp(16), fontWeight: 500 }}
+      >
+        {t("common_error_page_back", { defaultValue: "Back" })}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,191 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Environment } from "../common/Environment";
+import { SchemeRoot } from "../common/model/SchemeRoot";
+import { routeObserver } from "../common/routeObserver";
+import { setStartRoute } from "../common/StartRoute";
+import { CoinShopPathType } from "../coinshop/data/CoinShopPathType";
+import { PurchaseItemType } from "../coinshop/data/PurchaseItemType";
+import { CoinItemEndArguments } from "../coinshop/page/end/CoinItemEndArguments";
+import { CoinShopMainArguments } from "../coinshop/page/main/CoinShopMainArguments";
+import { setHostPlatform, type HostPlatform } from "../platform/hostPlatform";
+import { Navigator } from "../platform/navigator/Navigator";
+import { NavigatorController } from "../platform/navigator/NavigatorController";
+import { ContentEndArguments } from "./page/end/ContentEndArguments";
+import { EndPageType } from "./page/end/EndPageType";
+import { EffectTwoDepthArguments } from "./page/twodepth/EffectTwoDepthArguments";
+import { generateStoreRoute, storeRouteTable } from "./route/storeRouteTable";
+import { StoreApp } from "./StoreApp";
+
+let popRoute: (() => boolean | Promise<boolean>) | null = null;
+const host = {
+  closeScreen: vi.fn(() => Promise.resolve()),
+  exitProcess: vi.fn((_code: number) => Promise.resolve()),
+  isIOS: false,
+};
+
+function installHost(isIOS: boolean): void {
+  host.isIOS = isIOS;
+  const platform: HostPlatform = {
+    closeScreen: host.closeScreen,
+    exitProcess: host.exitProcess,
+    launchUrl: () => Promise.resolve(false),
+    setPopRouteHandler: (handler) => {
+      popRoute = handler;
+    },
+    isIOS,
+  };
+  setHostPlatform(platform);
+}
+
+async function pressBack(): Promise<boolean> {
+  const handler = popRoute;
+  if (!handler) throw new Error("no pop-route handler installed");
+  let answer = false;
+  await act(async () => {
+    answer = await handler();
+  });
+  return answer;
+}
+
+let nav: NavigatorController | null = null;
+
+/** The store's route table in a navigator of the test's own. */
+function storeNavigator(): NavigatorController {
+  nav = new NavigatorController({ initialRoute: "com.ruravezov.hublet/", onGenerateRoute: generateStoreRoute, observers: [routeObserver] });
+  render(<Navigator controller={nav} />);
+  return nav;
+}
+
+beforeEach(() => {
+  popRoute = null;
+  host.closeScreen.mockClear();
+  host.exitProcess.mockClear();
+  installHost(false);
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  nav?.dispose();
+  nav = null;
+  setStartRoute("");
+  Environment.isDebug = false;
+});
+
+const lastPage = (testId: string) => screen.getAllByTestId(testId).at(-1)?.textContent;
+
+describe("store root", () => {
+  it("lists the twelve routes of the store in table order", () => {
+    expect(storeRouteTable.map((entry) => entry.name.replace("com.ruravezov.hublet/", ""))).toEqual([
+      "",
+      "content_end",
+      "filter_two_depth",
+      "effect_two_depth",
+      "chart_two_depth",
+      "gallery",
+      "scheme",
+      "coinshop_main",
+      "coin_item_end",
+      "coin_stamp_end",
+      "coin_vipticket_end",
+      "coin_couponvoucher_end",
+    ]);
+  });
+
+  it.each([
+    { start: "", shown: "com.ruravezov.hublet/" },
+    { start: "com.ruravezov.hublet/scheme", shown: "com.ruravezov.hublet/scheme" },
+    { start: "com.ruravezov.hublet/coinshop_main", shown: "com.ruravezov.hublet/coinshop_main" },
+  ])("start route '$start' shows $shown as the only page", ({ start, shown }) => {
+    setStartRoute(start);
+    render(<StoreApp />);
+    expect(screen.getByTestId("placeholder-route").textContent).toBe(shown);
+    expect(document.querySelectorAll("[data-route-id]")).toHaveLength(1);
+  });
+
+  it.each([
+    { start: "com.ruravezov.hublet/nowhere", reason: "no such route" },
+    { start: "com.ruravezov.hublet/scheme/", reason: "no such route" },
+    { start: "com.ruravezov.hublet/content_end", reason: "arguments missing (a ContentEndArguments is needed)" },
+  ])("start route $start gives an error page whose button closes the module", async ({ start, reason }) => {
+    setStartRoute(start);
+    render(<StoreApp />);
+    expect(screen.getByTestId("route-error").textContent).toContain(`${start}: ${reason}`);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(host.closeScreen).toHaveBeenCalledOnce());
+  });
+
+  it.each([
+    { isIOS: false, closed: 1, exited: [] },
+    { isIOS: true, closed: 0, exited: [[0]] },
+  ])("the back key on the root page closes the module (iOS $isIOS)", async ({ isIOS, closed, exited }) => {
+    installHost(isIOS);
+    render(<StoreApp />);
+    await expect(pressBack()).resolves.toBe(true);
+    expect(host.closeScreen).toHaveBeenCalledTimes(closed);
+    expect(host.exitProcess.mock.calls).toEqual(exited);
+  });
+
+  it("debug builds add the debug page; the back key pops a page it pushes", async () => {
+    Environment.isDebug = true;
+    setStartRoute("com.ruravezov.hublet/debug_pages");
+    render(<StoreApp />);
+    fireEvent.click(screen.getByTestId("push-coinshop-main"));
+    expect(lastPage("placeholder-route")).toBe("com.ruravezov.hublet/coinshop_main");
+    await expect(pressBack()).resolves.toBe(true);
+    expect(host.closeScreen).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByTestId("placeholder-page")).toBeNull());
+  });
+});
+
+describe("store route table", () => {
+  it.each<{ name: string; args: unknown; json: string }>([
+    {
+      name: "com.ruravezov.hublet/content_end",
+      args: ContentEndArguments.fromDetailWithInfo(4, 9, EndPageType.effect, true, "video"),
+      json: '"type": "EndPageType.effect"',
+    },
+    { name: "com.ruravezov.hublet/effect_two_depth", args: new EffectTwoDepthArguments({ root: SchemeRoot.main, groupId: 2 }), json: '"groupId": 2' },
+    { name: "com.ruravezov.hublet/gallery", args: { images: ["a.png"], index: 0 }, json: '"a.png"' },
+    { name: "com.ruravezov.hublet/coinshop_main", args: undefined, json: "none" },
+    { name: "com.ruravezov.hublet/coinshop_main", args: new CoinShopMainArguments({ root: SchemeRoot.main, from: "" }), json: '"root": 1' },
+    {
+      name: "com.ruravezov.hublet/coin_vipticket_end",
+      args: new CoinItemEndArguments({
+        purchaseItemType: PurchaseItemType.vipTicket,
+        itemId: 8,
+        from: "edit",
+        pathType: CoinShopPathType.scheme,
+        enter: ".",
+      }),
+      json: '"pathType": "CoinShopPathType.scheme"',
+    },
+  ])("pushing $name shows its page with its arguments over the home", ({ name, args, json }) => {
+    const controller = storeNavigator();
+    act(() => void controller.pushNamed(name, args));
+    expect(lastPage("placeholder-route")).toBe(name);
+    expect(lastPage("placeholder-arguments")).toContain(json);
+    expect(controller.routes.map((r) => r.settings.name)).toEqual(["com.ruravezov.hublet/", name]);
+  });
+
+  it.each([
+    {
+      name: "com.ruravezov.hublet/coin_item_end",
+      args: new CoinShopMainArguments({ root: SchemeRoot.main, from: "" }),
+      reason: "arguments must be a CoinItemEndArguments",
+    },
+    { name: "com.ruravezov.hublet/filter_two_depth", args: { groupId: 1 }, reason: "arguments must be a FilterTwoDepthArguments" },
+    { name: "com.ruravezov.hublet/gallery", args: undefined, reason: "arguments missing" },
+    { name: "com.ruravezov.hublet/debug_pages", args: undefined, reason: "no such route" },
+  ])("pushing $name with unfitting arguments shows an error page whose button goes back", ({ name, args, reason }) => {
+    const controller = storeNavigator();
+    act(() => void controller.pushNamed(name, args));
+    expect(screen.getByTestId("route-error").textContent).toContain(`${name}: ${reason}`);
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    });
+    expect(controller.routes).toHaveLength(1);
+    expect(host.closeScreen).not.toHaveBeenCalled();
+  });
+});
