@@ -31,7 +31,13 @@ export function contentNetworkRoutes(): Routes {
 
   return (request: RouteRequest): Reply => {
     if (request.method !== "GET" && request.method !== "HEAD") return { status: 405 };
-    const match = filePath.exec(decodeURIComponent(request.url.pathname));
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(request.url.pathname);
+    } catch {
+      return { status: 404, body: "no such file" };
+    }
+    const match = filePath.exec(pathname);
     const requested = match?.[1];
     const name = requested === undefined ? undefined : files.has(requested) ? requested : lowerCase.get(requested.toLowerCase());
     const bytes = name === undefined ? undefined : files.get(name);

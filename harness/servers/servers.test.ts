@@ -119,7 +119,7 @@ describe("content network", () => {
     if (status === 206) expect(body).toEqual(range === "bytes=0-9" ? bytes.subarray(0, 10) : bytes.subarray(bytes.length - 4));
   });
 
-  it.each(["/storemode/item/1/missing.png", "/storemode/item/1/..%2F..%2Fpackage.json", "/storemode/item/1/.DS_Store", "/../package.json", "/storemode/item/x/thumb_a.png"])(
+  it.each(["/storemode/item/1/missing.png", "/storemode/item/1/..%2F..%2Fpackage.json", "/storemode/item/1/.DS_Store", "/../package.json", "/storemode/item/x/thumb_a.png", "/storemode/item/1/%E0%A4%A.png"])(
     "answers %s with 404",
     async (path) => {
       expect((await fetch(url(servers.contentNetwork, path))).status).toBe(404);
