@@ -2,7 +2,7 @@ import { getFileSystem } from "../../../platform/fileSystem";
 import { getVideoPlayerFactory, type VideoPlayer } from "../../../platform/videoPlayer";
 import { logger } from "../../util/logger";
 import { getMediaFileCache } from "./mediaFileCache";
-import { isAssetSource, isUrlSource } from "./mediaSource";
+import { FileUtil } from "../../util/FileUtil";
 import { VideoState } from "./VideoState";
 
 /** What a slot needs of its owner. */
@@ -182,11 +182,11 @@ export class VideoItem {
   private async _makePlayer(): Promise<VideoPlayer | undefined> {
     const factory = getVideoPlayerFactory();
     const fileSystem = getFileSystem();
-    if (isUrlSource(this.url)) {
+    if (FileUtil.isUrl(this.url)) {
       const path = await getMediaFileCache().getFile(this.url);
       return (await fileSystem.exists(path)) ? factory.file(path) : undefined;
     }
-    if (isAssetSource(this.url)) return factory.asset(this.url);
+    if (FileUtil.isAsset(this.url)) return factory.asset(this.url);
     return (await fileSystem.exists(this.url)) ? factory.file(this.url) : undefined;
   }
 

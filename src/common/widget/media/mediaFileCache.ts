@@ -1,3 +1,5 @@
+import { CustomCacheManager } from "../../data/CustomCacheManager";
+
 /**
  * Where the media views get local copies of network files: the path, in the
  * module's file system, of a fresh copy of `url` (downloaded when the cache
@@ -7,15 +9,19 @@ export interface MediaFileCache {
   getFile(url: string): Promise<string>;
 }
 
-let current: MediaFileCache | undefined;
+/** The module's shared file cache ("resourceCache", entries stale after 7 days). */
+const sharedFileCache: MediaFileCache = {
+  getFile: (url) => CustomCacheManager.instance.getSingleFile(url),
+};
 
-/** The cache in use; start-up installs the shared file cache. */
+let current: MediaFileCache = sharedFileCache;
+
+/** The cache the media views use. */
 export function getMediaFileCache(): MediaFileCache {
-  if (!current) throw new Error("media file cache not installed");
   return current;
 }
 
-/** Installs the cache the media views use (start-up, or a fake in tests). */
-export function setMediaFileCache(cache: MediaFileCache | undefined): void {
-  current = cache;
+/** Replaces the cache (tests); no argument puts the shared file cache back. */
+export function setMediaFileCache(cache?: MediaFileCache): void {
+  current = cache ?? sharedFileCache;
 }
