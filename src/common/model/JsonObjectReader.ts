@@ -61,7 +61,7 @@ export class JsonObjectReader {
 
   /** Optional nested object read with `read`; null when absent or null. */
   object<T>(key: string, read: (json: unknown, path: string) => T): T | null {
-    const value = this._json[key];
+    const value = this._value(key);
     if (value === undefined || value === null) return null;
     return read(value, this._at(key));
   }
@@ -98,7 +98,7 @@ export class JsonObjectReader {
    * quotes the value in backquotes and lists the valid codes.
    */
   code<T extends WireCoded>(key: string, members: readonly T[], absent: T): T {
-    const value = this._json[key];
+    const value = this._value(key);
     if (value === undefined || value === null) return absent;
     const match = members.find((member) => member.code === value);
     if (match === undefined) {
@@ -111,7 +111,7 @@ export class JsonObjectReader {
   }
 
   private _optional<T>(key: string, expected: string, test: (value: unknown) => value is T): T | null {
-    const value = this._json[key];
+    const value = this._value(key);
     if (value === undefined || value === null) return null;
     if (!test(value)) throw new TypeError(`${this._at(key)}: expected ${expected}, got ${describe(value)}`);
     return value;
@@ -121,6 +121,11 @@ export class JsonObjectReader {
     const value = this._optional(key, expected, test);
     if (value === null) throw new TypeError(`${this._at(key)}: required ${expected.replace(/^an? /, "")} is missing`);
     return value;
+  }
+
+  // Own keys only: a document's "constructor" or "toString" must not read as the prototype's.
+  private _value(key: string): unknown {
+    return Object.hasOwn(this._json, key) ? this._json[key] : undefined;
   }
 
   private _at(key: string): string {
