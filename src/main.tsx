@@ -94,7 +94,11 @@ export function parsePageQuery(search: string): PageQuery {
  * Starts the page: connects to the host first (the ready frame goes out
  * before anything is fetched), then runs the entry the query names.
  */
-export async function startPage(win: Window, container: Element): Promise<Root | null> {
+export async function startPage(
+  win: Window,
+  container: Element,
+  overrides: Omit<StartUpOptions, "container" | "crash"> = {},
+): Promise<Root | null> {
   try {
     installHostBridge(win as unknown as BridgeWindow);
   } catch (error) {
@@ -103,7 +107,7 @@ export async function startPage(win: Window, container: Element): Promise<Root |
   }
   const query = parsePageQuery(win.location.search);
   setStartRoute(query.route);
-  const options: StartUpOptions = { container, crash: query.crash };
+  const options: StartUpOptions = { ...overrides, container, crash: query.crash };
   return query.entry === "runAvatar" ? runAvatar(query.args, options) : main(options);
 }
 
