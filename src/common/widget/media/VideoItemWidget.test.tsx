@@ -128,6 +128,6 @@ describe("video slot view", () => {
     container.initVideoItem("https://cdn.test/nostill.mp4");
     render(<VideoItemWidget container={container} />);
     await settle();
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("progressbar").getAttribute("data-progress-type")).toBe("grey");
   });
 });

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, 
 import { useScaler } from "../../../platform/scaler";
 import { useVisibilityListener } from "../../../platform/useVisibleFraction";
 import { AppColor } from "../../AppColor";
+import { AppCircularProgress } from "../AppCircularProgress";
+import { ProgressType } from "../ProgressType";
 import { AppCachedNetworkWidget } from "./AppCachedNetworkWidget";
-import { VideoSpinner } from "./VideoSpinner";
 import type { VideoItemContainer } from "./VideoItemContainer";
 import { hasPlayer, VideoState } from "./VideoState";
 
@@ -27,6 +28,8 @@ export interface VideoItemWidgetProps {
 }
 
 const VISIBILITY_THRESHOLDS = [0, 0.3, 1];
+
+const spinner = <AppCircularProgress type={ProgressType.grey} size={32.5} />;
 
 /**
  * One muted preview video: the still picture of the video underneath, the
@@ -76,7 +79,7 @@ export function VideoItemWidget(props: VideoItemWidgetProps) {
     >
       <div style={{ position: "absolute", inset: 0 }}>
         {hidePlaceHolder ? null : (
-          <AppCachedNetworkWidget url={container.placeHolder()} placeHolder={<VideoSpinner />} errorWidget={<VideoSpinner />} />
+          <AppCachedNetworkWidget url={container.placeHolder()} placeHolder={spinner} errorWidget={spinner} />
         )}
       </div>
       <div ref={layer} data-testid="video-layer" style={{ position: "absolute", inset: 0 }}>
