@@ -16,7 +16,7 @@ const APP_INFO = { app: "1.0.0", packageName: "com.lumetra.tolva", phase: "relea
 
 let host: FakeHost;
 let container: HTMLElement;
-let errors: ReturnType<typeof vi.spyOn>;
+let errors: { mock: { calls: unknown[][] } };
 
 // Serves the files the page reads beside itself from public/; `missing` paths answer 404.
 function servePublic(missing: string[] = []): void {
@@ -70,7 +70,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const errorTexts = () => errors.mock.calls.map((c: unknown[]) => String(c[0]));
+const errorTexts = () => errors.mock.calls.map((c) => String(c[0]));
 
 describe("start-up of the page", () => {
   it.each([
@@ -133,7 +133,7 @@ describe("start-up of the page", () => {
     const args = report?.args as { error: string; stack: string };
     expect(args.error).toBe("Error: debug crash requested by the page query");
     expect(args.stack).toContain("DebugCrash");
-    expect(errors).toHaveBeenCalled();
+    expect(errors.mock.calls.length).toBeGreaterThan(0);
   });
 
   it("shows the flavour's translations", async () => {
