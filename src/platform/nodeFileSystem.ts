@@ -1,5 +1,4 @@
-import { constants as fsConstants } from "node:fs";
-import * as fsp from "node:fs/promises";
+import * as fs from "node:fs";
 import * as nodePath from "node:path";
 import { FileLockedError, FileNotFoundError, type FileStat, type FileSystem, type RandomAccessFile } from "./fileSystem";
 
@@ -13,159 +12,173 @@ function isNotFound(error: unknown): boolean {
   return typeof error === "object" && error !== null && (error as { code?: unknown }).code === "ENOENT";
 }
 
+/** Runs a synchronous call and answers its result (or failure) as a promise. */
+function settle<T>(call: () => T): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 class NodeRandomAccessFile implements RandomAccessFile {
-  private closed = false;
+  private fd: number | null;
 
   constructor(
-    private readonly handle: fsp.FileHandle,
+    fd: number,
     private readonly release: () => void,
-  ) {}
-
-  async size(): Promise<number> {
-    return (await this.handle.stat()).size;
+  ) {
+    this.fd = fd;
   }
 
-  async read(offset: number, length: number): Promise<Uint8Array> {
-    const out = new Uint8Array(length);
-    let done = 0;
-    while (done < length) {
-      const { bytesRead } = await this.handle.read(out, done, length - done, offset + done);
-      if (bytesRead === 0) break;
-      done += bytesRead;
-    }
-    return done === length ? out : out.subarray(0, done);
+  private get handle(): number {
+    if (this.fd === null) throw new Error("File is closed.");
+    return this.fd;
   }
 
-  async write(data: Uint8Array, offset: number): Promise<void> {
-    let done = 0;
-    while (done < data.length) {
-      const { bytesWritten } = await this.handle.write(data, done, data.length - done, offset + done);
-      done += bytesWritten;
-    }
+  size(): Promise<number> {
+    return settle(() => fs.fstatSync(this.handle).size);
   }
 
-  async truncate(size: number): Promise<void> {
-    await this.handle.truncate(size);
+  read(offset: number, length: number): Promise<Uint8Array> {
+    return settle(() => {
+      const out = new Uint8Array(length);
+      let done = 0;
+      while (done < length) {
+        const count = fs.readSync(this.handle, out, done, length - done, offset + done);
+        if (count === 0) break;
+        done += count;
+      }
+      return done === length ? out : out.subarray(0, done);
+    });
   }
 
-  async flush(): Promise<void> {
-    await this.handle.datasync();
+  write(data: Uint8Array, offset: number): Promise<void> {
+    return settle(() => {
+      let done = 0;
+      while (done < data.length) done += fs.writeSync(this.handle, data, done, data.length - done, offset + done);
+    });
   }
 
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    try {
-      await this.handle.close();
-    } finally {
-      this.release();
-    }
+  truncate(size: number): Promise<void> {
+    return settle(() => fs.ftruncateSync(this.handle, size));
+  }
+
+  flush(): Promise<void> {
+    return settle(() => fs.fdatasyncSync(this.handle));
+  }
+
+  close(): Promise<void> {
+    const fd = this.fd;
+    if (fd === null) return Promise.resolve();
+    this.fd = null;
+    return settle(() => {
+      try {
+        fs.closeSync(fd);
+      } finally {
+        this.release();
+      }
+    });
   }
 }
 
 /**
- * The module's file system over `node:fs`, for tests, scripts and benchmarks.
- * The module's absolute paths live under `rootDir`: the documents directory is
- * "/documents" and the temporary directory "/tmp" inside it. Paths are
- * normalised first, so ".." never leaves the root.
+ * The module's file system over `node:fs`, for tests, scripts, benchmarks and
+ * the harness. The module's absolute paths live under `rootDir`: the
+ * documents directory is "/documents" and the temporary directory "/tmp"
+ * inside it. Paths are normalised first, so ".." never leaves the root.
+ * Calls run the synchronous `node:fs` functions (much faster than the thread
+ * pool for small files) and answer promises like every file system.
  */
 export function createNodeFileSystem(rootDir: string): FileSystem {
   const root = nodePath.resolve(rootDir);
 
   function real(path: string): string {
-    const normal = nodePath.posix.normalize("/" + path);
-    return nodePath.join(root, normal);
+    return nodePath.join(root, nodePath.posix.normalize("/" + path));
   }
 
-  async function dir(path: string): Promise<string> {
-    await fsp.mkdir(real(path), { recursive: true });
-    return path;
+  function dir(path: string): Promise<string> {
+    return settle(() => {
+      fs.mkdirSync(real(path), { recursive: true });
+      return path;
+    });
   }
 
   return {
     documentsDir: () => dir(DOCUMENTS),
     temporaryDir: () => dir(TEMPORARY),
 
-    async exists(path) {
-      try {
-        await fsp.stat(real(path));
-        return true;
-      } catch (error) {
-        if (isNotFound(error)) return false;
-        throw error;
-      }
-    },
+    exists: (path) => settle(() => fs.existsSync(real(path))),
 
-    async stat(path): Promise<FileStat | null> {
-      try {
-        const s = await fsp.stat(real(path));
-        return { size: s.size, modified: s.mtimeMs, isDirectory: s.isDirectory() };
-      } catch (error) {
-        if (isNotFound(error)) return null;
-        throw error;
-      }
-    },
+    stat: (path) =>
+      settle((): FileStat | null => {
+        const s = fs.statSync(real(path), { throwIfNoEntry: false });
+        return s ? { size: s.size, modified: s.mtimeMs, isDirectory: s.isDirectory() } : null;
+      }),
 
-    async list(path) {
-      try {
-        return (await fsp.readdir(real(path))).sort();
-      } catch (error) {
-        if (isNotFound(error)) return [];
-        throw error;
-      }
-    },
+    list: (path) =>
+      settle(() => {
+        try {
+          return fs.readdirSync(real(path)).sort();
+        } catch (error) {
+          if (isNotFound(error)) return [];
+          throw error;
+        }
+      }),
 
-    async mkdir(path) {
-      await fsp.mkdir(real(path), { recursive: true });
-    },
+    mkdir: (path) =>
+      settle(() => {
+        fs.mkdirSync(real(path), { recursive: true });
+      }),
 
-    async readFile(path) {
-      try {
-        const buffer = await fsp.readFile(real(path));
-        return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-      } catch (error) {
-        if (isNotFound(error)) throw new FileNotFoundError(path);
-        throw error;
-      }
-    },
+    readFile: (path) =>
+      settle(() => {
+        try {
+          const buffer = fs.readFileSync(real(path));
+          return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+        } catch (error) {
+          if (isNotFound(error)) throw new FileNotFoundError(path);
+          throw error;
+        }
+      }),
 
-    async writeFile(path, data) {
-      const target = real(path);
-      await fsp.mkdir(nodePath.dirname(target), { recursive: true });
-      await fsp.writeFile(target, data);
-    },
+    writeFile: (path, data) =>
+      settle(() => {
+        const target = real(path);
+        fs.mkdirSync(nodePath.dirname(target), { recursive: true });
+        fs.writeFileSync(target, data);
+      }),
 
-    async delete(path) {
-      await fsp.rm(real(path), { recursive: true, force: true });
-    },
+    delete: (path) => settle(() => fs.rmSync(real(path), { recursive: true, force: true })),
 
-    async rename(from, to) {
-      try {
-        await fsp.rename(real(from), real(to));
-      } catch (error) {
-        if (isNotFound(error)) throw new FileNotFoundError(from);
-        throw error;
-      }
-    },
+    rename: (from, to) =>
+      settle(() => {
+        try {
+          fs.renameSync(real(from), real(to));
+        } catch (error) {
+          if (isNotFound(error)) throw new FileNotFoundError(from);
+          throw error;
+        }
+      }),
 
-    async open(path, options) {
-      const target = real(path);
-      const exclusive = options?.exclusive === true;
-      if (exclusive) {
-        if (exclusivelyOpen.has(target)) throw new FileLockedError(path);
-        exclusivelyOpen.add(target);
-      }
-      const release = () => {
-        if (exclusive) exclusivelyOpen.delete(target);
-      };
-      try {
-        await fsp.mkdir(nodePath.dirname(target), { recursive: true });
-        const handle = await fsp.open(target, fsConstants.O_RDWR | fsConstants.O_CREAT);
-        return new NodeRandomAccessFile(handle, release);
-      } catch (error) {
-        release();
-        throw error;
-      }
-    },
+    open: (path, options) =>
+      settle(() => {
+        const target = real(path);
+        const exclusive = options?.exclusive === true;
+        if (exclusive && exclusivelyOpen.has(target)) throw new FileLockedError(path);
+        const flags = fs.constants.O_RDWR | fs.constants.O_CREAT;
+        let fd: number;
+        try {
+          fd = fs.openSync(target, flags);
+        } catch (error) {
+          if (!isNotFound(error)) throw error;
+          fs.mkdirSync(nodePath.dirname(target), { recursive: true });
+          fd = fs.openSync(target, flags);
+        }
+        if (exclusive) exclusivelyOpen.add(target);
+        return new NodeRandomAccessFile(fd, () => {
+          if (exclusive) exclusivelyOpen.delete(target);
+        });
+      }),
   };
 }

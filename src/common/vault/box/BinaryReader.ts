@@ -8,15 +8,23 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
 export class BinaryReader {
   private readonly view: DataView;
   private offset: number;
+  private end: number;
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry: TypeRegistry,
     start = 0,
-    private readonly end = bytes.length,
+    end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.offset = start;
+    this.end = end;
+  }
+
+  /** Moves the reader to `bytes[start, end)`. */
+  seek(start: number, end: number): void {
+    this.offset = start;
+    this.end = end;
   }
 
   /** Bytes left before the end. */

@@ -95,7 +95,7 @@ export class Box {
     const lock = await fs.open(paths.lock, { exclusive: true });
     let file: RandomAccessFile | null = null;
     try {
-      await lock.truncate(0);
+      if ((await lock.size()) > 0) await lock.truncate(0);
       if (await fs.exists(paths.box)) {
         if (await fs.exists(paths.compaction)) await fs.delete(paths.compaction);
       } else if (await fs.exists(paths.compaction)) {

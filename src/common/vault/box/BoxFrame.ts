@@ -65,8 +65,8 @@ export function checkFrameAt(bytes: Uint8Array, offset: number, view = viewOf(by
 }
 
 /** Decodes a frame that `checkFrameAt` accepted; fails with `BoxDecodeError`. */
-export function decodeFrame(bytes: Uint8Array, offset: number, length: number, registry: TypeRegistry): DecodedFrame {
-  const reader = new BinaryReader(bytes, registry, offset + 4, offset + length - 4);
+export function decodeFrame(bytes: Uint8Array, offset: number, length: number, registry: TypeRegistry, reader = new BinaryReader(bytes, registry)): DecodedFrame {
+  reader.seek(offset + 4, offset + length - 4);
   const kind = reader.readByte();
   let key: BoxKey;
   if (kind === KEY_INT) key = reader.readUint32();
@@ -92,11 +92,12 @@ export interface FrameScan {
 export function scanFrames(bytes: Uint8Array, registry: TypeRegistry): FrameScan {
   const view = viewOf(bytes);
   const frames: DecodedFrame[] = [];
+  const reader = new BinaryReader(bytes, registry);
   let offset = 0;
   while (offset < bytes.length) {
     const check = checkFrameAt(bytes, offset, view);
     if (!check.ok) break;
-    frames.push(decodeFrame(bytes, offset, check.length, registry));
+    frames.push(decodeFrame(bytes, offset, check.length, registry, reader));
     offset += check.length;
   }
   return { frames, validLength: offset };
