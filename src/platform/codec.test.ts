@@ -110,6 +110,18 @@ describe("numbers keep integers and reals apart", () => {
     expect(decodeValue(hex(bytes))).toStrictEqual(value);
   });
 
+  it.each([2 ** 31, -(2 ** 31) - 1, 2 ** 32, -(2 ** 32), 2 ** 40 + 123, -(2 ** 40) - 123, -1 - 2 ** 52, 2 ** 53 - 1, -(2 ** 53) + 1])(
+    "writes and reads %d as the int64 two's complement",
+    (value) => {
+      const expected = new Uint8Array(9);
+      expected[0] = 4;
+      new DataView(expected.buffer).setBigInt64(1, BigInt(value), true);
+      const encoded = encodeValue(value);
+      expect(toHex(encoded)).toBe(toHex(expected));
+      expect(decodeValue(encoded)).toBe(value);
+    },
+  );
+
   it("decodes a real 3.0 as a Real, distinguishable from the integer 3", () => {
     const decoded = decodeValue(hex(`06 ${Z7} 00 00 00 00 00 00 08 40`));
     expect(decoded).toBeInstanceOf(Real);

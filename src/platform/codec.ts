@@ -57,6 +57,8 @@ const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 const textEncoder = new TextEncoder();
+// Longest text decoded by hand; longer ones go to the platform decoder.
+const ASCII_RUN = 16;
 const textDecoder = new TextDecoder("utf-8", { fatal: true });
 
 function isPlainObject(value: object): value is Record<string, unknown> {
@@ -188,7 +190,11 @@ class Writer {
     } else if (Number.isSafeInteger(v)) {
       this.ensure(9);
       this.bytes[this.pos++] = T.Int64;
-      this.view.setBigInt64(this.pos, BigInt(v), true);
+      const low = v % 0x100000000;
+      const high = (v - low) / 0x100000000;
+      // Two's complement over both halves: a negative low word borrows from the high one.
+      this.view.setUint32(this.pos, low < 0 ? low + 0x100000000 : low, true);
+      this.view.setInt32(this.pos + 4, low < 0 ? high - 1 : high, true);
       this.pos += 8;
     } else {
       this.real(v);
@@ -312,8 +318,10 @@ class Reader {
     this.need(n, "a text");
     const start = this.pos;
     this.pos += n;
-    const bytes = this.bytes;
-    if (n < 64) {
+    if (n === 0) return "";
+    if (n <= ASCII_RUN) {
+      // Short ASCII texts (keys, codes) are quicker by hand than through a decoder call.
+      const bytes = this.bytes;
       let s = "";
       for (let i = start; i < start + n; i++) {
         const c = bytes[i] ?? 0;
@@ -362,9 +370,18 @@ class Reader {
       }
       case T.Int64: {
         this.need(8, "an int64");
-        const v = this.view.getBigInt64(this.pos, true);
+        const low = this.view.getUint32(this.pos, true);
+        const high = this.view.getInt32(this.pos + 4, true);
+        let v: number | bigint;
+        // |high| below 2^21 keeps the value within ±(2^53 − 1), except -2^53 itself.
+        if (high >= -0x200000 && high < 0x200000 && !(high === -0x200000 && low === 0)) {
+          v = high * 0x100000000 + low;
+        } else {
+          const big = this.view.getBigInt64(this.pos, true);
+          v = big >= SAFE_MIN && big <= SAFE_MAX ? Number(big) : big;
+        }
         this.pos += 8;
-        return v >= SAFE_MIN && v <= SAFE_MAX ? Number(v) : v;
+        return v;
       }
       case T.Float64: {
         this.align(8);
@@ -417,24 +434,11 @@ class Reader {
   private map(): CodecValue {
     const n = this.size();
     this.need(2 * n, "a map");
-    const keys: CodecValue[] = new Array<CodecValue>(n);
-    const values: CodecValue[] = new Array<CodecValue>(n);
-    let textKeys = true;
-    for (let i = 0; i < n; i++) {
-      const key = this.value();
-      if (typeof key !== "string") textKeys = false;
-      keys[i] = key;
-      values[i] = this.value();
-    }
-    if (!textKeys) {
-      const map = new Map<CodecValue, CodecValue>();
-      for (let i = 0; i < n; i++) map.set(keys[i] ?? null, values[i] ?? null);
-      return map;
-    }
     const object: Record<string, CodecValue> = {};
     for (let i = 0; i < n; i++) {
-      const key = keys[i] as string;
-      const value = values[i] ?? null;
+      const key = this.value();
+      if (typeof key !== "string") return this.restAsMap(object, key, i, n);
+      const value = this.value();
       // An own "__proto__" entry stays data; it never replaces the prototype.
       if (key === "__proto__") {
         Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
@@ -443,6 +447,17 @@ class Reader {
       }
     }
     return object;
+  }
+
+  /** Continues a map as a `Map` once a key that is not a text turns up. */
+  private restAsMap(read: Record<string, CodecValue>, key: CodecValue, index: number, n: number): CodecValue {
+    const map = new Map<CodecValue, CodecValue>(Object.entries(read));
+    map.set(key, this.value());
+    for (let i = index + 1; i < n; i++) {
+      const k = this.value();
+      map.set(k, this.value());
+    }
+    return map;
   }
 
   end(): void {

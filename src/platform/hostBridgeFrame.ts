@@ -41,6 +41,8 @@ export class FrameError extends Error {
   }
 }
 
+const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 const READY_KEYS = ["kind", "session", "v"];
 const CALL_KEYS = ["channel", "id", "kind", "payload", "session", "v"];
 const REPLY_KEYS_EMPTY = ["channel", "id", "kind", "session", "v"];
@@ -102,11 +104,16 @@ export function formatFrame(frame: Frame): string {
 }
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-// Two output characters per 12 input bits.
-const PAIRS: string[] = [];
-for (let i = 0; i < 4096; i++) PAIRS.push((ALPHABET[i >> 6] ?? "") + (ALPHABET[i & 63] ?? ""));
-const SEXTETS = new Int16Array(128).fill(-1);
+const CODES = new Uint8Array(64);
+for (let i = 0; i < 64; i++) CODES[i] = ALPHABET.charCodeAt(i);
+// Two output characters (as one little-endian pair of codes) per 12 input bits.
+const PAIR_CODES = new Uint16Array(4096);
+for (let i = 0; i < 4096; i++) PAIR_CODES[i] = (CODES[i >> 6] ?? 0) | ((CODES[i & 63] ?? 0) << 8);
+const SEXTETS = new Int16Array(256).fill(-1);
 for (let i = 0; i < 64; i++) SEXTETS[ALPHABET.charCodeAt(i)] = i;
+const PAD = 61;
+const asciiDecoder = new TextDecoder();
+const asciiEncoder = new TextEncoder();
 
 interface NativeBase64 {
   toBase64?: (this: Uint8Array) => string;
@@ -122,25 +129,33 @@ export function encodeBase64(bytes: Uint8Array): string {
   if (nativeToBase64) return nativeToBase64.call(bytes);
   const n = bytes.length;
   const full = n - (n % 3);
-  const parts: string[] = [];
-  let chunk = "";
+  const out = new Uint8Array(((n + 2) / 3) << 2);
+  const pairs = new Uint16Array(out.buffer, 0, out.length >> 1);
+  let o = 0;
   for (let i = 0; i < full; i += 3) {
     const t = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    chunk += (PAIRS[t >> 12] ?? "") + (PAIRS[t & 4095] ?? "");
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = "";
-    }
+    pairs[o] = PAIR_CODES[t >> 12] ?? 0;
+    pairs[o + 1] = PAIR_CODES[t & 4095] ?? 0;
+    o += 2;
   }
+  if (!LITTLE_ENDIAN_HOST) {
+    for (let i = 0; i < 2 * o; i += 2) out.subarray(i, i + 2).reverse();
+  }
+  let p = 2 * o;
   if (n - full === 1) {
-    const t = (bytes[full] ?? 0) << 16;
-    chunk += (PAIRS[t >> 12] ?? "") + "==";
+    const t = bytes[full] ?? 0;
+    out[p++] = CODES[t >> 2] ?? 0;
+    out[p++] = CODES[(t & 3) << 4] ?? 0;
+    out[p++] = PAD;
+    out[p] = PAD;
   } else if (n - full === 2) {
-    const t = ((bytes[full] ?? 0) << 16) | ((bytes[full + 1] ?? 0) << 8);
-    chunk += (PAIRS[t >> 12] ?? "") + (ALPHABET[(t >> 6) & 63] ?? "") + "=";
+    const t = ((bytes[full] ?? 0) << 8) | (bytes[full + 1] ?? 0);
+    out[p++] = CODES[t >> 10] ?? 0;
+    out[p++] = CODES[(t >> 4) & 63] ?? 0;
+    out[p++] = CODES[(t & 15) << 2] ?? 0;
+    out[p] = PAD;
   }
-  parts.push(chunk);
-  return parts.join("");
+  return asciiDecoder.decode(out);
 }
 
 /** Decodes standard base64 with padding; throws `FrameError` on anything else. */
@@ -148,46 +163,55 @@ export function decodeBase64(text: string): Uint8Array {
   const n = text.length;
   if (n % 4 !== 0) throw new FrameError("payload is not padded base64");
   if (nativeFromBase64) {
-    if (/[\s]/.test(text)) throw new FrameError("payload is not base64");
+    if (/\s/.test(text)) throw new FrameError("payload is not base64");
     try {
       return nativeFromBase64(text, { lastChunkHandling: "strict" });
     } catch {
       throw new FrameError("payload is not base64");
     }
   }
+  // Every valid character is ASCII, so the UTF-8 bytes are the characters.
+  const codes = new Uint8Array(n * 3);
+  const { written } = asciiEncoder.encodeInto(text, codes);
+  if (written !== n) throw new FrameError("payload is not base64");
   let pad = 0;
-  if (n > 0 && text.charCodeAt(n - 1) === 61) pad = text.charCodeAt(n - 2) === 61 ? 2 : 1;
+  if (n > 0 && codes[n - 1] === PAD) pad = codes[n - 2] === PAD ? 2 : 1;
   const out = new Uint8Array((n / 4) * 3 - pad);
+  const body = pad > 0 ? n - 4 : n;
   let o = 0;
-  for (let i = 0; i < n; i += 4) {
-    const last = i + 4 === n;
-    const a = sextet(text, i);
-    const b = sextet(text, i + 1);
-    if (last && pad > 0) {
-      if (pad === 2) {
-        if ((b & 15) !== 0) throw new FrameError("payload is not canonical base64");
-        out[o] = (a << 2) | (b >> 4);
-      } else {
-        const c = sextet(text, i + 2);
-        if ((c & 3) !== 0) throw new FrameError("payload is not canonical base64");
-        out[o] = (a << 2) | (b >> 4);
-        out[o + 1] = ((b & 15) << 4) | (c >> 2);
-      }
-      break;
-    }
-    const c = sextet(text, i + 2);
-    const d = sextet(text, i + 3);
+  let bad = 0;
+  for (let i = 0; i < body; i += 4) {
+    const a = SEXTETS[codes[i] ?? 0] ?? -1;
+    const b = SEXTETS[codes[i + 1] ?? 0] ?? -1;
+    const c = SEXTETS[codes[i + 2] ?? 0] ?? -1;
+    const d = SEXTETS[codes[i + 3] ?? 0] ?? -1;
+    bad |= a | b | c | d;
     const t = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = t >> 16;
-    out[o++] = (t >> 8) & 255;
-    out[o++] = t & 255;
+    out[o] = t >> 16;
+    out[o + 1] = (t >> 8) & 255;
+    out[o + 2] = t & 255;
+    o += 3;
+  }
+  if (bad < 0) throw new FrameError("payload is not base64");
+  if (pad > 0) {
+    const i = n - 4;
+    const a = sextet(codes, i);
+    const b = sextet(codes, i + 1);
+    if (pad === 2) {
+      if ((b & 15) !== 0) throw new FrameError("payload is not canonical base64");
+      out[o] = (a << 2) | (b >> 4);
+    } else {
+      const c = sextet(codes, i + 2);
+      if ((c & 3) !== 0) throw new FrameError("payload is not canonical base64");
+      out[o] = (a << 2) | (b >> 4);
+      out[o + 1] = ((b & 15) << 4) | (c >> 2);
+    }
   }
   return out;
 }
 
-function sextet(text: string, i: number): number {
-  const c = text.charCodeAt(i);
-  const v = c < 128 ? (SEXTETS[c] ?? -1) : -1;
+function sextet(codes: Uint8Array, i: number): number {
+  const v = SEXTETS[codes[i] ?? 0] ?? -1;
   if (v < 0) throw new FrameError("payload is not base64");
   return v;
 }
