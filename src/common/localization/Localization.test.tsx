@@ -60,7 +60,9 @@ describe("choosing the locale at start", () => {
     const { localization, loader } = make();
     await localization.init();
     expect(localization.locale).toBe(locale);
-    expect(loader).toHaveBeenCalledWith(`assets/translations/tolva/${locale}.json`);
+    const path = `assets/translations/tolva/${locale}.json`;
+    expect(loader).toHaveBeenCalledWith(path);
+    expect(localization.i18n.t("hello")).toBe(FILES[path]?.hello ?? "hello");
   });
 
   it.each([
