@@ -164,6 +164,17 @@ describe("faults", () => {
     expect(() => StoreMainModel.fromJson(body)).toThrow(TypeError);
   });
 
+  it("closing drops a pending slow answer instead of waiting for it", async () => {
+    const own = await startStandInServers();
+    own.setFault("contentApi", { kind: "slow", delayMs: 60_000 });
+    const pending = fetch(url(own.contentApi, storePath));
+    while (own.requests("contentApi").length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const started = Date.now();
+    await own.close();
+    await expect(pending).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
   it("a scoped fault hits only matching paths and lifts after its count", async () => {
     servers.setFault("contentApi", { kind: "status", status: 500 }, { path: "COIN_SHOP_V2", times: 1 });
     expect((await fetch(url(servers.contentApi, storePath))).status).toBe(200);
