@@ -7,6 +7,7 @@ let host: FakeHost;
 
 beforeAll(() => {
   host = createFakeHost();
+  host.answer("method_report_error", null);
 });
 
 describe("error hook", () => {
