@@ -1,0 +1,18 @@
+import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+
+// The media gallery page, built apart from the module into .tmp/media-gallery.
+export default defineConfig({
+  root: fileURLToPath(new URL(".", import.meta.url)),
+  base: "./",
+  plugins: [react()],
+  publicDir: false,
+  logLevel: "warn",
+  build: {
+    outDir: fileURLToPath(new URL("../../.tmp/media-gallery", import.meta.url)),
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: true,
+  },
+});
