@@ -1,30 +1,37 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AvatarApp } from "../../ai/AvatarApp";
+import { PageRoute } from "../../platform/navigator/PageRoute";
 import { setPlatformLocaleSource } from "../../platform/platformLocale";
 import { MemoryPreferences } from "../../platform/preferences";
-import { StoreApp } from "../../store/StoreApp";
 import { Localization, SAVED_LOCALE_KEY } from "../localization/Localization";
 import { LocalizationProvider } from "../localization/LocalizationProvider";
+import { AppShell } from "./AppShell";
 
 afterEach(() => {
   cleanup();
   setPlatformLocaleSource(() => "en-US");
 });
 
-describe("root shells", () => {
+describe("AppShell", () => {
   it.each([
-    { root: "store", platform: "zh-Hans-CN", forced: "zh_CN", page: "placeholder-page" },
-    { root: "avatar", platform: "zh-Hant-TW", forced: "zh_TW", page: "avatar-root" },
-    { root: "avatar", platform: "ko-KR", forced: null, page: "avatar-root" },
-  ])("the $root root forgets the saved locale and forces $forced for $platform", async ({ root, platform, forced, page }) => {
+    { platform: "zh-Hans-CN", forced: "zh_CN" },
+    { platform: "zh-Hant-TW", forced: "zh_TW" },
+    { platform: "ko-KR", forced: null },
+  ])("forgets the saved locale and forces $forced for $platform, at the design text size", async ({ platform, forced }) => {
     setPlatformLocaleSource(() => platform);
     const preferences = new MemoryPreferences();
-    await preferences.setString(SAVED_LOCALE_KEY, "ko");
+    preferences.setString(SAVED_LOCALE_KEY, "ko");
     const localization = new Localization({ appName: "tolva", supportedLocales: ["en", "ko", "zh_CN", "zh_TW"], preferences });
     const setLocale = vi.spyOn(localization, "setLocale").mockResolvedValue(undefined);
-    render(<LocalizationProvider localization={localization}>{root === "store" ? <StoreApp /> : <AvatarApp />}</LocalizationProvider>);
-    expect(screen.getByTestId(page)).toBeTruthy();
+    render(
+      <LocalizationProvider localization={localization}>
+        <AppShell
+          initialRoute="first"
+          onGenerateRoute={(settings) => new PageRoute(() => <p data-testid="first">{settings.name}</p>, { settings })}
+        />
+      </LocalizationProvider>,
+    );
+    expect(screen.getByTestId("first").textContent).toBe("first");
     expect(preferences.getString(SAVED_LOCALE_KEY)).toBeNull();
     if (forced) await waitFor(() => expect(setLocale).toHaveBeenCalledWith(forced));
     else expect(setLocale).not.toHaveBeenCalled();
