@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { Environment } from "../common/Environment";
 import { getStartRoute } from "../common/StartRoute";
-import { logger } from "../common/util/logger";
 import { AppShell } from "../common/widget/AppShell";
-import { RouteErrorPage } from "../common/widget/RouteErrorPage";
+import { RouteErrorPage, reportRouteError } from "../common/widget/RouteErrorPage";
 import { PageRoute } from "../platform/navigator/PageRoute";
 import type { Route } from "../platform/navigator/Route";
 import type { RouteSettings } from "../platform/navigator/RouteSettings";
@@ -21,7 +20,7 @@ function AvatarHomePlaceholder(): ReactNode {
 
 function generateAvatarRoute(settings: RouteSettings): Route {
   if (settings.name === avatarRouteName) return new PageRoute(() => <AvatarHomePlaceholder />, { settings });
-  logger.e(`route "${settings.name ?? ""}" cannot be opened: no such route`);
+  reportRouteError(settings.name ?? "", "no such route");
   return new PageRoute(() => <RouteErrorPage routeName={settings.name ?? ""} reason="no such route" />, { settings });
 }
 

@@ -18,6 +18,7 @@ import { generateStoreRoute, storeRouteTable } from "./route/storeRouteTable";
 import { StoreApp } from "./StoreApp";
 
 let popRoute: (() => boolean | Promise<boolean>) | null = null;
+let consoleError = vi.fn();
 const host = {
   closeScreen: vi.fn(() => Promise.resolve()),
   exitProcess: vi.fn((_code: number) => Promise.resolve()),
@@ -62,7 +63,8 @@ beforeEach(() => {
   host.closeScreen.mockClear();
   host.exitProcess.mockClear();
   installHost(false);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  consoleError = vi.fn();
+  vi.spyOn(console, "error").mockImplementation(consoleError);
 });
 
 afterEach(() => {
@@ -182,6 +184,7 @@ describe("store route table", () => {
     const controller = storeNavigator();
     act(() => void controller.pushNamed(name, args));
     expect(screen.getByTestId("route-error").textContent).toContain(`${name}: ${reason}`);
+    expect(consoleError).toHaveBeenCalledWith(`route "${name}" cannot be opened: ${reason}`);
     act(() => {
       fireEvent.click(screen.getByRole("button", { name: "Back" }));
     });

@@ -4,6 +4,14 @@ import { useNavigator } from "../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../platform/scaler";
 import { RouteHelper } from "../RouteHelper";
 
+/**
+ * Prints why a route cannot be opened. A programming error, so it goes to the
+ * console in every build, unlike the logger's lines.
+ */
+export function reportRouteError(routeName: string, reason: string): void {
+  console.error(`route "${routeName}" cannot be opened: ${reason}`);
+}
+
 /** Props of `RouteErrorPage`. */
 export interface RouteErrorPageProps {
   readonly routeName: string;

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { Environment } from "../../common/Environment";
-import { logger } from "../../common/util/logger";
-import { RouteErrorPage } from "../../common/widget/RouteErrorPage";
+import { RouteErrorPage, reportRouteError } from "../../common/widget/RouteErrorPage";
 import { CoinItemEndArguments } from "../../coinshop/page/end/CoinItemEndArguments";
 import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
 import { PageRoute } from "../../platform/navigator/PageRoute";
@@ -101,7 +100,7 @@ export function generateStoreRoute(settings: RouteSettings): Route {
   const problem = entry ? argumentsProblem(entry.arguments, settings.arguments) : "no such route";
   if (!entry || problem !== null) {
     const reason = problem ?? "no such route";
-    logger.e(`route "${settings.name ?? ""}" cannot be opened: ${reason}`);
+    reportRouteError(settings.name ?? "", reason);
     return new PageRoute(() => <RouteErrorPage routeName={settings.name ?? ""} reason={reason} />, { settings });
   }
   return new PageRoute(entry.page, { settings });
