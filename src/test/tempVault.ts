@@ -30,6 +30,6 @@ export async function createTempFolder(): Promise<TempFolder> {
 export function createTestVault(fs: FileSystem, logs: string[] = []): Vault {
   const vault = new Vault(fs, { log: (message) => logs.push(message) });
   vault.init("/documents");
-  registerRecordTypes(vault);
+  registerRecordTypes(vault.registry);
   return vault;
 }

@@ -39,7 +39,7 @@ export class VaultManager {
     const vault = VaultManager.vault;
     if (!VaultManager.initialized) {
       vault.init(await vault.fs.documentsDir());
-      registerRecordTypes(vault);
+      registerRecordTypes(vault.registry);
       VaultManager.initialized = true;
     }
     await VaultManager.deleteOldFile();
