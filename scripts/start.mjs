@@ -8,13 +8,18 @@ import { fileURLToPath } from "node:url";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: "inherit" });
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 if (!existsSync(join(root, "node_modules"))) run(npm, ["install", "--no-audit", "--no-fund"]);
-run(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--mode", "development"]);
+// `--mode development` alone still builds with NODE_ENV=production (import.meta.env.DEV false),
+// which would silence the debug log and the debug-only hooks.
+run(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--mode", "development"], {
+  ...process.env,
+  NODE_ENV: "development",
+});
 
 const server = spawn(process.execPath, ["--import", "tsx", join(root, "scripts", "serveStack.ts")], {
   cwd: root,

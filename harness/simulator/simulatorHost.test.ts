@@ -1,0 +1,92 @@
+import { describe, expect, it, vi } from "vitest";
+import { installHostBridge, type BridgeWindow } from "../../src/platform/bridge";
+import { MissingPluginException } from "../../src/platform/channel";
+import { defaultSettings, mergeSettings, SimulatorHost, type SimulatorPatch } from "./simulatorHost";
+
+function connect(patch: SimulatorPatch = {}) {
+  const box: { win?: BridgeWindow } = {};
+  const sim = new SimulatorHost((text) => {
+    void Promise.resolve().then(() => box.win?.StoreModule?.receive(text));
+  }, mergeSettings(defaultSettings(), patch));
+  box.win = { StoreHost: { postMessage: (t) => sim.receiveFrame(t) } };
+  const bridge = installHostBridge(box.win, { log: () => undefined });
+  const store = (method: string, args?: unknown) => bridge.channel("channel_store").invokeMethod(method, args);
+  return { sim, bridge, store };
+}
+
+describe("simulated host answers", () => {
+  it.each<[string, unknown, unknown]>([
+    ["method_get_app_info", undefined, expect.objectContaining({ packageName: "com.lumetra.tolvadev", phase: "debug" })],
+    ["method_get_deviceconfig", undefined, expect.objectContaining({ store_button_text: "Store" })],
+    ["method_get_user_info", undefined, expect.objectContaining({ isVIP: true, coinBalance: 1200 })],
+    ["method_get_scheme", undefined, "store://main"],
+    ["method_get_proxy", undefined, ""],
+    ["method_is_network_connected", undefined, true],
+    ["method_update_purchase_info", undefined, true],
+    ["method_handle_avatar_media", { target: "stage", action: "get" }, []],
+    ["method_click_button", { name: "share", url: "u" }, true],
+    ["method_click_button", { name: "save_all_avatar_media", list: [] }, []],
+    ["method_click_button", { place: "main", name: "close" }, null],
+    ["method_send_evlog", { area: "storemode", code: "c", doc: "d" }, null],
+  ])("%s %j -> %j", async (method, args, expected) => {
+    const { store } = connect({ scheme: "store://main" });
+    await expect(store(method, args)).resolves.toEqual(expected);
+  });
+
+  it("follows the mode set for a method and leaves the others alone", async () => {
+    const { store, sim } = connect();
+    sim.settings.modes.method_get_user_info = "null";
+    sim.settings.modes.method_get_scheme = "error";
+    sim.settings.modes.method_get_proxy = "notImplemented";
+    await expect(store("method_get_user_info")).resolves.toBeNull();
+    await expect(store("method_get_scheme")).rejects.toMatchObject({ code: "simulated_error" });
+    await expect(store("method_get_proxy")).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(store("method_is_network_connected")).resolves.toBe(true);
+  });
+
+  it("answers the app info only once the not-implemented window after the page load has passed", async () => {
+    vi.useFakeTimers();
+    const { store, sim } = connect({ appInfoNotImplementedSeconds: 2 });
+    await expect(store("method_get_app_info")).rejects.toBeInstanceOf(MissingPluginException);
+    await vi.advanceTimersByTimeAsync(1999);
+    await expect(store("method_get_app_info")).rejects.toBeInstanceOf(MissingPluginException);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(store("method_get_app_info")).resolves.toMatchObject({ phase: "debug" });
+    expect(sim.endpoint.callsOn().map((c) => c.reply)).toEqual(["notImplemented", "notImplemented", "value"]);
+    vi.useRealTimers();
+  });
+
+  it("answers methods the host does not have as not implemented", async () => {
+    const { store } = connect();
+    await expect(store("method_teleport")).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it("answers the platform requests and records them", async () => {
+    const { bridge, sim } = connect({ launchUrlAnswer: false });
+    await expect(bridge.launchUrl("cam://x", "external")).resolves.toBe(false);
+    await bridge.closeScreen();
+    await bridge.exitProcess(0);
+    expect(sim.platformRequests().map((r) => [r.method, r.args])).toEqual([
+      ["launch_url", { url: "cam://x", mode: "external" }],
+      ["close_screen", { animated: true }],
+      ["exit_process", { code: 0 }],
+    ]);
+  });
+
+  it("sends the host's calls into the module", async () => {
+    const { bridge, sim } = connect();
+    const seen: unknown[] = [];
+    bridge.channel("channel_store").setMethodCallHandler((call) => {
+      seen.push([call.method, call.arguments]);
+      return Promise.resolve(true);
+    });
+    bridge.setPopRouteHandler(() => true);
+    await expect(sim.send("lifecycleResume")).resolves.toBe(true);
+    await expect(sim.send("pickSuccess")).resolves.toBe(true);
+    await expect(sim.send("popRoute")).resolves.toBe(true);
+    expect(seen).toEqual([
+      ["lifecycle", "resume"],
+      ["pick_state", { state: "success", result: ["/sim/photo1.jpg", "/sim/photo2.jpg"] }],
+    ]);
+  });
+});

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { mkdtemp, mkdir, writeFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startStack, type Stack } from "./stack";
+
+let dir: string;
+let stack: Stack;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), "stack-"));
+  await mkdir(join(dir, "dist", "assets"), { recursive: true });
+  await mkdir(join(dir, "sim"), { recursive: true });
+  await writeFile(join(dir, "dist", "index.html"), '<!doctype html><html><head><meta charset="UTF-8"></head><body></body></html>');
+  await writeFile(join(dir, "dist", "assets", "app.js"), "export {};");
+  await writeFile(join(dir, "secret.txt"), "outside");
+  await writeFile(join(dir, "sim", "index.html"), "<p>simulator</p>");
+  stack = await startStack({
+    distDir: join(dir, "dist"),
+    simulatorDir: join(dir, "sim"),
+    servers: { contentApi: "127.0.0.1:1001", contentNetwork: "127.0.0.1:1002", userApi: "127.0.0.1:1003", avatarApi: "127.0.0.1:1004", close: () => Promise.resolve() },
+  });
+});
+
+afterAll(async () => {
+  await stack.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe("static server of the stack", () => {
+  it("serves a module-config.json that points every flavour at the stand-in servers", async () => {
+    const response = await fetch(`${stack.origin}/module-config.json`);
+    expect(response.headers.get("cache-control")).toBe("no-store");
+    const config = (await response.json()) as typeof stack.config;
+    expect(config).toEqual(stack.config);
+    for (const flavour of [config.servers.tolva, config.servers.ivrel, config.servers.orvane]) {
+      expect(flavour.user.test).toBe("127.0.0.1:1003");
+      expect(flavour.content.test).toBe("127.0.0.1:1001");
+    }
+    expect(config.servers.ivrel.avatar.test).toBe("127.0.0.1:1004");
+    expect(config.servers.avatarShared.test).toBe("127.0.0.1:1004");
+  });
+
+  it("serves the module page with the simulator transport ahead of its scripts", async () => {
+    const html = await (await fetch(stack.moduleUrl)).text();
+    expect(html).toMatch(/^<!doctype html><html><head><script>.*storeSimulator.*<\/script><meta/);
+  });
+
+  it.each([
+    ["/assets/app.js", 200, "text/javascript; charset=utf-8"],
+    ["/simulator/", 200, "text/html; charset=utf-8"],
+    ["/missing.js", 404, "text/plain; charset=utf-8"],
+    ["/..%2fsecret.txt", 404, "text/plain; charset=utf-8"],
+    ["/simulator/..%2f..%2fsecret.txt", 404, "text/plain; charset=utf-8"],
+  ])("GET %s -> %i", async (path, status, type) => {
+    const response = await fetch(`${stack.origin}${path}`);
+    expect(response.status).toBe(status);
+    expect(response.headers.get("content-type")).toBe(type);
+  });
+
+  it("sends / to the simulator page", async () => {
+    const response = await fetch(`${stack.origin}/`, { redirect: "manual" });
+    expect(response.status).toBe(302);
+    expect(response.headers.get("location")).toBe("/simulator/");
+  });
+});
