@@ -3,6 +3,7 @@ import { mkdtemp, mkdir, writeFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { StandInServers } from "./servers/index";
 import { startStack, type Stack } from "./stack";
 
 let dir: string;
@@ -19,7 +20,14 @@ beforeAll(async () => {
   stack = await startStack({
     distDir: join(dir, "dist"),
     simulatorDir: join(dir, "sim"),
-    servers: { contentApi: "127.0.0.1:1001", contentNetwork: "127.0.0.1:1002", userApi: "127.0.0.1:1003", avatarApi: "127.0.0.1:1004", close: () => Promise.resolve() },
+    // Only the addresses matter to the static server.
+    servers: {
+      contentApi: "127.0.0.1:1001",
+      contentNetwork: "127.0.0.1:1002",
+      userApi: "127.0.0.1:1003",
+      avatarApi: "127.0.0.1:1004",
+      close: () => Promise.resolve(),
+    } as Partial<StandInServers> as StandInServers,
   });
 });
 

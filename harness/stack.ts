@@ -190,9 +190,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const ownServers = !options.servers;
   let servers: StandInServers;
   try {
-    // The stand-in servers answer CORS for this origin; passed for when they want it.
-    const start: (opts?: { origin?: string }) => Promise<StandInServers> = startStandInServers;
-    servers = options.servers ?? (await start({ origin }));
+    // The stand-in servers answer CORS for exactly this page origin.
+    servers = options.servers ?? (await startStandInServers({ origin }));
   } catch (error) {
     server.close();
     throw error;
