@@ -113,6 +113,25 @@ describe("animated GIF in the image view", () => {
     expect(world.network.requests).toEqual([url]);
   });
 
+  it("asks again after a failed download, and views that ask at once share one download", async () => {
+    serial++;
+    const url = `https://cdn.test/later-${serial}.gif`;
+    const first = render(<AppCachedNetworkWidget url={url} />);
+    await flush();
+    expect(frameShown()).toBeNull();
+    first.unmount();
+    world.network.responses.set(url, { status: 200, body: fakeGifBytes(4) });
+    render(
+      <>
+        <AppCachedNetworkWidget url={url} />
+        <AppCachedNetworkWidget url={url} />
+      </>,
+    );
+    await flush();
+    expect(document.querySelectorAll("canvas[data-frame-index]")).toHaveLength(2);
+    expect(world.network.requests).toEqual([url, url]);
+  });
+
   it("stays empty and never animates when the server answers an error page", async () => {
     const url = gifUrl(0, 404);
     render(<AppCachedNetworkWidget url={url} width={80} height={80} />);
