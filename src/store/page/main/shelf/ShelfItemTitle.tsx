@@ -1,0 +1,35 @@
+import type { ReactNode } from "react";
+import { useScaler } from "../../../../platform/scaler";
+import { AppColor } from "../../../../common/AppColor";
+import { AppFont } from "../../../../common/AppFont";
+import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
+
+/**
+ * The one-line title under a shelf tile: 8 h below it, 14.5 h high, 2 w from
+ * the left; 12 sp, shrinking by 1 sp down to 10 sp, then cut with an ellipsis.
+ * Not tappable.
+ */
+export function ShelfItemTitle(props: { readonly title: string; readonly testId?: string }): ReactNode {
+  const { w, h, sp } = useScaler();
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ marginTop: h(8), height: h(14.5), paddingLeft: w(2), display: "flex", alignItems: "center", minWidth: 0, boxSizing: "border-box" }}
+    >
+      <AutoSizeText
+        text={props.title}
+        fontSize={sp(12)}
+        minFontSize={sp(10)}
+        style={{
+          width: "100%",
+          lineHeight: `${h(14.5)}px`,
+          fontWeight: 500,
+          color: AppColor.css(AppColor.colorTextBlack),
+          fontFamily: AppFont.pretendard,
+          whiteSpace: "nowrap",
+          textOverflow: "ellipsis",
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import type { ReactNode } from "react";
+import { useScaler } from "../../../../platform/scaler";
+import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
+import { PaidBadge } from "../../../../common/widget/PaidBadge";
+import { VipBadge } from "../../../../common/widget/VipBadge";
+import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
+import type { MainDecoratedItem } from "../../../data/model/MainDecoratedItem";
+import type { MainMakeupItem } from "../../../data/model/MainMakeupItem";
+import { HorizontalItemStrip } from "./HorizontalItemStrip";
+import { sendItemSelectLog } from "./itemSelectLog";
+import { ShelfFrame } from "./ShelfFrame";
+import { ShelfItemTitle } from "./ShelfItemTitle";
+import { ShelfTile } from "./ShelfTile";
+import type { StoreMainShelfProps } from "../StoreMainShelfProps";
+
+/** Width over height of one square-picture item with its title (56:71). */
+const itemAspectRatio = 0.7887323943661971;
+
+/** Configuration of `SquareItemShelf`. */
+export interface SquareItemShelfProps extends StoreMainShelfProps {
+  readonly items: readonly (MainMakeupItem | MainDecoratedItem)[];
+  /** Space under the shelf, in design height units. */
+  readonly gap: number;
+}
+
+/**
+ * A strip of every item as a square picture with its title; VIP items carry
+ * the VIP tag, other paid items the coin tag. A tap opens the item's link,
+ * then logs it, then tells the host it was used from the home.
+ */
+export function SquareItemShelf({ group, nextGroup, subTitleWidget, items, gap }: SquareItemShelfProps): ReactNode {
+  const scaler = useScaler();
+  if (group.isEmpty || items.length === 0) return null;
+  const height = scaler.h(106.5);
+  const width = height * itemAspectRatio;
+  const onTap = (item: MainMakeupItem | MainDecoratedItem) => {
+    item.launchLink();
+    sendItemSelectLog(group, item.id);
+    StoreMethodChannel.instance.clickUseBtn("main");
+  };
+  return (
+    <ShelfFrame group={group} nextGroup={nextGroup} subTitleWidget={subTitleWidget} gap={gap}>
+      <HorizontalItemStrip height={height} testId={`strip-${group.id}`}>
+        {items.map((item, index) => (
+          <div key={index} style={{ width, height, flex: "none" }}>
+            <ShelfTile
+              testId={`item-${item.id}`}
+              width={width}
+              height={width}
+              badge={item.isVip ? <VipBadge /> : item.isPaid ? <PaidBadge /> : null}
+              onTap={() => onTap(item)}
+            >
+              <AppCachedNetworkWidget url={item.image} width={width} height={width} boxFit="cover" />
+            </ShelfTile>
+            <ShelfItemTitle title={item.title} testId={`item-${item.id}-title`} />
+          </div>
+        ))}
+      </HorizontalItemStrip>
+    </ShelfFrame>
+  );
+}

@@ -1,0 +1,47 @@
+import type { ReactNode } from "react";
+import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
+import { useScaler } from "../../../../platform/scaler";
+import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
+import { CoinShopPathType } from "../../../../coinshop/data/CoinShopPathType";
+import { MainCoinShopItem } from "../../../data/model/MainCoinShopItem";
+import { HorizontalItemStrip } from "./HorizontalItemStrip";
+import { sendItemSelectLog } from "./itemSelectLog";
+import { ShelfFrame } from "./ShelfFrame";
+import { ShelfItemTitle } from "./ShelfItemTitle";
+import { ShelfTile } from "./ShelfTile";
+import type { StoreMainShelfProps } from "../StoreMainShelfProps";
+
+/**
+ * The PURCHASE shelf: a strip of coin packages sold in the coin shop. A tap
+ * logs the item with its purchase type, then opens the coin end page of that
+ * type, or the item's link when it has no end page.
+ */
+export function StoreMainCoinShopList({ group, nextGroup, subTitleWidget }: StoreMainShelfProps): ReactNode {
+  const scaler = useScaler();
+  const context = useBuildContext();
+  const items = group.itemsOf(MainCoinShopItem);
+  if (group.isEmpty || items.length === 0) return null;
+  const height = scaler.h(124.5);
+  const width = height * 0.8;
+
+  const onTap = (item: MainCoinShopItem) => {
+    sendItemSelectLog(group, item.id, item.purchaseItemType.code);
+    if (item.hasEnd) item.goEndPage(context, "", "", CoinShopPathType.store);
+    else item.launchLink();
+  };
+
+  return (
+    <ShelfFrame group={group} nextGroup={nextGroup} subTitleWidget={subTitleWidget} gap={44}>
+      <HorizontalItemStrip height={height} testId={`strip-${group.id}`}>
+        {items.map((item, index) => (
+          <div key={index} style={{ width, height, flex: "none" }}>
+            <ShelfTile testId={`item-${item.id}`} width={width} height={width} onTap={() => onTap(item)}>
+              <AppCachedNetworkWidget url={item.image} width={width} height={width} boxFit="cover" />
+            </ShelfTile>
+            <ShelfItemTitle title={item.title} testId={`item-${item.id}-title`} />
+          </div>
+        ))}
+      </HorizontalItemStrip>
+    </ShelfFrame>
+  );
+}

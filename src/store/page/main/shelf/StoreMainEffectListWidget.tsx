@@ -1,0 +1,64 @@
+import type { ReactNode } from "react";
+import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
+import { useScaler } from "../../../../platform/scaler";
+import { SchemeRoot } from "../../../../common/model/SchemeRoot";
+import { useChangeNotifier } from "../../../../common/useChangeNotifier";
+import { VipBadge } from "../../../../common/widget/VipBadge";
+import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
+import { BeforeAfterWidget } from "../../../../common/widget/media/BeforeAfterWidget";
+import { VideoItemWidget } from "../../../../common/widget/media/VideoItemWidget";
+import { MainEffectItem } from "../../../data/model/MainEffectItem";
+import { HorizontalItemStrip } from "./HorizontalItemStrip";
+import { sendItemSelectLog } from "./itemSelectLog";
+import { ShelfFrame } from "./ShelfFrame";
+import { ShelfItemTitle } from "./ShelfItemTitle";
+import { shelfStorageKey } from "./ShelfPageStorage";
+import { ShelfTile } from "./ShelfTile";
+import type { StoreMainShelfProps } from "../StoreMainShelfProps";
+
+const shownItems = 10;
+
+/**
+ * The EFFECT shelf: a strip of its first ten effects. A tap logs the item
+ * and opens its end page, or hands its camera scheme to the host when it has
+ * none.
+ */
+export function StoreMainEffectListWidget({ group, nextGroup, subTitleWidget }: StoreMainShelfProps): ReactNode {
+  const scaler = useScaler();
+  const context = useBuildContext();
+  const items = group.itemsOf(MainEffectItem);
+  if (group.isEmpty || items.length === 0) return null;
+
+  const tileWidth = scaler.w(132);
+  const tileHeight = scaler.h(198);
+  const onTap = (item: MainEffectItem) => {
+    sendItemSelectLog(group, item.id);
+    if (item.hasEnd) item.goEndPage(context, SchemeRoot.none, group.id);
+    else item.directLaunchLink();
+  };
+
+  return (
+    <ShelfFrame group={group} nextGroup={nextGroup} subTitleWidget={subTitleWidget} gap={40}>
+      <HorizontalItemStrip height={scaler.h(221)} storageKey={shelfStorageKey("main_effect_list", group.id)} testId={`strip-${group.id}`}>
+        {items.slice(0, shownItems).map((item, index) => (
+          <div key={index} style={{ width: tileWidth, height: scaler.h(221), flex: "none" }}>
+            <ShelfTile testId={`item-${item.id}`} width={tileWidth} height={tileHeight} badge={item.isVip ? <VipBadge /> : null} onTap={() => onTap(item)}>
+              <EffectPicture item={item} width={tileWidth} height={tileHeight} />
+            </ShelfTile>
+            <ShelfItemTitle title={item.title} testId={`item-${item.id}-title`} />
+          </div>
+        ))}
+      </HorizontalItemStrip>
+    </ShelfFrame>
+  );
+}
+
+/** A video, else a before-and-after sweep when both pictures are named, else the picture. */
+function EffectPicture({ item, width, height }: { item: MainEffectItem; width: number; height: number }): ReactNode {
+  useChangeNotifier(item);
+  if (item.isVideo) return <VideoItemWidget container={item} aspectRatio={width / height} />;
+  if (item.isBeforeAfterImage) {
+    return <BeforeAfterWidget beforeImage={item.beforeThumbnail} afterImage={item.thumbnail} width={width} height={height} playThreshold={0.5} />;
+  }
+  return <AppCachedNetworkWidget url={item.thumbnail} width={width} height={height} boxFit="cover" />;
+}

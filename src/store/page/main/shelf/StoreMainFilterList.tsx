@@ -1,0 +1,85 @@
+import type { ReactNode } from "react";
+import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
+import { useScaler } from "../../../../platform/scaler";
+import { ResourceType } from "../../../../common/model/ResourceType";
+import { SchemeRoot } from "../../../../common/model/SchemeRoot";
+import { useChangeNotifier } from "../../../../common/useChangeNotifier";
+import { VipBadge } from "../../../../common/widget/VipBadge";
+import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
+import { BeforeAfterWidget } from "../../../../common/widget/media/BeforeAfterWidget";
+import { VideoItemWidget } from "../../../../common/widget/media/VideoItemWidget";
+import { MainFilterItem } from "../../../data/model/MainFilterItem";
+import { sendItemSelectLog } from "./itemSelectLog";
+import { ShelfFrame } from "./ShelfFrame";
+import { ShelfItemTitle } from "./ShelfItemTitle";
+import { shelfStorageKey } from "./ShelfPageStorage";
+import { ShelfPager } from "./ShelfPager";
+import { ShelfTile } from "./ShelfTile";
+import type { StoreMainShelfProps } from "../StoreMainShelfProps";
+import { wantPlayOnly } from "./wantPlayOnly";
+
+/** Share of the screen width one filter or advanced page takes. */
+export const shelfPagerFraction = 0.8933333333;
+const shownItems = 6;
+
+/**
+ * The FILTER shelf: a pager of its first six filters, one per page. A tap
+ * logs the item and opens its end page, or hands its filter scheme to the
+ * host when it has none.
+ */
+export function StoreMainFilterList({ group, nextGroup, subTitleWidget }: StoreMainShelfProps): ReactNode {
+  const scaler = useScaler();
+  const context = useBuildContext();
+  const items = group.itemsOf(MainFilterItem);
+  if (group.isEmpty || items.length === 0) return null;
+  const shown = items.slice(0, shownItems);
+
+  const pageWidth = scaler.w(375) * shelfPagerFraction;
+  const tileWidth = pageWidth - scaler.w(10);
+  const tileHeight = (tileWidth * scaler.h(194)) / scaler.w(332);
+
+  const onTap = (item: MainFilterItem) => {
+    sendItemSelectLog(group, item.id);
+    if (item.hasEnd) item.goEndPage(context, SchemeRoot.none, group.id, false, "");
+    else item.directLaunchLink(false, "");
+  };
+
+  return (
+    <ShelfFrame group={group} nextGroup={nextGroup} subTitleWidget={subTitleWidget} gap={40}>
+      <ShelfPager
+        pageCount={shown.length}
+        viewportFraction={shelfPagerFraction}
+        storageKey={shelfStorageKey("main_filter_page", group.id)}
+        height={scaler.h(215)}
+        testId={`pager-${group.id}`}
+        onPageChanged={(page) => {
+          wantPlayOnly(items, page);
+        }}
+        renderPage={(index) => {
+          const item = shown[index];
+          if (!item) return null;
+          return (
+            <div style={{ paddingRight: scaler.w(10), height: "100%", boxSizing: "border-box" }}>
+              <ShelfTile testId={`item-${item.id}`} width={tileWidth} height={tileHeight} badge={item.isVip ? <VipBadge /> : null} onTap={() => onTap(item)}>
+                <FilterPicture item={item} width={tileWidth} height={tileHeight} />
+              </ShelfTile>
+              <ShelfItemTitle title={item.title} testId={`item-${item.id}-title`} />
+            </div>
+          );
+        }}
+      />
+    </ShelfFrame>
+  );
+}
+
+/** A video, else a before-and-after sweep when both pictures are named, else the picture. */
+function FilterPicture({ item, width, height }: { item: MainFilterItem; width: number; height: number }): ReactNode {
+  useChangeNotifier(item);
+  if (item.resourceType === ResourceType.video) {
+    return <VideoItemWidget container={item} aspectRatio={width / height} />;
+  }
+  if (item.beforeThumbnailFile !== "" && item.thumbnailFile !== "") {
+    return <BeforeAfterWidget beforeImage={item.beforeThumbnail} afterImage={item.thumbnail} width={width} height={height} playThreshold={0.5} />;
+  }
+  return <AppCachedNetworkWidget url={item.thumbnail} width={width} height={height} boxFit="cover" />;
+}

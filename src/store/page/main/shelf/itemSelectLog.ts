@@ -1,0 +1,18 @@
+import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
+import type { MainGroupItem } from "../../../data/model/MainGroupItem";
+
+/**
+ * The click-log document of a tap on a home shelf item:
+ * "st_area(home),stitem(<id>),st_group(<type code>:<group id>)". `groupPart`,
+ * when given, goes between the type code and the group id (the coin-package
+ * shelf puts the item's purchase type code there).
+ */
+export function itemSelectDoc(group: MainGroupItem, itemId: number, groupPart?: string): string {
+  const groupInfo = groupPart === undefined ? `${group.type.code}:${group.id}` : `${group.type.code}:${groupPart}:${group.id}`;
+  return `st_area(home),stitem(${itemId}),st_group(${groupInfo})`;
+}
+
+/** Sends the "itemselect" click log of the store area for a shelf item tap. */
+export function sendItemSelectLog(group: MainGroupItem, itemId: number, groupPart?: string): void {
+  StoreMethodChannel.instance.sendEvlog("storemode", "itemselect", itemSelectDoc(group, itemId, groupPart));
+}
