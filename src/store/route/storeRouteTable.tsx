@@ -8,6 +8,7 @@ import type { Route } from "../../platform/navigator/Route";
 import type { RouteSettings } from "../../platform/navigator/RouteSettings";
 import { ContentEndArguments } from "../page/end/ContentEndArguments";
 import { PlaceholderPage } from "../page/PlaceholderPage";
+import { StoreMainPage } from "../page/main/StoreMainPage";
 import { ChartTwoDepthArguments } from "../page/twodepth/ChartTwoDepthArguments";
 import { EffectTwoDepthArguments } from "../page/twodepth/EffectTwoDepthArguments";
 import { FilterTwoDepthArguments } from "../page/twodepth/FilterTwoDepthArguments";
@@ -52,7 +53,7 @@ const placeholder = () => <PlaceholderPage />;
 
 /** The store entry's named routes, in table order. */
 export const storeRouteTable: readonly StoreRouteEntry[] = [
-  { name: homeRouteName, page: placeholder, arguments: none },
+  { name: homeRouteName, page: () => <StoreMainPage />, arguments: none },
   { name: contentEndRouteName, page: placeholder, arguments: required(ContentEndArguments) },
   { name: filterTwoDepthRouteName, page: placeholder, arguments: required(FilterTwoDepthArguments) },
   { name: effectTwoDepthRouteName, page: placeholder, arguments: required(EffectTwoDepthArguments) },

@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
+import { useVisibilityListener } from "../../../platform/useVisibleFraction";
+import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import { FileUtil } from "../../../common/util/FileUtil";
+import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
+import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
+import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
+import type { BannerTimer } from "../../data/model/BannerTimer";
+import { MainBannerItem } from "../../data/model/MainBannerItem";
+import type { MainGroupItem } from "../../data/model/MainGroupItem";
+import { goEndPageFromBanner } from "../../route/homeRouter";
+import { runBannerTap } from "./bannerTap";
+import type { ModuleLinkAction } from "./StoreMainProvider";
+
+/** Length of one slide, in milliseconds. */
+export const slideDurationMs = 700;
+
+// The page each carousel stood on, per shelf (the pager's page storage): a
+// carousel that is built again for the same shelf comes back on its page.
+const storedPages = new WeakMap<MainGroupItem, number>();
+
+/** A non-negative remainder. */
+function mod(i: number, n: number): number {
+  return ((i % n) + n) % n;
+}
+
+/** Props of `BannerCarousel`. */
+export interface BannerCarouselProps {
+  readonly bannerTimer: BannerTimer;
+  readonly group: MainGroupItem;
+  readonly area: string;
+  readonly onModuleLink: ModuleLinkAction;
+  /** Size of the paging area in pixels. */
+  readonly width: number;
+  readonly height: number;
+  readonly radius: number;
+  /** Width over height of a video banner's view. */
+  readonly videoAspectRatio: number;
+  /** Drawn over the paging area (the big carousel's dots), given the current banner. */
+  readonly overlay?: (current: number, count: number) => ReactNode;
+  /** Told the current banner whenever it changes. */
+  readonly onCurrent?: (current: number) => void;
+  readonly testId: string;
+}
+
+/**
+ * The paging area of a banner carousel: pages without end (page i shows
+ * banner i mod n), slides on by one page at every tick of its timer unless a
+ * finger rests on it, runs its timer while any part of it is on screen, and
+ * holds still while a video banner plays. One banner cannot be swiped.
+ */
+export function BannerCarousel(props: BannerCarouselProps): ReactNode {
+  const { bannerTimer, group, area, onModuleLink, width, height, radius, videoAspectRatio, overlay, onCurrent, testId } = props;
+  const context = useBuildContext();
+  const banners = group.itemsOf(MainBannerItem);
+  const n = banners.length;
+  const [page, setPage] = useState(() => storedPages.get(group) ?? 0);
+  const [animating, setAnimating] = useState(false);
+  const [drag, setDrag] = useState(0);
+  const held = useRef(false);
+  const pointer = useRef<{ x: number; dragging: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  const area_ = useRef<HTMLDivElement>(null);
+
+  const current = n > 0 ? mod(page, n) : 0;
+  useEffect(() => {
+    storedPages.set(group, page);
+  }, [group, page]);
+  useEffect(() => {
+    onCurrent?.(current);
+  }, [current, onCurrent]);
+
+  const slideNext = useCallback(() => {
+    if (n <= 1 || area_.current === null) return;
+    setAnimating(true);
+    setPage((p) => p + 1);
+  }, [n]);
+
+  useEffect(() => {
+    const onTick = (): void => {
+      if (!held.current) slideNext();
+    };
+    bannerTimer.addListener(onTick);
+    return () => {
+      bannerTimer.removeListener(onTick);
+    };
+  }, [bannerTimer, slideNext]);
+
+  useVisibilityListener(
+    area_,
+    (fraction) => {
+      if (fraction > 0) bannerTimer.start();
+      else bannerTimer.stop();
+    },
+    [0, 0.01],
+  );
+  // A carousel that leaves the tree leaves the screen for good.
+  useEffect(() => () => bannerTimer.stop(), [bannerTimer]);
+
+  const release = (): void => {
+    held.current = false;
+    const p = pointer.current;
+    pointer.current = null;
+    if (!p?.dragging) return;
+    suppressClick.current = true;
+    const threshold = width * 0.2;
+    setAnimating(true);
+    if (drag <= -threshold) setPage((x) => x + 1);
+    else if (drag >= threshold) setPage((x) => x - 1);
+    setDrag(0);
+  };
+
+  const tap = (banner: MainBannerItem): void => {
+    runBannerTap(banner, group, { context, channel: StoreMethodChannel.instance, area, onModuleLink, goEndPageFromBanner });
+  };
+
+  const pages = n > 1 ? [page - 1, page, page + 1] : [page];
+  const frame: CSSProperties = {
+    position: "relative",
+    width,
+    height,
+    borderRadius: radius,
+    overflow: "hidden",
+    touchAction: "pan-y",
+    userSelect: "none",
+    // Keeps the rounded clip on composited video layers.
+    isolation: "isolate",
+    background: "#F5F6F7",
+  };
+  return (
+    <div
+      ref={area_}
+      data-testid={testId}
+      data-group-id={group.id}
+      data-page={page}
+      data-current={current}
+      style={frame}
+      onPointerDown={(event) => {
+        held.current = true;
+        pointer.current = { x: event.clientX, dragging: false };
+      }}
+      onPointerMove={(event) => {
+        const p = pointer.current;
+        if (!p || n <= 1) return;
+        const dx = event.clientX - p.x;
+        if (!p.dragging && Math.abs(dx) > 8) {
+          p.dragging = true;
+          setAnimating(false);
+        }
+        if (p.dragging) setDrag(dx);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={() => {
+        if (pointer.current) release();
+      }}
+      onClickCapture={(event) => {
+        if (!suppressClick.current) return;
+        suppressClick.current = false;
+        event.stopPropagation();
+      }}
+    >
+      {pages.map((i) => {
+        const banner = banners[mod(i, n)];
+        if (!banner) return null;
+        return (
+          <div
+            key={i}
+            data-testid="banner-page"
+            data-banner-id={banner.id}
+            data-current={i === page}
+            aria-hidden={i !== page}
+            style={{
+              position: "absolute",
+              inset: 0,
+              transform: `translateX(calc(${(i - page) * 100}% + ${drag}px))`,
+              transition: animating && drag === 0 ? `transform ${slideDurationMs}ms ease-in` : "none",
+            }}
+          >
+            <BannerPage
+              banner={banner}
+              width={width}
+              height={height}
+              videoAspectRatio={videoAspectRatio}
+              onTap={() => {
+                tap(banner);
+              }}
+              onVideoStart={() => {
+                bannerTimer.stop();
+              }}
+              onVideoFinish={() => {
+                slideNext();
+                bannerTimer.start();
+              }}
+            />
+          </div>
+        );
+      })}
+      {overlay?.(current, n)}
+    </div>
+  );
+}
+
+interface BannerPageProps {
+  readonly banner: MainBannerItem;
+  readonly width: number;
+  readonly height: number;
+  readonly videoAspectRatio: number;
+  readonly onTap: () => void;
+  readonly onVideoStart: () => void;
+  readonly onVideoFinish: () => void;
+}
+
+function BannerPage({ banner, width, height, videoAspectRatio, onTap, onVideoStart, onVideoFinish }: BannerPageProps): ReactNode {
+  if (FileUtil.isVideo(banner.image)) {
+    return (
+      <div style={{ width, height, overflow: "hidden" }}>
+        <VideoItemWidget
+          container={banner}
+          aspectRatio={videoAspectRatio}
+          tapCallback={onTap}
+          startCallback={onVideoStart}
+          finishCallback={onVideoFinish}
+        />
+      </div>
+    );
+  }
+  return (
+    <PreventDoubleTapWidget onTap={onTap} style={{ width, height }}>
+      <AppCachedNetworkWidget key={banner.image} url={banner.image} width={width} height={height} boxFit="cover" />
+    </PreventDoubleTapWidget>
+  );
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from "react";
+import { useScaler } from "../../../platform/scaler";
+import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
+import { CloseIcon } from "./drawnIcons";
+import { belowTopInset } from "./hostInsets";
+import { PackagedImage } from "./PackagedImage";
+
+/**
+ * The close button floating over the home's top right corner: asks the host
+ * to close the module (place "main"); taps within 400 ms of the last are ignored.
+ */
+export function CloseOverlayWidget(): ReactNode {
+  const { w, h } = useScaler();
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top: 0,
+        right: 0,
+        width: w(55),
+        height: belowTopInset(h(55)),
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        zIndex: 2,
+      }}
+    >
+      <PreventDoubleTapWidget
+        testId="store-close"
+        onTap={() => {
+          StoreMethodChannel.instance.clickCloseBtn("main");
+        }}
+        style={{ paddingTop: belowTopInset(h(15)), paddingRight: w(15), display: "flex", justifyContent: "flex-end" }}
+      >
+        <PackagedImage src="assets/resource/btn_close.png" fallback={<CloseIcon />} width={w(40)} height={h(40)} />
+      </PreventDoubleTapWidget>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { every, now, type Cancel } from "../../../platform/timers";
+
+/** What a scroll-to-index list exposes to its controller. */
+export interface ScrollTarget {
+  /** The scroll offset at which entry `index` starts, or undefined when the list has no such entry. */
+  offsetOf(index: number): number | undefined;
+  /** The current scroll offset. */
+  readonly scrollOffset: number;
+  /** Moves the list to `offset` at once. */
+  scrollToOffset(offset: number): void;
+}
+
+const FRAME_MS = 16;
+
+/**
+ * Drives one scroll-to-index list: `scrollTo` eases the list to an entry over
+ * a given time, re-reading the entry's offset on every step (entries above it
+ * may be measured on the way). At most one movement runs; a new one, a jump
+ * or detaching the list cancels it.
+ */
+export class ItemScrollController {
+  private _target: ScrollTarget | null = null;
+  private _motion: Cancel | null = null;
+
+  /** True while a list is attached. */
+  get isAttached(): boolean {
+    return this._target !== null;
+  }
+
+  /** The list attaches itself when it is shown; returns the detach function. */
+  attach(target: ScrollTarget): () => void {
+    this._stop();
+    this._target = target;
+    return () => {
+      if (this._target !== target) return;
+      this._stop();
+      this._target = null;
+    };
+  }
+
+  /** Stops any movement and forgets the list. */
+  detach(): void {
+    this._stop();
+    this._target = null;
+  }
+
+  /** Eases the list to entry `index` in `duration` milliseconds (ease-in-out). Without a list, nothing happens. */
+  scrollTo(index: number, duration: number): void {
+    const target = this._target;
+    if (!target) return;
+    this._stop();
+    const from = target.scrollOffset;
+    const startedAt = now();
+    const step = (): void => {
+      const end = target.offsetOf(index);
+      if (end === undefined) {
+        this._stop();
+        return;
+      }
+      const t = duration <= 0 ? 1 : Math.min(1, (now() - startedAt) / duration);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      target.scrollToOffset(from + (end - from) * eased);
+      if (t >= 1) this._stop();
+    };
+    this._motion = every(FRAME_MS, step);
+    step();
+  }
+
+  /** Puts entry `index` at the top at once. */
+  jumpTo(index: number): void {
+    const target = this._target;
+    if (!target) return;
+    this._stop();
+    const offset = target.offsetOf(index);
+    if (offset !== undefined) target.scrollToOffset(offset);
+  }
+
+  private _stop(): void {
+    const cancel = this._motion;
+    this._motion = null;
+    cancel?.();
+  }
+}

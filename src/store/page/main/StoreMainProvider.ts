@@ -1,0 +1,307 @@
+import type { BuildContext } from "../../../platform/navigator/BuildContext";
+import { after, afterNextFrame, type Cancel } from "../../../platform/timers";
+import { BaseStateProvider } from "../../../common/BaseStateProvider";
+import { Environment } from "../../../common/Environment";
+import { SchemeRoot } from "../../../common/model/SchemeRoot";
+import type { StoreGroup } from "../../../common/model/StoreGroup";
+import type { StoreMainModel } from "../../../common/model/StoreMainModel";
+import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import { equalIgnoreCase } from "../../../common/util/equalIgnoreCase";
+import { logger } from "../../../common/util/logger";
+import { CoinShopMainArguments } from "../../../coinshop/page/main/CoinShopMainArguments";
+import { StoreOverview } from "../../data/StoreOverview";
+import { MainEffectItem } from "../../data/model/MainEffectItem";
+import { MainFilterItem } from "../../data/model/MainFilterItem";
+import { MainGroupItem } from "../../data/model/MainGroupItem";
+import { MainGroupType } from "../../data/model/MainGroupType";
+import { ResourceType } from "../../../common/model/ResourceType";
+import { launchSchemeMain } from "../../route/homeRouter";
+import {
+  chartTwoDepthRouteName,
+  coinShopMainRouteName,
+  effectTwoDepthRouteName,
+  filterTwoDepthRouteName,
+} from "../../route/StoreRouteNames";
+import { ChartTwoDepthArguments } from "../twodepth/ChartTwoDepthArguments";
+import { EffectTwoDepthArguments } from "../twodepth/EffectTwoDepthArguments";
+import { FilterTwoDepthArguments } from "../twodepth/FilterTwoDepthArguments";
+import { ItemScrollController } from "./ItemScrollController";
+
+/** An item whose action URL names a module page; target "main" or "coin". */
+export type ModuleLinkAction = (item: { readonly actionUrl: string }, target: string) => void;
+
+/** What the store home talks to; every part has the module's real one as default. */
+export interface StoreMainDependencies {
+  readonly overview: { getData(): Promise<StoreMainModel> };
+  readonly channel: Pick<StoreMethodChannel, "sendEvlog" | "sendAppsFlyer">;
+  readonly userInfo: { checkUserInfo(): Promise<unknown> };
+  /** The home's deep-link router: may open pages and set `scrollIndex`. */
+  readonly launchSchemeMain: (context: BuildContext, scheme: string, provider: StoreMainProvider) => void;
+  readonly afterNextFrame: (fn: () => void) => Cancel;
+  readonly after: (ms: number, fn: () => void) => Cancel;
+}
+
+// The module's singletons, each looked up when first used.
+const defaultDependencies: StoreMainDependencies = {
+  overview: { getData: () => StoreOverview.instance.getData() },
+  channel: {
+    sendEvlog: (area, code, doc) => {
+      StoreMethodChannel.instance.sendEvlog(area, code, doc);
+    },
+    sendAppsFlyer: (name) => {
+      StoreMethodChannel.instance.sendAppsFlyer(name);
+    },
+  },
+  userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
+  launchSchemeMain,
+  afterNextFrame,
+  after,
+};
+
+/** The chart size a chart shelf pages by: the group's, 5 when it has none. */
+export function chartSizeOf(group: MainGroupItem): number {
+  return group.chartSize ?? 5;
+}
+
+/** Milliseconds between routing a link and scrolling to its shelf. */
+export const scrollDelayMs = 500;
+/** Length of the scroll to a linked shelf. */
+export const scrollDurationMs = 1000;
+
+/**
+ * The state holder of the store home: loads the store overview, turns its
+ * groups into shelves between a header and a footer, runs the pending launch
+ * link after the first frame of the list and scrolls to the shelf it names,
+ * and pauses the home's preview videos while another page covers it.
+ */
+export class StoreMainProvider extends BaseStateProvider {
+  readonly headerId = -1;
+  readonly footerId = -2;
+  /** The shelves in display order: header, one per overview group, footer. */
+  groupItems: MainGroupItem[] = [];
+  /** Position in `groupItems` to scroll to after a deep link; -1 for none. */
+  scrollIndex = -1;
+  readonly itemScrollController = new ItemScrollController();
+  /** The overview's content-network prefix. */
+  cdnPrefix = "";
+
+  private readonly _deps: StoreMainDependencies;
+  private readonly _pending = new Set<Cancel>();
+
+  constructor(
+    /** The page's context, used for navigation and deep links. */
+    readonly context: BuildContext,
+    dependencies: Partial<StoreMainDependencies> = {},
+  ) {
+    super();
+    this._deps = { ...defaultDependencies, ...dependencies };
+    void this._fetchOverview();
+  }
+
+  /** The header shelf (never from the document). */
+  get headerGroup(): MainGroupItem {
+    return MainGroupItem.local(this.headerId, "header", MainGroupType.header);
+  }
+
+  /** The footer shelf (never from the document). */
+  get footerGroup(): MainGroupItem {
+    return MainGroupItem.local(this.footerId, "footer", MainGroupType.footer);
+  }
+
+  /** Loads the overview into shelves; also the error view's retry. */
+  async _fetchOverview(): Promise<void> {
+    this.setLoading();
+    this.notifyListeners();
+    this._deps.userInfo.checkUserInfo().catch((error: unknown) => {
+      logger.e("user info refresh failed", error);
+    });
+    try {
+      const model = await this._deps.overview.getData();
+      this.cdnPrefix = model.cdnPrefix;
+      this.groupItems = [this.headerGroup];
+      for (const group of model.groups) this.groupItems.push(await this.parseGroupItem(group));
+      const last = this.groupItems.findLast((item) => item.type !== MainGroupType.undefine) ?? this.groupItems[0];
+      if (last) last.isLast = true;
+      this.groupItems.push(this.footerGroup);
+      this.setReady();
+      this.notifyListeners();
+      this.checkAndRunScheme();
+    } catch (error) {
+      logger.e("store home load failed", error);
+      this.setError();
+      this.notifyListeners();
+    }
+  }
+
+  /** The shelf of one overview group, by its type code; header, footer and unknown codes give the empty shelf. */
+  parseGroupItem(group: StoreGroup): Promise<MainGroupItem> {
+    const prefix = this.cdnPrefix;
+    switch (MainGroupType.getByCode(group.type)) {
+      case MainGroupType.banner:
+      case MainGroupType.bigBanner:
+        return MainGroupItem.mapToBannerGroup(prefix, group);
+      case MainGroupType.filter:
+        return MainGroupItem.mapToFilterGroup(prefix, group);
+      case MainGroupType.effect:
+        return MainGroupItem.mapToEffectGroup(prefix, group);
+      case MainGroupType.makeup:
+        return MainGroupItem.mapToMakeupGroup(prefix, group);
+      case MainGroupType.advanced:
+        return MainGroupItem.mapToAdvancedGroup(prefix, group);
+      case MainGroupType.topChart:
+        return MainGroupItem.mapToChartGroup(prefix, group);
+      case MainGroupType.purchase:
+        return MainGroupItem.mapToCoinShopGroup(prefix, group);
+      case MainGroupType.decorated:
+        return MainGroupItem.mapToDecoratedGroup(prefix, group);
+      case MainGroupType.shortCut:
+        return MainGroupItem.mapToShortCutGroup(prefix, group);
+      default:
+        return Promise.resolve(MainGroupItem.emptyGroup);
+    }
+  }
+
+  /**
+   * After the next frame: routes the pending launch link (lower-cased, also
+   * when empty), scrolls to the shelf the router picked 500 ms later over
+   * 1 second, and empties the launch-link slot.
+   */
+  checkAndRunScheme(): void {
+    this._schedule((done) =>
+      this._deps.afterNextFrame(() => {
+        done();
+        if (this.disposed) return;
+        this._deps.launchSchemeMain(this.context, Environment.scheme.toLowerCase(), this);
+        if (this.scrollIndex !== -1) {
+          const index = this.scrollIndex;
+          this._schedule((finished) =>
+            this._deps.after(scrollDelayMs, () => {
+              finished();
+              this.itemScrollController.scrollTo(index, scrollDurationMs);
+            }),
+          );
+        }
+        Environment.scheme = "";
+      }),
+    );
+  }
+
+  /** The shelf at `index`; a position outside the list is a range error. */
+  getGroupItemByOrder(index: number): MainGroupItem {
+    const group = this.groupItems[index];
+    if (group === undefined) throw new RangeError(`no shelf at ${index} of ${this.groupItems.length}`);
+    return group;
+  }
+
+  enterFilterTwoDepthPage(context: BuildContext, groupId: number): void {
+    void context.navigator.pushNamed(filterTwoDepthRouteName, new FilterTwoDepthArguments({ root: SchemeRoot.main, from: "", groupId }));
+  }
+
+  enterEffectTwoDepthPage(context: BuildContext, groupId: number): void {
+    void context.navigator.pushNamed(effectTwoDepthRouteName, new EffectTwoDepthArguments({ root: SchemeRoot.main, groupId }));
+  }
+
+  enterChartTwoDepthPage(context: BuildContext, groupId: number): void {
+    void context.navigator.pushNamed(chartTwoDepthRouteName, new ChartTwoDepthArguments({ root: SchemeRoot.main, groupId }));
+  }
+
+  enterCoinShopMainPage(context: BuildContext): void {
+    void context.navigator.pushNamed(coinShopMainRouteName, new CoinShopMainArguments({ root: SchemeRoot.main, from: "" }));
+  }
+
+  /**
+   * The action of a shelf title's arrow, or undefined for a title without
+   * one: the two-depth page of a filter, effect or chart shelf (a chart only
+   * when it has more items than its chart size), the coin shop home for a
+   * coin-package shelf (followed by its two click logs).
+   */
+  subTitleTapOf(group: MainGroupItem, context: BuildContext = this.context): (() => void) | undefined {
+    switch (group.type) {
+      case MainGroupType.filter:
+        return () => this.enterFilterTwoDepthPage(context, group.id);
+      case MainGroupType.effect:
+        return () => this.enterEffectTwoDepthPage(context, group.id);
+      case MainGroupType.topChart:
+        return chartSizeOf(group) < group.items.length ? () => this.enterChartTwoDepthPage(context, group.id) : undefined;
+      case MainGroupType.purchase:
+        return () => {
+          this.enterCoinShopMainPage(context);
+          this._deps.channel.sendEvlog("storemode", "2depth", "st_area(purchase2d)");
+          this._deps.channel.sendEvlog("coinshop", "open", "cspath(store)");
+        };
+      default:
+        return undefined;
+    }
+  }
+
+  /**
+   * For banners and shortcuts whose action URL names a module page: the URL
+   * becomes the pending launch link; "coin" opens the coin shop home (which
+   * runs it), anything else routes it on the home after the next frame.
+   */
+  readonly onModuleLink: ModuleLinkAction = (item, target) => {
+    Environment.scheme = item.actionUrl;
+    if (equalIgnoreCase(target, "coin")) this.enterCoinShopMainPage(this.context);
+    else this.checkAndRunScheme();
+  };
+
+  override onPageStart(): void {
+    this.scrollIndex = -1;
+  }
+
+  override onResume(): void {
+    this._deps.channel.sendAppsFlyer("StoreMode_Home");
+    this._deps.userInfo.checkUserInfo().catch((error: unknown) => {
+      logger.e("user info refresh failed", error);
+    });
+  }
+
+  override onPagePause(): void {
+    this.releaseVideoItem();
+  }
+
+  override onPageResume(): void {
+    this.initVideoItem();
+  }
+
+  /** Every video-backed filter and effect item of the home wants to play. */
+  initVideoItem(): void {
+    for (const item of this._videoItems()) item.play();
+  }
+
+  /** Every video-backed filter and effect item of the home wants to pause. */
+  releaseVideoItem(): void {
+    for (const item of this._videoItems()) item.pause();
+  }
+
+  override dispose(): void {
+    for (const cancel of this._pending) cancel();
+    this._pending.clear();
+    this.itemScrollController.detach();
+    super.dispose();
+  }
+
+  private _videoItems(): (MainFilterItem | MainEffectItem)[] {
+    const list: (MainFilterItem | MainEffectItem)[] = [];
+    for (const group of this.groupItems) {
+      if (group.type === MainGroupType.filter) {
+        list.push(...group.itemsOf(MainFilterItem).filter((item) => item.resourceType === ResourceType.video));
+      } else if (group.type === MainGroupType.effect) {
+        list.push(...group.itemsOf(MainEffectItem).filter((item) => item.isVideo));
+      }
+    }
+    return list;
+  }
+
+  /** Keeps the cancel of a scheduled step until the step reports itself done, for `dispose`. */
+  private _schedule(start: (done: () => void) => Cancel): void {
+    const box: { cancel: Cancel | null; done: boolean } = { cancel: null, done: false };
+    const cancel = start(() => {
+      box.done = true;
+      if (box.cancel) this._pending.delete(box.cancel);
+    });
+    if (box.done) return;
+    box.cancel = cancel;
+    this._pending.add(cancel);
+  }
+}

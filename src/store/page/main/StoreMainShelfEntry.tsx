@@ -1,0 +1,75 @@
+import { useState, type ReactNode } from "react";
+import { useScaler } from "../../../platform/scaler";
+import { BannerTimer } from "../../data/model/BannerTimer";
+import { MainGroupType } from "../../data/model/MainGroupType";
+import { FallbackShelf } from "./FallbackShelf";
+import { aboveBottomInset, belowTopInset } from "./hostInsets";
+import { shelfGroupForView } from "./shelfGroupForView";
+import { shelfViewOf } from "./shelfViews";
+import { StoreMainBannerList } from "./StoreMainBannerList";
+import { StoreMainBigBannerList } from "./StoreMainBigBannerList";
+import type { StoreMainProvider } from "./StoreMainProvider";
+import { StoreMainTitleWidget } from "./StoreMainTitleWidget";
+import { StoreSubTitleWidget } from "./StoreSubTitleWidget";
+
+/** Props of `StoreMainShelfEntry`. */
+export interface StoreMainShelfEntryProps {
+  readonly provider: StoreMainProvider;
+  /** Position in the provider's shelves. */
+  readonly index: number;
+}
+
+/** One entry of the home's shelf list, drawn by the view of its shelf's kind. */
+export function StoreMainShelfEntry({ provider, index }: StoreMainShelfEntryProps): ReactNode {
+  const { w, h } = useScaler();
+  // A carousel's beat lives as long as this entry is built.
+  const [bannerTimer] = useState(() => new BannerTimer(5000, 700));
+  const group = provider.getGroupItemByOrder(index);
+  const nextGroup = provider.getGroupItemByOrder(Math.min(index + 1, provider.groupItems.length - 1));
+  switch (group.type) {
+    case MainGroupType.header:
+      return (
+        <div data-testid="store-main-header">
+          <div style={{ height: belowTopInset(h(76)) }} />
+          <StoreMainTitleWidget />
+          <div style={{ height: h(8) }} />
+        </div>
+      );
+    case MainGroupType.footer:
+      return <div data-testid="store-main-footer" style={{ height: aboveBottomInset(h(50)) }} />;
+    case MainGroupType.undefine:
+      return null;
+    case MainGroupType.banner:
+      return (
+        <div style={{ padding: `0 ${w(20)}px` }}>
+          <StoreMainBannerList
+            bannerTimer={bannerTimer}
+            group={group}
+            nextGroup={nextGroup}
+            area="storemode"
+            bottomSpace={44}
+            onModuleLink={provider.onModuleLink}
+          />
+        </div>
+      );
+    case MainGroupType.bigBanner:
+      return (
+        <div style={{ padding: `0 ${w(20)}px` }}>
+          <StoreMainBigBannerList bannerTimer={bannerTimer} group={group} nextGroup={nextGroup} area="storemode" onModuleLink={provider.onModuleLink} />
+        </div>
+      );
+    default: {
+      const shown = shelfGroupForView(group);
+      if (shown === null) return null;
+      const View = shelfViewOf(group.type) ?? FallbackShelf;
+      return (
+        <View
+          group={shown}
+          nextGroup={nextGroup}
+          subTitleWidget={<StoreSubTitleWidget title={group.title} onTap={provider.subTitleTapOf(group)} />}
+          onModuleLink={group.type === MainGroupType.shortCut ? provider.onModuleLink : undefined}
+        />
+      );
+    }
+  }
+}

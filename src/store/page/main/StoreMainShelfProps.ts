@@ -1,0 +1,16 @@
+import type { ReactNode } from "react";
+import type { MainGroupItem } from "../../data/model/MainGroupItem";
+import type { ModuleLinkAction } from "./StoreMainProvider";
+
+/**
+ * What the home gives every shelf view: its shelf, the shelf after it (itself
+ * when it is the last) and its title row. The shortcut shelf also gets the
+ * home's module-link action. A shelf view draws nothing for an empty group.
+ */
+export interface StoreMainShelfProps {
+  readonly group: MainGroupItem;
+  readonly nextGroup: MainGroupItem;
+  /** The shelf's `StoreSubTitleWidget`. */
+  readonly subTitleWidget: ReactNode;
+  readonly onModuleLink?: ModuleLinkAction;
+}

@@ -1,0 +1,99 @@
+import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import { useScaler } from "../../../platform/scaler";
+import { Environment } from "../../../common/Environment";
+import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import { useChangeNotifier } from "../../../common/useChangeNotifier";
+import { VipIcon } from "./drawnIcons";
+import { pretendardStack } from "./hostInsets";
+import { PackagedImage } from "./PackagedImage";
+import { vipPillContent } from "./vipPillContent";
+
+// Shown only while the host app's translation files lack the pill's keys.
+const PILL_DEFAULTS = { on: "VIP Member", off: "Join VIP" };
+
+/** The pill's tap: the click log, then the host's subscription screen. */
+export function clickSubscription(channel: Pick<StoreMethodChannel, "sendEvlog" | "clickSubscribeBtn"> = StoreMethodChannel.instance): void {
+  channel.sendEvlog("storemode", "subscriptionbutton", "st_area(home),stitem(-),st_group(-)");
+  channel.clickSubscribeBtn("storemode", "home", "", "");
+}
+
+/**
+ * The store home's header: the store's title on the left and, on the right,
+ * the VIP pill that follows the user's subscription state and opens the
+ * host's subscription screen.
+ */
+export function StoreMainTitleWidget(): ReactNode {
+  const { w, h, sp } = useScaler();
+  const title = Environment.deviceConfig.storeButtonText;
+  return (
+    <div
+      data-testid="store-main-title"
+      style={{ padding: `0 ${w(20)}px`, display: "flex", alignItems: "flex-end", justifyContent: "space-between" }}
+    >
+      <div
+        role="heading"
+        aria-level={1}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: "left",
+          fontSize: sp(28),
+          fontWeight: 700,
+          letterSpacing: -0.3,
+          lineHeight: 1.0,
+          color: "#111111",
+          fontFamily: pretendardStack(),
+        }}
+      >
+        {title}
+      </div>
+      <div style={{ height: h(32), marginBottom: h(4), flex: "none" }}>
+        <VipPill />
+      </div>
+    </div>
+  );
+}
+
+function VipPill(): ReactNode {
+  const { w, h, r, sp } = useScaler();
+  const { t } = useTranslation();
+  const user = useChangeNotifier(Environment.userInfo);
+  const text = user.isVIP
+    ? t("store_vip_on", { defaultValue: PILL_DEFAULTS.on })
+    : t("store_vip_off", { defaultValue: PILL_DEFAULTS.off });
+  const content = vipPillContent(text);
+  const icon = (
+    <PackagedImage src="assets/resource/store_home_btn_vip.png" fallback={<VipIcon />} width={w(24)} height={h(14)} style={{ marginBottom: h(1) }} />
+  );
+  return (
+    <button
+      type="button"
+      data-testid="store-vip-pill"
+      data-vip={user.isVIP}
+      onClick={() => {
+        clickSubscription();
+      }}
+      style={{
+        height: "100%",
+        padding: `0 ${w(14)}px`,
+        borderRadius: r(16),
+        border: "none",
+        background: "linear-gradient(to bottom, #FFD901, #FFCA13)",
+        display: "flex",
+        alignItems: "center",
+        cursor: "pointer",
+        boxShadow: "0 2px 6px rgba(255, 202, 19, 0.35)",
+      }}
+    >
+      {content.leading ? icon : null}
+      <span
+        data-testid="store-vip-pill-text"
+        style={{ color: "#ffffff", fontSize: sp(12), fontWeight: 700, fontFamily: pretendardStack(), whiteSpace: "pre" }}
+      >
+        {content.text}
+      </span>
+      {content.trailing ? icon : null}
+    </button>
+  );
+}

@@ -1,0 +1,62 @@
+import type { ReactNode } from "react";
+import { useScaler } from "../../../platform/scaler";
+import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
+import { ArrowIcon } from "./drawnIcons";
+import { pretendardStack } from "./hostInsets";
+import { PackagedImage } from "./PackagedImage";
+
+/** Props of `StoreSubTitleWidget`. */
+export interface StoreSubTitleWidgetProps {
+  readonly title: string;
+  /** Opens the shelf's own page; with it the row shows an arrow. */
+  readonly onTap?: (() => void) | undefined;
+}
+
+/**
+ * The title row above a shelf: the title and, when the shelf leads to a page
+ * of its own, an arrow; the whole row is one guarded tap. Nothing without a
+ * title and without a tap.
+ */
+export function StoreSubTitleWidget({ title, onTap }: StoreSubTitleWidgetProps): ReactNode {
+  const { w, h, sp } = useScaler();
+  if (!onTap && title === "") return null;
+  return (
+    <div data-testid="store-sub-title" style={{ paddingBottom: h(10) }}>
+      <PreventDoubleTapWidget onTap={() => onTap?.()} style={{ cursor: onTap ? "pointer" : "default" }}>
+        <div
+          style={{
+            padding: `0 ${w(20)}px`,
+            display: "flex",
+            alignItems: "baseline",
+            justifyContent: "space-between",
+          }}
+        >
+          <div
+            data-testid="store-sub-title-text"
+            style={{
+              width: w(324),
+              fontSize: sp(18),
+              fontWeight: 700,
+              lineHeight: 1.0,
+              color: "#111111",
+              fontFamily: pretendardStack(),
+              overflowWrap: "anywhere",
+            }}
+          >
+            {title}
+          </div>
+          {onTap ? (
+            <PackagedImage
+              testId="store-sub-title-arrow"
+              src="assets/resource/icon_store_home_arrow.png"
+              fallback={<ArrowIcon />}
+              width={w(10)}
+              height={h(20)}
+              style={{ marginBottom: h(3), alignSelf: "flex-end" }}
+            />
+          ) : null}
+        </div>
+      </PreventDoubleTapWidget>
+    </div>
+  );
+}
