@@ -22,6 +22,8 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
     },
     getItemKey: (index) => `${index}:${groups[index]?.id ?? ""}`,
     overscan: 2,
+    // Before the list is measured (and where nothing is laid out) it counts as one screen high.
+    initialRect: { width: scaler.screenWidth, height: scaler.screenHeight },
   });
 
   useEffect(() => {
