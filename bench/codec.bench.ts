@@ -1,13 +1,32 @@
 /**
- * The host channel's codec against JSON on a realistic ~50 KB channel payload:
- * a user-info map, a batch of click logs and a list of photo paths. Prints the
- * time per round trip (encode + decode) and the ratio to JSON.stringify +
- * JSON.parse of the same data, measured in the same run.
+ * The host channel's codec against JSON on a realistic ~50 KB channel payload
+ * (a user-info map, a batch of click logs, a list of photo paths): time per
+ * round trip (encode + decode) and its ratio to JSON.stringify + JSON.parse of
+ * the same data in the same run; in Node, and in chromium when one is found.
  */
-import { decodeMethodCall, encodeMethodCall } from "../src/platform/codec";
-import { decodeBase64, encodeBase64 } from "../src/platform/hostBridgeFrame";
+import { build } from "esbuild";
+import { fileURLToPath } from "node:url";
+import * as codec from "../src/platform/codec";
+import * as frames from "../src/platform/hostBridgeFrame";
+import { launchChromium } from "../e2e/support/chromium";
 
-function payload(): Record<string, unknown> {
+interface CodecApi {
+  encodeMethodCall(method: string, args?: unknown): Uint8Array;
+  decodeMethodCall(bytes: Uint8Array): { method: string };
+  encodeBase64(bytes: Uint8Array): string;
+  decodeBase64(text: string): Uint8Array;
+}
+
+interface Result {
+  bytes: number;
+  jsonChars: number;
+  codecMs: number;
+  jsonMs: number;
+  wireMs: number;
+}
+
+// Self-contained (it is also sent into the browser as text): builds the payload and times both sides.
+function measure(api: CodecApi, now: () => number): Result {
   const userInfo = {
     sessionKey: "c2Vzc2lvbi1rZXktMDEyMzQ1Njc4OWFiY2RlZg",
     userOid: "u-20481234",
@@ -25,40 +44,84 @@ function payload(): Record<string, unknown> {
     ts: 1766300000000 + i * 731,
     index: i,
   }));
-  const paths = Array.from({ length: 150 }, (_, i) => `/storage/emulated/0/DCIM/Camera/IMG_2026122${i % 10}_1${String(i).padStart(5, "0")}.jpg`);
-  return { userInfo, clickLogs, paths, locale: "ko_KR", title: "스토어 — 필터 모음" };
+  const paths = Array.from(
+    { length: 150 },
+    (_, i) => `/storage/emulated/0/DCIM/Camera/IMG_2026122${i % 10}_1${String(i).padStart(5, "0")}.jpg`,
+  );
+  const data = { userInfo, clickLogs, paths, locale: "ko_KR", title: "스토어 — 필터 모음" };
+  let sink = 0;
+  const time = (rounds: number, fn: () => void): number => {
+    for (let i = 0; i < 100; i++) fn();
+    const start = now();
+    for (let i = 0; i < rounds; i++) fn();
+    return (now() - start) / rounds;
+  };
+  const codecRun = (): void => {
+    sink += api.decodeMethodCall(api.encodeMethodCall("method_send_batch", data)).method.length;
+  };
+  const jsonRun = (): void => {
+    sink += Object.keys(JSON.parse(JSON.stringify(data)) as object).length;
+  };
+  const wireRun = (): void => {
+    const text = api.encodeBase64(api.encodeMethodCall("method_send_batch", data));
+    sink += api.decodeMethodCall(api.decodeBase64(text)).method.length;
+  };
+  // Interleaved rounds, median of each: both sides see the same machine state.
+  const c: number[] = [];
+  const j: number[] = [];
+  const w: number[] = [];
+  for (let r = 0; r < 7; r++) {
+    c.push(time(300, codecRun));
+    j.push(time(300, jsonRun));
+    w.push(time(300, wireRun));
+  }
+  const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[3] ?? 0;
+  return {
+    bytes: api.encodeMethodCall("method_send_batch", data).length + (sink > 0 ? 0 : 1),
+    jsonChars: JSON.stringify(data).length,
+    codecMs: median(c),
+    jsonMs: median(j),
+    wireMs: median(w),
+  };
 }
 
-function time(rounds: number, fn: () => void): number {
-  for (let i = 0; i < Math.min(200, rounds); i++) fn(); // warm-up
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < rounds; i++) fn();
-  return Number(process.hrtime.bigint() - start) / 1e6 / rounds;
+function print(where: string, r: Result): void {
+  console.log(`${where}: payload ${r.bytes} bytes encoded, ${r.jsonChars} characters of JSON`);
+  console.log(`  codec encode+decode          ${r.codecMs.toFixed(3)} ms`);
+  console.log(`  JSON.stringify+JSON.parse    ${r.jsonMs.toFixed(3)} ms`);
+  console.log(`  codec+base64 (as on the wire) ${r.wireMs.toFixed(3)} ms`);
+  console.log(`  ratio codec / JSON           ${(r.codecMs / r.jsonMs).toFixed(2)}x`);
+  console.log(`  ratio codec+base64 / JSON    ${(r.wireMs / r.jsonMs).toFixed(2)}x`);
 }
 
-const data = payload();
-const bytes = encodeMethodCall("method_send_batch", data);
-const json = JSON.stringify(data);
-const rounds = 2000;
+const api: CodecApi = { ...codec, ...frames };
+print("node", measure(api, () => performance.now()));
 
-// Interleave the measurements so that both sides see the same machine state.
-const codec: number[] = [];
-const jsonTimes: number[] = [];
-const wire: number[] = [];
-let sink = 0;
-for (let r = 0; r < 5; r++) {
-  codec.push(time(rounds / 5, () => (sink += decodeMethodCall(encodeMethodCall("method_send_batch", data)).method.length)));
-  jsonTimes.push(time(rounds / 5, () => (sink += Object.keys(JSON.parse(JSON.stringify(data)) as object).length)));
-  wire.push(time(rounds / 5, () => (sink += decodeMethodCall(decodeBase64(encodeBase64(encodeMethodCall("method_send_batch", data)))).method.length)));
+let browser;
+try {
+  browser = await launchChromium();
+} catch (error) {
+  console.log(`chromium: skipped (${error instanceof Error ? error.message : String(error)})`);
 }
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const c = median(codec);
-const j = median(jsonTimes);
-const w = median(wire);
-console.log(`payload: ${bytes.length} bytes encoded, ${json.length} characters of JSON`);
-console.log(`codec encode+decode:           ${c.toFixed(3)} ms`);
-console.log(`JSON.stringify+JSON.parse:     ${j.toFixed(3)} ms`);
-console.log(`codec + base64 (as on the wire): ${w.toFixed(3)} ms`);
-console.log(`ratio codec / JSON:            ${(c / j).toFixed(2)}x`);
-console.log(`ratio codec+base64 / JSON:     ${(w / j).toFixed(2)}x`);
-if (sink === 0) console.log("");
+if (browser) {
+  try {
+    const bundle = await build({
+      stdin: {
+        contents: `import * as c from "./src/platform/codec"; import * as f from "./src/platform/hostBridgeFrame"; globalThis.benchCodec = { ...c, ...f };`,
+        resolveDir: fileURLToPath(new URL("..", import.meta.url)),
+        loader: "ts",
+      },
+      bundle: true,
+      format: "iife",
+      write: false,
+      target: "es2022",
+    });
+    const page = await browser.newPage();
+    // The measuring function is sent as text; names kept by the Node loader need a no-op helper.
+    await page.addScriptTag({ content: `globalThis.__name = (f) => f;\n${bundle.outputFiles[0]?.text ?? ""}` });
+    const result = await page.evaluate<Result>(`(${measure.toString()})(globalThis.benchCodec, () => performance.now())`);
+    print("chromium", result);
+  } finally {
+    await browser.close();
+  }
+}

@@ -57,8 +57,8 @@ const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 const textEncoder = new TextEncoder();
-// Longest text decoded by hand; longer ones go to the platform decoder.
-const ASCII_RUN = 16;
+// Maps every byte to one character; used only for spans that are plain ASCII.
+const singleByteDecoder = new TextDecoder("latin1");
 const textDecoder = new TextDecoder("utf-8", { fatal: true });
 
 function isPlainObject(value: object): value is Record<string, unknown> {
@@ -66,10 +66,19 @@ function isPlainObject(value: object): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+// Messages tend to repeat their size: start each buffer at about the last one's
+// size, so that most encodes neither grow nor copy.
+let lastSize = 0;
+
 class Writer {
-  private bytes = new Uint8Array(256);
-  private view = new DataView(this.bytes.buffer);
+  private bytes: Uint8Array;
+  private view: DataView;
   private pos = 0;
+
+  constructor() {
+    this.bytes = new Uint8Array(Math.max(256, lastSize + (lastSize >> 3)));
+    this.view = new DataView(this.bytes.buffer);
+  }
 
   private ensure(extra: number): void {
     const need = this.pos + extra;
@@ -83,7 +92,9 @@ class Writer {
   }
 
   result(): Uint8Array {
-    return this.bytes.slice(0, this.pos);
+    lastSize = this.pos;
+    // A view of the bytes written; its buffer may hold unused room behind them.
+    return this.bytes.subarray(0, this.pos);
   }
 
   byte(b: number): void {
@@ -124,17 +135,17 @@ class Writer {
   string(s: string): void {
     const n = s.length;
     if (n < 254) {
-      // Short texts: try plain ASCII first, which needs no encoder call.
+      // Short texts: write as ASCII, and redo through the encoder if a character was not.
       this.ensure(1 + 3 * n);
       const bytes = this.bytes;
       const start = this.pos + 1;
-      let i = 0;
-      for (; i < n; i++) {
+      let any = 0;
+      for (let i = 0; i < n; i++) {
         const c = s.charCodeAt(i);
-        if (c >= 0x80) break;
+        any |= c;
         bytes[start + i] = c;
       }
-      if (i === n) {
+      if (any < 0x80) {
         bytes[this.pos] = n;
         this.pos = start + n;
         return;
@@ -269,6 +280,7 @@ class Writer {
 
 class Reader {
   private readonly view: DataView;
+  private ascii: string | undefined;
   pos = 0;
 
   constructor(private readonly bytes: Uint8Array) {
@@ -319,18 +331,17 @@ class Reader {
     const start = this.pos;
     this.pos += n;
     if (n === 0) return "";
-    if (n <= ASCII_RUN) {
-      // Short ASCII texts (keys, codes) are quicker by hand than through a decoder call.
-      const bytes = this.bytes;
-      let s = "";
-      for (let i = start; i < start + n; i++) {
-        const c = bytes[i] ?? 0;
-        if (c >= 0x80) return this.utf8(start, n);
-        s += String.fromCharCode(c);
-      }
-      return s;
-    }
-    return this.utf8(start, n);
+    const bytes = this.bytes;
+    const view = this.view;
+    const end = start + n;
+    let i = start;
+    let any = 0;
+    for (; i + 4 <= end; i += 4) any |= view.getUint32(i, true);
+    for (; i < end; i++) any |= bytes[i] ?? 0;
+    if ((any & 0x80808080) !== 0) return this.utf8(start, n);
+    // ASCII, most host texts: a slice of the message read once as single-byte text.
+    this.ascii ??= singleByteDecoder.decode(bytes);
+    return this.ascii.substring(start, end);
   }
 
   private utf8(start: number, n: number): string {
@@ -480,11 +491,17 @@ function decodeWith<R>(bytes: Uint8Array, read: (r: Reader) => R): R {
   }
 }
 
+function write(fill: (w: Writer) => void): Uint8Array {
+  const w = new Writer();
+  fill(w);
+  return w.result();
+}
+
 /** Encodes one value as a whole message. */
 export function encodeValue(value: unknown): Uint8Array {
-  const w = new Writer();
-  w.value(value);
-  return w.result();
+  return write((w) => {
+    w.value(value);
+  });
 }
 
 /** Decodes a whole message holding one value. */
@@ -494,11 +511,11 @@ export function decodeValue(bytes: Uint8Array): CodecValue {
 
 /** Encodes a method call: the name, then the arguments (null when there are none). */
 export function encodeMethodCall(method: string, args?: unknown): Uint8Array {
-  const w = new Writer();
-  w.byte(T.String);
-  w.string(method);
-  w.value(args);
-  return w.result();
+  return write((w) => {
+    w.byte(T.String);
+    w.string(method);
+    w.value(args);
+  });
 }
 
 /** Decodes a method call; the name must be a text. */
@@ -512,10 +529,10 @@ export function decodeMethodCall(bytes: Uint8Array): DecodedMethodCall {
 
 /** Encodes a success envelope: 0, then the value. */
 export function encodeSuccessEnvelope(value: unknown): Uint8Array {
-  const w = new Writer();
-  w.byte(0);
-  w.value(value);
-  return w.result();
+  return write((w) => {
+    w.byte(0);
+    w.value(value);
+  });
 }
 
 /**
@@ -528,14 +545,14 @@ export function encodeErrorEnvelope(
   details: unknown = null,
   stacktrace?: string | null,
 ): Uint8Array {
-  const w = new Writer();
-  w.byte(1);
-  w.byte(T.String);
-  w.string(code);
-  w.value(message);
-  w.value(details);
-  if (stacktrace !== undefined) w.value(stacktrace);
-  return w.result();
+  return write((w) => {
+    w.byte(1);
+    w.byte(T.String);
+    w.string(code);
+    w.value(message);
+    w.value(details);
+    if (stacktrace !== undefined) w.value(stacktrace);
+  });
 }
 
 /** Decodes a success or error envelope. */
