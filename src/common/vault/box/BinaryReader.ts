@@ -71,15 +71,15 @@ export class BinaryReader {
     this.need(count);
     const start = this.offset;
     this.offset += count;
-    // Short ASCII texts (the usual keys and paths) decode faster by hand.
-    if (count <= 64) {
-      let ascii = "";
+    // Short ASCII texts are quicker by hand than through the decoder.
+    if (count <= 12) {
+      let text = "";
       for (let i = start; i < start + count; i++) {
-        const b = this.bytes[i] as number;
-        if (b >= 0x80) return decodeUtf8(this.bytes.subarray(start, start + count));
-        ascii += String.fromCharCode(b);
+        const byte = this.bytes[i] as number;
+        if (byte >= 0x80) return decodeUtf8(this.bytes.subarray(start, start + count));
+        text += String.fromCharCode(byte);
       }
-      return ascii;
+      return text;
     }
     return decodeUtf8(this.bytes.subarray(start, start + count));
   }
@@ -120,13 +120,16 @@ export class BinaryReader {
     }
   }
 
-  /** A record payload's (field index, value) pairs; a later pair of the same index wins. */
-  readFields(): Map<number, unknown> {
+  /**
+   * A record payload's values by field index (undefined where an index is
+   * missing); a later pair of the same index wins.
+   */
+  readFields(): unknown[] {
     const count = this.readByte();
-    const fields = new Map<number, unknown>();
+    const fields: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const index = this.readByte();
-      fields.set(index, this.readValue());
+      fields[index] = this.readValue();
     }
     return fields;
   }

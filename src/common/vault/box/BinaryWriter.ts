@@ -44,6 +44,11 @@ export class BinaryWriter {
     this.offset += 4;
   }
 
+  /** Overwrites one byte already written (used for key lengths). */
+  setByte(at: number, value: number): void {
+    this.buffer[at] = value & 0xff;
+  }
+
   /** Overwrites four bytes already written (used for frame lengths). */
   setUint32(at: number, value: number): void {
     this.view.setUint32(at, value >>> 0, true);
@@ -61,13 +66,37 @@ export class BinaryWriter {
     this.offset += bytes.length;
   }
 
+  /** The UTF-8 bytes of `text` without a length; answers their count. */
+  writeUtf8(text: string): number {
+    // UTF-8 takes at most 3 bytes per UTF-16 code unit.
+    this.reserve(text.length * 3);
+    const buffer = this.buffer;
+    const start = this.offset;
+    // ASCII, the usual case for keys and paths, is quicker by hand than through the encoder.
+    if (text.length <= 128) {
+      let i = 0;
+      for (; i < text.length; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit >= 0x80) break;
+        buffer[start + i] = unit;
+      }
+      if (i === text.length) {
+        this.offset += i;
+        return i;
+      }
+    }
+    const { written } = utf8.encodeInto(text, buffer.subarray(start));
+    this.offset += written;
+    return written;
+  }
+
   /** A uint32 byte count, then the UTF-8 bytes. */
   writeString(text: string): void {
-    // UTF-8 takes at most 3 bytes per UTF-16 code unit.
-    this.reserve(4 + text.length * 3);
-    const { written } = utf8.encodeInto(text, this.buffer.subarray(this.offset + 4));
-    this.view.setUint32(this.offset, written, true);
-    this.offset += 4 + written;
+    this.reserve(4);
+    const at = this.offset;
+    this.offset += 4;
+    const written = this.writeUtf8(text); // may move the buffer
+    this.view.setUint32(at, written, true);
   }
 
   /** Integer (type 1, stored as a double). */
@@ -103,7 +132,8 @@ export class BinaryWriter {
 
   /** A record payload: the field count, then each field's index and typed value, in index order. */
   writeFields(fields: readonly (readonly [number, unknown])[]): void {
-    const sorted = [...fields].sort((a, b) => a[0] - b[0]);
+    const ascending = fields.every((field, i) => i === 0 || (fields[i - 1] as readonly [number, unknown])[0] < field[0]);
+    const sorted = ascending ? fields : [...fields].sort((a, b) => a[0] - b[0]);
     this.writeByte(sorted.length);
     for (const [index, value] of sorted) {
       this.writeByte(index);

@@ -2,6 +2,7 @@ import type { FileSystem, RandomAccessFile } from "../../../platform/fileSystem"
 import { BinaryWriter } from "./BinaryWriter";
 import { type BoxKey, checkBoxKey, compareBoxKeys } from "./BoxKey";
 import { BoxObject } from "./BoxObject";
+import { ByteArena } from "./ByteArena";
 import { DELETED, scanFrames, writeFrame } from "./BoxFrame";
 import type { TypeRegistry } from "./TypeRegistry";
 
@@ -60,8 +61,10 @@ type Pending =
 export class Box {
   /** Entries whose frames are in the file, with their positions. */
   private readonly stored = new Map<BoxKey, StoredEntry>();
-  /** What reads see: the stored entries with the pending writes applied. */
-  private readonly current = new Map<BoxKey, unknown>();
+  /** Requested writes not yet in the file: the latest value per key, `DELETED` for a deletion. */
+  private readonly overlay = new Map<BoxKey, unknown>();
+  /** How many waiting writes touch each key of `overlay`. */
+  private readonly overlayUses = new Map<BoxKey, number>();
   private readonly pending: Pending[] = [];
   private sortedKeys: BoxKey[] | null = null;
   private dead = 0;
@@ -70,6 +73,8 @@ export class Box {
   private compaction: Promise<void> | null = null;
   private closing = false;
   private closed = false;
+  private readonly encoder: BinaryWriter;
+  private readonly arena = new ByteArena();
 
   private constructor(
     /** The lower-cased box name. */
@@ -78,7 +83,9 @@ export class Box {
     private readonly paths: BoxPaths,
     private readonly lock: RandomAccessFile,
     private file: RandomAccessFile | null,
-  ) {}
+  ) {
+    this.encoder = new BinaryWriter(context.registry, 4096);
+  }
 
   /**
    * Opens box `name` in the context's home folder: restores or drops a left
@@ -105,22 +112,13 @@ export class Box {
       file = await fs.open(paths.box);
       const size = await file.size();
       const bytes = await file.read(0, size);
-      const scan = scanFrames(bytes, context.registry);
       const box = new Box(lowerName, context, paths, lock, file);
-      if (scan.validLength < bytes.length) {
+      const validLength = scanFrames(bytes, context.registry, (key, value, offset, length) => box.replay(key, value, offset, length));
+      if (validLength < bytes.length) {
         log("Recovering corrupted box.");
-        await file.truncate(scan.validLength);
+        await file.truncate(validLength);
       }
-      box.writeOffset = scan.validLength;
-      for (const frame of scan.frames) {
-        if (frame.value === DELETED) {
-          if (box.stored.delete(frame.key)) box.dead++;
-        } else {
-          if (box.stored.has(frame.key)) box.dead++;
-          box.stored.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
-        }
-      }
-      for (const [key, entry] of box.stored) box.setCurrent(key, entry.value);
+      box.writeOffset = validLength;
       return box;
     } catch (error) {
       await file?.close().catch(() => undefined);
@@ -128,6 +126,18 @@ export class Box {
       await fs.delete(paths.lock).catch(() => undefined);
       throw error;
     }
+  }
+
+  private replay(key: BoxKey, value: unknown, offset: number, length: number): void {
+    // Records replaced here were never handed out, so their links need no undoing.
+    if (value === DELETED) {
+      if (this.stored.delete(key)) this.dead++;
+      return;
+    }
+    const size = this.stored.size;
+    this.stored.set(key, { value, offset, length });
+    if (this.stored.size === size) this.dead++;
+    if (value instanceof BoxObject) value.linkTo(this, key);
   }
 
   /** False once `close` has been called. */
@@ -138,7 +148,7 @@ export class Box {
   /** Number of live entries. */
   get length(): number {
     this.checkReadable();
-    return this.current.size;
+    return this.overlay.size === 0 ? this.stored.size : this.keys.length;
   }
 
   /** Entries replaced or deleted since the file was last compacted. */
@@ -149,24 +159,38 @@ export class Box {
   /** Live keys in key order: integers ascending, then texts by code units. */
   get keys(): BoxKey[] {
     this.checkReadable();
-    this.sortedKeys ??= [...this.current.keys()].sort(compareBoxKeys);
+    if (this.sortedKeys === null) {
+      const keys = new Set(this.stored.keys());
+      for (const [key, value] of this.overlay) {
+        if (value === DELETED) keys.delete(key);
+        else keys.add(key);
+      }
+      this.sortedKeys = [...keys].sort(compareBoxKeys);
+    }
     return [...this.sortedKeys];
   }
 
   /** Live values in key order. */
   get values(): unknown[] {
-    return this.keys.map((key) => this.current.get(key));
+    return this.keys.map((key) => this.get(key));
   }
 
   /** The value of `key`, or undefined when the key is not live. */
   get(key: BoxKey): unknown {
     this.checkReadable();
-    return this.current.get(key);
+    return this.visible(key);
   }
 
   containsKey(key: BoxKey): boolean {
-    this.checkReadable();
-    return this.current.has(key);
+    return this.get(key) !== undefined;
+  }
+
+  private visible(key: BoxKey): unknown {
+    if (this.overlay.has(key)) {
+      const value = this.overlay.get(key);
+      return value === DELETED ? undefined : value;
+    }
+    return this.stored.get(key)?.value;
   }
 
   /** Writes one entry. */
@@ -181,16 +205,16 @@ export class Box {
       this.checkWritable();
       const list = [...entries];
       const owners = new Map<BoxObject, BoxKey>();
-      const writer = new BinaryWriter(this.context.registry);
+      const writer = this.encoder;
+      writer.reset();
       const lengths: number[] = [];
       for (const [key, value] of list) {
-        checkBoxKey(key);
         if (value instanceof BoxObject) this.checkLink(value, key, owners);
         const before = writer.length;
         writeFrame(writer, key, value);
         lengths.push(writer.length - before);
       }
-      op = { kind: "put", entries: list, lengths, bytes: writer.toBytes() };
+      op = { kind: "put", entries: list, lengths, bytes: this.arena.copy(writer.peek()) };
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -264,40 +288,59 @@ export class Box {
 
   private request(op: Pending): Promise<void> {
     this.pending.push(op);
-    this.applyToCurrent(op);
+    const changes: readonly (readonly [BoxKey, unknown])[] = op.kind === "put" ? op.entries : op.keys.map((key) => [key, DELETED] as const);
+    for (const [key, value] of changes) {
+      const old = this.visible(key);
+      if (old instanceof BoxObject && old !== value) old.unlinkFrom(this);
+      if (value instanceof BoxObject) value.linkTo(this, key);
+      this.overlay.set(key, value);
+      this.overlayUses.set(key, (this.overlayUses.get(key) ?? 0) + 1);
+    }
+    this.sortedKeys = null;
     return this.enqueue(() => this.execute(op));
   }
 
-  private applyToCurrent(op: Pending): void {
-    if (op.kind === "put") for (const [key, value] of op.entries) this.setCurrent(key, value);
-    else for (const key of op.keys) this.removeCurrent(key);
+  private touchedKeys(op: Pending): readonly BoxKey[] {
+    return op.kind === "put" ? op.entries.map(([key]) => key) : op.keys;
   }
 
-  private setCurrent(key: BoxKey, value: unknown): void {
-    const had = this.current.has(key);
-    const old = this.current.get(key);
-    if (old instanceof BoxObject && old !== value) old.unlinkFrom(this);
-    this.current.set(key, value);
-    if (value instanceof BoxObject) value.linkTo(this, key);
-    if (!had) this.sortedKeys = null;
-  }
-
-  private removeCurrent(key: BoxKey): void {
-    if (!this.current.has(key)) return;
-    const old = this.current.get(key);
-    if (old instanceof BoxObject) old.unlinkFrom(this);
-    this.current.delete(key);
-    this.sortedKeys = null;
-  }
-
-  /** Takes a failed write back out: what reads see is rebuilt from the file and the writes still waiting. */
-  private withdraw(op: Pending): void {
+  /** Drops a write that has left the queue from the overlay (done, or failed when `failed`). */
+  private settle(op: Pending, failed: boolean): void {
     this.pending.splice(this.pending.indexOf(op), 1);
-    for (const value of this.current.values()) if (value instanceof BoxObject) value.unlinkFrom(this);
-    this.current.clear();
+    for (const key of this.touchedKeys(op)) {
+      const before = failed ? this.visible(key) : undefined;
+      const uses = (this.overlayUses.get(key) ?? 1) - 1;
+      if (uses === 0) {
+        this.overlayUses.delete(key);
+        this.overlay.delete(key);
+      } else {
+        this.overlayUses.set(key, uses);
+        if (failed) this.overlay.set(key, this.latestWaiting(key));
+      }
+      if (failed) {
+        // The failed write's value gives way to what the file and the later requests hold.
+        const after = this.visible(key);
+        if (before instanceof BoxObject && before !== after) before.unlinkFrom(this);
+        if (after instanceof BoxObject) after.linkTo(this, key);
+      }
+    }
     this.sortedKeys = null;
-    for (const [key, entry] of this.stored) this.setCurrent(key, entry.value);
-    for (const waiting of this.pending) this.applyToCurrent(waiting);
+  }
+
+  /** The value that the last waiting write of `key` requested. */
+  private latestWaiting(key: BoxKey): unknown {
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      const op = this.pending[i] as Pending;
+      if (op.kind === "delete") {
+        if (op.keys.includes(key)) return DELETED;
+      } else {
+        for (let j = op.entries.length - 1; j >= 0; j--) {
+          const entry = op.entries[j] as readonly [BoxKey, unknown];
+          if (entry[0] === key) return entry[1];
+        }
+      }
+    }
+    return DELETED;
   }
 
   private async openFile(): Promise<RandomAccessFile> {
@@ -312,7 +355,8 @@ export class Box {
       bytes = op.bytes;
       lengths = op.lengths;
     } else {
-      const writer = new BinaryWriter(this.context.registry, 64);
+      const writer = this.encoder;
+      writer.reset();
       lengths = [];
       const live = new Set<BoxKey>();
       for (const key of op.keys) {
@@ -322,7 +366,8 @@ export class Box {
         writeFrame(writer, key, DELETED);
         lengths.push(writer.length - before);
       }
-      bytes = writer.peek();
+      // A copy: the encoder may be reused by a put requested while this write is under way.
+      bytes = this.arena.copy(writer.peek());
     }
     if (bytes.length > 0) {
       const end = this.writeOffset;
@@ -332,7 +377,7 @@ export class Box {
       } catch (error) {
         // A partly written buffer must not come back as frames at the next opening.
         await this.file?.truncate(end).catch(() => undefined);
-        this.withdraw(op);
+        this.settle(op, true);
         throw error;
       }
       let position = end;
@@ -349,7 +394,7 @@ export class Box {
       }
       this.writeOffset = position;
     }
-    this.pending.splice(this.pending.indexOf(op), 1);
+    this.settle(op, false);
     if (shouldCompact(this.dead, this.stored.size)) {
       try {
         await this.runCompaction();

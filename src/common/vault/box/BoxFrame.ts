@@ -1,6 +1,6 @@
 import { BinaryReader } from "./BinaryReader";
 import { BoxDecodeError } from "./BoxDecodeError";
-import { type BoxKey, checkBoxKey, textKeyBytes } from "./BoxKey";
+import { type BoxKey, checkBoxKey } from "./BoxKey";
 import type { BinaryWriter } from "./BinaryWriter";
 import { crc32 } from "./crc32";
 import type { TypeRegistry } from "./TypeRegistry";
@@ -36,10 +36,10 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown): v
     writer.writeByte(KEY_INT);
     writer.writeUint32(key);
   } else {
-    const bytes = textKeyBytes(key);
     writer.writeByte(KEY_TEXT);
-    writer.writeByte(bytes.length);
-    writer.writeBytes(bytes);
+    const at = writer.length;
+    writer.writeByte(0);
+    writer.setByte(at, writer.writeUtf8(key));
   }
   if (value !== DELETED) writer.writeValue(value);
   const length = writer.length - start + 4;
@@ -67,40 +67,42 @@ export function checkFrameAt(bytes: Uint8Array, offset: number, view = viewOf(by
 /** Decodes a frame that `checkFrameAt` accepted; fails with `BoxDecodeError`. */
 export function decodeFrame(bytes: Uint8Array, offset: number, length: number, registry: TypeRegistry, reader = new BinaryReader(bytes, registry)): DecodedFrame {
   reader.seek(offset + 4, offset + length - 4);
-  const kind = reader.readByte();
-  let key: BoxKey;
-  if (kind === KEY_INT) key = reader.readUint32();
-  else if (kind === KEY_TEXT) key = reader.readUtf8(reader.readByte());
-  else throw new BoxDecodeError(`Unknown key kind ${kind} in the frame at ${offset}.`);
+  const key = readKey(reader, offset);
   const value = reader.remaining === 0 ? DELETED : reader.readValue();
   return { key, value, offset, length };
 }
 
-/** Result of reading a whole box file. */
-export interface FrameScan {
-  /** Every accepted frame, in file order. */
-  readonly frames: DecodedFrame[];
-  /** Bytes from the start that hold accepted frames; the rest is a damaged tail. */
-  readonly validLength: number;
+function readKey(reader: BinaryReader, frameOffset: number): BoxKey {
+  const kind = reader.readByte();
+  if (kind === KEY_INT) return reader.readUint32();
+  if (kind === KEY_TEXT) return reader.readUtf8(reader.readByte());
+  throw new BoxDecodeError(`Unknown key kind ${kind} in the frame at ${frameOffset}.`);
 }
+
+/** Receives each accepted frame of a scan; `value` is `DELETED` for a deletion. */
+export type FrameVisitor = (key: BoxKey, value: unknown, offset: number, length: number) => void;
 
 /**
  * Reads frames from the start until the first one that is cut off or has a
- * bad checksum. A frame that passes those checks but cannot be decoded fails
- * with `BoxDecodeError`.
+ * bad checksum, handing each to `visit`, and answers how many bytes from the
+ * start hold accepted frames (the rest is a damaged tail). A frame that passes
+ * those checks but cannot be decoded fails with `BoxDecodeError`.
  */
-export function scanFrames(bytes: Uint8Array, registry: TypeRegistry): FrameScan {
+export function scanFrames(bytes: Uint8Array, registry: TypeRegistry, visit: FrameVisitor): number {
   const view = viewOf(bytes);
-  const frames: DecodedFrame[] = [];
   const reader = new BinaryReader(bytes, registry);
+  const size = bytes.length;
   let offset = 0;
-  while (offset < bytes.length) {
-    const check = checkFrameAt(bytes, offset, view);
-    if (!check.ok) break;
-    frames.push(decodeFrame(bytes, offset, check.length, registry, reader));
-    offset += check.length;
+  while (size - offset >= 4) {
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > size - offset) break;
+    if (view.getUint32(offset + length - 4, true) !== crc32(bytes, offset, offset + length - 4)) break;
+    reader.seek(offset + 4, offset + length - 4);
+    const key = readKey(reader, offset);
+    visit(key, reader.remaining === 0 ? DELETED : reader.readValue(), offset, length);
+    offset += length;
   }
-  return { frames, validLength: offset };
+  return offset;
 }
 
 function viewOf(bytes: Uint8Array): DataView {

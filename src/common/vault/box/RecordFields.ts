@@ -8,7 +8,7 @@ import type { BinaryReader } from "./BinaryReader";
 export class RecordFields {
   private constructor(
     private readonly recordName: string,
-    private readonly fields: Map<number, unknown>,
+    private readonly fields: unknown[],
   ) {}
 
   /** Reads the pairs of one payload. */
@@ -17,7 +17,7 @@ export class RecordFields {
   }
 
   private value(index: number, hasDefault: boolean): unknown {
-    const value = this.fields.get(index);
+    const value = this.fields[index];
     if ((value === undefined || value === null) && !hasDefault) {
       throw new Error(`${this.recordName} needs field ${index}.`);
     }
