@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useScaler } from "../../../../platform/scaler";
 import { AppColor } from "../../../../common/AppColor";
-import { AppFont } from "../../../../common/AppFont";
+import { pretendardFont } from "./shelfFonts";
 import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
 
 /**
@@ -25,7 +25,7 @@ export function ShelfItemTitle(props: { readonly title: string; readonly testId?
           lineHeight: `${h(14.5)}px`,
           fontWeight: 500,
           color: AppColor.css(AppColor.colorTextBlack),
-          fontFamily: AppFont.pretendard,
+          fontFamily: pretendardFont(),
           whiteSpace: "nowrap",
           textOverflow: "ellipsis",
         }}

@@ -68,7 +68,16 @@ export function ShelfPager(props: ShelfPagerProps): ReactNode {
       <div
         key={index}
         data-page={index}
-        style={{ flex: `0 0 ${viewportFraction * 100}%`, height: "100%", scrollSnapAlign: "center", scrollSnapStop: "always", boxSizing: "border-box" }}
+        style={{
+          flex: `0 0 ${viewportFraction * 100}%`,
+          // A page keeps its share of the width whatever its content asks for.
+          minWidth: 0,
+          overflow: "hidden",
+          height: "100%",
+          scrollSnapAlign: "center",
+          scrollSnapStop: "always",
+          boxSizing: "border-box",
+        }}
       >
         {renderPage(index)}
       </div>,

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { useScaler } from "../../../../platform/scaler";
 import { AppColor } from "../../../../common/AppColor";
-import { AppFont } from "../../../../common/AppFont";
+import { pretendardFont, tolvaSystemFont } from "./shelfFonts";
 import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
 import { VipBadge } from "../../../../common/widget/VipBadge";
@@ -78,7 +78,7 @@ interface ChartRowProps {
 function ChartRow({ item, rank, showRank, onTap }: ChartRowProps): ReactNode {
   const { w, h, r, sp } = useScaler();
   const { t } = useTranslation();
-  const strong = { fontSize: sp(15), fontWeight: 500, color: ink, fontFamily: AppFont.pretendard, lineHeight: 1.2 } as const;
+  const strong = { fontSize: sp(15), fontWeight: 500, color: ink, fontFamily: pretendardFont(), lineHeight: 1.2 } as const;
   return (
     <div style={{ display: "flex", alignItems: "center", height: h(56), flex: "none" }}>
       <PreventDoubleTapWidget
@@ -127,7 +127,7 @@ function ChartRow({ item, rank, showRank, onTap }: ChartRowProps): ReactNode {
                 fontSize: sp(12),
                 fontWeight: 400,
                 color: AppColor.css(AppColor.colorGrey),
-                fontFamily: AppFont.tolvaSystem,
+                fontFamily: tolvaSystemFont(),
                 lineHeight: 1.2,
                 minWidth: 0,
                 overflow: "hidden",
@@ -157,7 +157,9 @@ function ChartRow({ item, rank, showRank, onTap }: ChartRowProps): ReactNode {
           borderRadius: r(15.5),
         }}
       >
-        <span style={{ fontSize: sp(12), fontWeight: 500, color: AppColor.css(AppColor.colorTextBlack), lineHeight: 1, textAlign: "center", whiteSpace: "nowrap" }}>
+        <span
+          style={{ fontSize: sp(12), fontWeight: 500, color: AppColor.css(AppColor.colorTextBlack), lineHeight: 1, textAlign: "center", whiteSpace: "nowrap", fontFamily: pretendardFont() }}
+        >
           {t("store_item_try")}
         </span>
       </PreventDoubleTapWidget>

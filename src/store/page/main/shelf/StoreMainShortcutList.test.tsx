@@ -1,4 +1,4 @@
-import { cleanup, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setLoggerEnabled } from "../../../../common/util/logger";
 import { MainGroupType } from "../../../data/model/MainGroupType";
@@ -80,9 +80,15 @@ describe("shortcut grid", () => {
     ["plain", {}, null],
   ])("a %s shortcut shows badge %s", (_name, flags, asset) => {
     world.mount(() => shelfViewOf(shelf(MainGroupType.shortCut, 70, [shortcutItem(1, flags)], { row: 1 }), world.trace));
-    const badges = within(screen.getByTestId("item-1"))
-      .queryAllByRole("img")
-      .map((img) => img.getAttribute("src"));
-    expect(badges).toEqual(asset === null ? [] : [asset]);
+    const badges = Array.from(screen.getByTestId("item-1").querySelectorAll<HTMLImageElement>("img[src^='assets/resource/']"));
+    expect(badges.map((img) => img.getAttribute("src"))).toEqual(asset === null ? [] : [asset]);
+  });
+
+  it("draws the tag itself when the badge picture is missing from the package", () => {
+    world.mount(() => shelfViewOf(shelf(MainGroupType.shortCut, 70, [shortcutItem(1, { isVip: true })], { row: 1 }), world.trace));
+    const picture = screen.getByTestId("item-1").querySelector("img[src='assets/resource/icon_store_badge_vip.png']");
+    if (!picture) throw new Error("no badge picture");
+    fireEvent.error(picture);
+    expect(within(screen.getByTestId("item-1")).getByLabelText("V")).toBeTruthy();
   });
 });

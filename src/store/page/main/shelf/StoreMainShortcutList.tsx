@@ -3,12 +3,11 @@ import type { BuildContext } from "../../../../platform/navigator/BuildContext";
 import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../../../platform/scaler";
 import { AppColor } from "../../../../common/AppColor";
-import { AppFont } from "../../../../common/AppFont";
+import { pretendardFont } from "./shelfFonts";
 import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import { useChangeNotifier } from "../../../../common/useChangeNotifier";
 import { FileUtil } from "../../../../common/util/FileUtil";
 import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
-import { CornerBadge } from "../../../../common/widget/CornerBadge";
 import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
 import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
 import { VideoItemWidget } from "../../../../common/widget/media/VideoItemWidget";
@@ -112,18 +111,53 @@ export function StoreMainShortcutList(props: StoreMainShortcutListProps): ReactN
   );
 }
 
-/** The corner badge of a shortcut, by the first flag set: new, VIP, paid. */
-function shortcutBadge(item: MainShortCutItem, side: number): ReactNode {
-  const asset = item.isNew
-    ? "assets/resource/icon_store_badge_new.png"
-    : item.isVip
-      ? "assets/resource/icon_store_badge_vip.png"
-      : item.isPaid
-        ? "assets/resource/icon_store_badge_coin.png"
-        : null;
-  if (asset === null) return null;
-  const label = item.isNew ? "new" : item.isVip ? "VIP" : "coin";
-  return <CornerBadge src={asset} width={side} height={side} label={label} />;
+/** The badges of a shortcut, by the first flag set: new, VIP, paid; with the drawn tag shown when the picture is missing. */
+const shortcutBadges = [
+  { flag: "isNew", asset: "assets/resource/icon_store_badge_new.png", label: "N", colour: AppColor.colorBadgePink },
+  { flag: "isVip", asset: "assets/resource/icon_store_badge_vip.png", label: "V", colour: 0xffffca13 },
+  { flag: "isPaid", asset: "assets/resource/icon_store_badge_coin.png", label: "C", colour: 0xfff5a623 },
+] as const;
+
+/** A shortcut's 16 w corner badge, or nothing without a flag. */
+function ShortcutBadge({ item }: { item: MainShortCutItem }): ReactNode {
+  const { w, sp } = useScaler();
+  const [missing, setMissing] = useState<string | null>(null);
+  const badge = shortcutBadges.find((entry) => item[entry.flag]);
+  if (!badge) return null;
+  const side = w(16);
+  return (
+    <div style={{ position: "absolute", top: 0, right: 0, width: side, height: side, pointerEvents: "none" }}>
+      {missing === badge.asset ? (
+        <div
+          aria-label={badge.label}
+          style={{
+            width: side,
+            height: side,
+            borderRadius: side / 2,
+            backgroundColor: AppColor.css(badge.colour),
+            color: "white",
+            fontSize: sp(9),
+            fontWeight: 700,
+            lineHeight: `${side}px`,
+            textAlign: "center",
+            fontFamily: pretendardFont(),
+          }}
+        >
+          {badge.label}
+        </div>
+      ) : (
+        <img
+          src={badge.asset}
+          alt=""
+          draggable={false}
+          style={{ display: "block", width: side, height: side, objectFit: "cover" }}
+          onError={() => {
+            setMissing(badge.asset);
+          }}
+        />
+      )}
+    </div>
+  );
 }
 
 /** One icon with its title; rebuilt when the item notifies (its video changed state). */
@@ -142,7 +176,7 @@ function ShortcutCell({ item, onTap }: { item: MainShortCutItem; onTap: () => vo
             <AppCachedNetworkWidget url={item.image} width={picture} height={picture} boxFit="cover" />
           )}
         </div>
-        {shortcutBadge(item, w(16))}
+        <ShortcutBadge item={item} />
       </div>
       <div style={{ marginTop: h(2), height: h(14.5), width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <AutoSizeText
@@ -157,7 +191,7 @@ function ShortcutCell({ item, onTap }: { item: MainShortCutItem; onTap: () => vo
             // One line of the box's height keeps the text centred in it.
             lineHeight: `${h(14.5)}px`,
             color: AppColor.css(AppColor.colorTextBlack),
-            fontFamily: AppFont.pretendard,
+            fontFamily: pretendardFont(),
             whiteSpace: "nowrap",
           }}
         />
