@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildSimulator } from "../harness/simulator/buildSimulator";
+import { expectDevelopmentBuild } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
 
 const env = setupModuleTests();
@@ -56,12 +57,14 @@ describe("start-up against the host", () => {
   it("hands the host's lifecycle calls to the module, matching their text in any case", async () => {
     const app = await env.open();
     await app.page.waitForSelector(SHELL, { timeout: 15_000 });
+    await expectDevelopmentBuild(app);
     await expect(app.host.callStore("lifecycle", "RESUME")).resolves.toBe(true);
     await app.waitForConsole("main nativeMethodCallHandler : lifecycle / RESUME");
   });
 
   it("reports a render error to the host", async () => {
     const app = await env.open({ query: { crash: "1" } });
+    await expectDevelopmentBuild(app);
     const report = await app.endpoint.waitForCall("method_report_error", { timeoutMs: 15_000 });
     expect(report.args).toEqual({ error: expect.stringContaining("debug crash requested") as unknown, stack: expect.any(String) as unknown });
   });

@@ -159,3 +159,20 @@ export async function openModule(browser: Browser, stack: Stack, options: OpenMo
     },
   };
 }
+
+/**
+ * Fails with the reason when the page is not a development build (its debug
+ * log and debug-only hooks then do not exist): `vite build --mode development`
+ * still builds with NODE_ENV=production unless the mode's env file sets
+ * NODE_ENV=development.
+ */
+export async function expectDevelopmentBuild(app: ModulePage): Promise<void> {
+  try {
+    await app.waitForConsole("🐛", 5000);
+  } catch {
+    throw new Error(
+      "the module page prints no debug log: dist/ is not a development build (import.meta.env.DEV is false); " +
+        "`vite build --mode development` needs NODE_ENV=development (e.g. in .env.development)",
+    );
+  }
+}
