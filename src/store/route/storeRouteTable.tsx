@@ -9,6 +9,7 @@ import type { RouteSettings } from "../../platform/navigator/RouteSettings";
 import { ContentEndArguments } from "../page/end/ContentEndArguments";
 import { PlaceholderPage } from "../page/PlaceholderPage";
 import { StoreMainPage } from "../page/main/StoreMainPage";
+import { SchemePage } from "../page/scheme/SchemePage";
 import { ChartTwoDepthArguments } from "../page/twodepth/ChartTwoDepthArguments";
 import { EffectTwoDepthArguments } from "../page/twodepth/EffectTwoDepthArguments";
 import { FilterTwoDepthArguments } from "../page/twodepth/FilterTwoDepthArguments";
@@ -59,7 +60,7 @@ export const storeRouteTable: readonly StoreRouteEntry[] = [
   { name: effectTwoDepthRouteName, page: placeholder, arguments: required(EffectTwoDepthArguments) },
   { name: chartTwoDepthRouteName, page: placeholder, arguments: required(ChartTwoDepthArguments) },
   { name: galleryRouteName, page: placeholder, arguments: { kind: "record" } },
-  { name: schemeRouteName, page: placeholder, arguments: none },
+  { name: schemeRouteName, page: () => <SchemePage />, arguments: none },
   { name: coinShopMainRouteName, page: placeholder, arguments: { kind: "optional", type: CoinShopMainArguments } },
   { name: coinItemEndRouteName, page: placeholder, arguments: required(CoinItemEndArguments) },
   { name: coinStampEndRouteName, page: placeholder, arguments: required(CoinItemEndArguments) },

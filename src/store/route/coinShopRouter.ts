@@ -1,0 +1,141 @@
+import type { BuildContext } from "../../platform/navigator/BuildContext";
+import { SchemeRoot } from "../../common/model/SchemeRoot";
+import { StoreMethodChannel } from "../../common/StoreMethodChannel";
+import { logger } from "../../common/util/logger";
+import { CoinShopOverview } from "../../coinshop/data/CoinShopOverview";
+import { CoinShopPathType } from "../../coinshop/data/CoinShopPathType";
+import { PurchaseItemType } from "../../coinshop/data/PurchaseItemType";
+import { CoinItemEndArguments } from "../../coinshop/page/end/CoinItemEndArguments";
+import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
+import type { CoinShopMainProvider } from "../../coinshop/page/main/CoinShopMainProvider";
+import { DeepLink } from "./DeepLink";
+import { canReplaceFrom, isStillShown, pushNamedFrom, replaceFrom } from "./routerPush";
+import {
+  coinCouponVoucherEndRouteName,
+  coinItemEndRouteName,
+  coinShopMainRouteName,
+  coinStampEndRouteName,
+  coinVipTicketEndRouteName,
+} from "./StoreRouteNames";
+
+/** What the coin shop home's router uses of the home's state holder. */
+export type CoinShopRouterHolder = Pick<CoinShopMainProvider, "groupId" | "getPurchaseItemType">;
+
+/** The end route of a coin item kind; AI packages and unknown kinds have none. */
+export function coinItemEndRouteOf(type: PurchaseItemType): string | null {
+  switch (type) {
+    case PurchaseItemType.stickerPackage:
+      return coinItemEndRouteName;
+    case PurchaseItemType.stampPackage:
+      return coinStampEndRouteName;
+    case PurchaseItemType.vipTicket:
+      return coinVipTicketEndRouteName;
+    case PurchaseItemType.photoPrintVoucher:
+    case PurchaseItemType.couponVoucher:
+      return coinCouponVoucherEndRouteName;
+    default:
+      return null;
+  }
+}
+
+/** The coin shop's open log for a deep link, quoting its "enter" text. */
+export function sendCoinShopSchemeOpenLog(enter: string): void {
+  StoreMethodChannel.instance.sendEvlog("coinshop", "open", `cspath(scheme),schemeinfo(${enter})`);
+}
+
+function endArguments(type: PurchaseItemType, itemId: number, from: string, mediaType: string | undefined, enter: string) {
+  return new CoinItemEndArguments({ purchaseItemType: type, itemId, from, mediaType, pathType: CoinShopPathType.scheme, enter });
+}
+
+/**
+ * The coin shop home's router, run with the pending launch link lower-cased
+ * once the home's shelves are listed. Without "endpage": a "groupid" picks
+ * the shelf to scroll to (`groupId`, -1 when it is not a whole number) and
+ * the coin shop's open log is sent, in its "sticker_category" form when the
+ * link names neither a group nor an item. With "endpage" "purchase" and an
+ * item id: the item's coin end page is pushed by name, chosen by the kind
+ * the home lists for it; no log. Any other "endpage" does nothing.
+ */
+export function launchSchemeCoinMain(context: BuildContext, scheme: string, provider: CoinShopRouterHolder): void {
+  const link = DeepLink.parse(scheme);
+  logger.e(`launchCoinMainScheme : ${link.toString()}`);
+  if (!link.has("endpage")) {
+    let path = CoinShopPathType.stickerCategory;
+    if (link.has("groupid")) {
+      provider.groupId = link.id("groupid") ?? -1;
+      path = CoinShopPathType.scheme;
+    }
+    if (link.has("itemid")) path = CoinShopPathType.scheme;
+    if (path === CoinShopPathType.stickerCategory) {
+      StoreMethodChannel.instance.sendEvlog("coinshop", "open", `cspath(${path.code})`);
+    } else {
+      sendCoinShopSchemeOpenLog(link.enter);
+    }
+    return;
+  }
+  if (!link.is("endpage", "purchase")) return;
+  const itemId = link.id("itemid");
+  if (itemId === null) return;
+  const type = provider.getPurchaseItemType(itemId);
+  const route = coinItemEndRouteOf(type);
+  if (route === null) return;
+  pushNamedFrom(context, route, endArguments(type, itemId, link.from, link.mediatype, link.enter));
+}
+
+/** The item's kind in the coin shop overview, or null (logged) when the overview cannot be had. */
+async function coinItemTypeOf(itemId: number): Promise<PurchaseItemType | null> {
+  try {
+    const overview = await CoinShopOverview.instance.getData();
+    return PurchaseItemType.getByCode(overview.getPurchaseItemTypeString(itemId));
+  } catch (error) {
+    logger.e("coin shop overview for a deep link failed", error);
+    return null;
+  }
+}
+
+/**
+ * Pushes the coin end page of item `itemId` over the current page, by name,
+ * once the coin shop overview tells its kind; returns at once. AI packages,
+ * unknown items and a failed overview open nothing, and nothing opens once
+ * the calling page has left the stack.
+ */
+export function pushCoinItemEndFromMain(
+  context: BuildContext,
+  itemId: number,
+  from: string,
+  mediaType: string | undefined,
+  enter: string,
+): void {
+  void coinItemTypeOf(itemId).then((type) => {
+    if (type === null || !isStillShown(context)) return;
+    const route = coinItemEndRouteOf(type);
+    if (route === null) return;
+    pushNamedFrom(context, route, endArguments(type, itemId, from, mediaType, enter));
+  });
+}
+
+/**
+ * As `pushCoinItemEndFromMain`, but the end page takes the calling page's
+ * place through a page route without a transition. An item without an end
+ * page sends the coin shop's open log and puts the coin shop home there
+ * instead (entered from a host link). A failed overview opens nothing.
+ */
+export function pushCoinItemEndFromDetail(
+  context: BuildContext,
+  itemId: number,
+  from: string,
+  mediaType: string | undefined,
+  enter: string,
+): void {
+  void coinItemTypeOf(itemId).then((type) => {
+    if (type === null || !isStillShown(context)) return;
+    const route = coinItemEndRouteOf(type);
+    if (route !== null) {
+      replaceFrom(context, route, endArguments(type, itemId, from, mediaType, enter));
+      return;
+    }
+    if (!canReplaceFrom(context)) return;
+    sendCoinShopSchemeOpenLog(enter);
+    replaceFrom(context, coinShopMainRouteName, new CoinShopMainArguments({ root: SchemeRoot.detail, from, mediaType }));
+  });
+}
