@@ -47,6 +47,7 @@ export class Vault {
     const lowerName = name.toLowerCase();
     const known = this.boxes.get(lowerName);
     if (known) return known;
+    if (this.home === null) return Promise.reject(new Error("The box store has no home folder yet; call init first."));
     const opening = Box.open(lowerName, {
       fs: this.fs,
       home: this.homePath,
