@@ -1,0 +1,181 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeHost, type FakeHost } from "../../../../harness/fakeHost";
+import { setHostPlatform, type HostPlatform } from "../../../platform/hostPlatform";
+import { Navigator } from "../../../platform/navigator/Navigator";
+import { NavigatorController } from "../../../platform/navigator/NavigatorController";
+import { PageRoute } from "../../../platform/navigator/PageRoute";
+import { Environment } from "../../../common/Environment";
+import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
+import { StoreMainModel } from "../../../common/model/StoreMainModel";
+import { routeObserver } from "../../../common/routeObserver";
+import { FileUtil } from "../../../common/util/FileUtil";
+import { setLoggerEnabled } from "../../../common/util/logger";
+import { installMediaWorld, type MediaWorld } from "../../../common/widget/media/testing/mediaFakes";
+import { StoreMainPage } from "./StoreMainPage";
+import { StoreMainProvider } from "./StoreMainProvider";
+
+let host: FakeHost;
+let media: MediaWorld;
+let popRoute: (() => boolean | Promise<boolean>) | null = null;
+const closeScreen = vi.fn(() => Promise.resolve());
+
+beforeAll(() => {
+  setLoggerEnabled(false);
+  Environment.flavor = new TolvaConfig();
+  host = createFakeHost({ fallback: () => ({ value: null }) });
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  media = installMediaWorld();
+  const platform: HostPlatform = {
+    closeScreen,
+    exitProcess: () => Promise.resolve(),
+    launchUrl: () => Promise.resolve(true),
+    setPopRouteHandler: (handler) => {
+      popRoute = handler;
+    },
+    isIOS: false,
+  };
+  setHostPlatform(platform);
+  closeScreen.mockClear();
+  host.calls.splice(0);
+  vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
+  // The document has no layout here: every box measures 375 by 300 and the list's window 375 by 812.
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(300);
+  vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(375);
+  vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(812);
+  vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(375);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const banners = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 11 + i, thumbnail: `b${i}.png`, itemProperty: { actionUrl: "https://x.test/" } }));
+
+function doc(groups: unknown[]): StoreMainModel {
+  return StoreMainModel.fromOverviewJson({ cdnPrefix: "https://cdn.test/", groups });
+}
+
+function mount(answers: (() => Promise<StoreMainModel>)[]): NavigatorController {
+  let call = 0;
+  const getData = () => (answers[Math.min(call++, answers.length - 1)] ?? (() => Promise.reject(new Error("none"))))();
+  const nav = new NavigatorController({
+    initialRoute: "home",
+    onGenerateRoute: (settings) =>
+      new PageRoute(
+        () =>
+          settings.name === "home" ? (
+            <StoreMainPage createProvider={(context) => new StoreMainProvider(context, { overview: { getData }, userInfo: { checkUserInfo: () => Promise.resolve(null) } })} />
+          ) : (
+            <div data-testid="other-page" />
+          ),
+        { settings },
+      ),
+    observers: [routeObserver],
+  });
+  render(<Navigator controller={nav} hostBackKey={{ platform: { setPopRouteHandler: (h) => (popRoute = h) }, atRoot: () => undefined }} />);
+  return nav;
+}
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const state = () => screen.getByTestId("store-main-page").dataset.state;
+
+describe("store home page", () => {
+  it("shows the spinner while loading, then the error view with the close button, and retries into the shelves", async () => {
+    let fail: (e: Error) => void = () => undefined;
+    mount([() => new Promise((_resolve, reject) => (fail = reject)), () => Promise.resolve(doc([{ id: 100, type: "BANNER", items: banners(2) }]))]);
+    expect(state()).toBe("loading");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByTestId("store-close")).toBeNull();
+    await act(async () => {
+      fail(new Error("offline"));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(state()).toBe("error");
+    expect(screen.getByTestId("store-close")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button"));
+    await settle(50);
+    expect(state()).toBe("ready");
+    expect(screen.getByTestId("store-main-header")).toBeTruthy();
+    expect(screen.getByTestId("store-main-banner-list").dataset.groupId).toBe("100");
+  });
+
+  it("asks the host to close the module from the close button, once per 400 ms", async () => {
+    mount([() => Promise.resolve(doc([]))]);
+    await settle(50);
+    host.calls.splice(0);
+    fireEvent.click(screen.getByTestId("store-close"));
+    fireEvent.click(screen.getByTestId("store-close"));
+    await settle(10);
+    expect(host.calls.map((c) => [c.method, c.args])).toEqual([["method_click_button", { place: "main", name: "close" }]]);
+  });
+
+  it("closes the module on the back key when nothing is below, and pops a page above first", async () => {
+    const nav = mount([() => Promise.resolve(doc([]))]);
+    await settle(50);
+    void nav.pushNamed("other");
+    await settle(400);
+    await act(async () => {
+      await popRoute?.();
+    });
+    await settle(400);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["home"]);
+    expect(closeScreen).not.toHaveBeenCalled();
+    await act(async () => {
+      await popRoute?.();
+    });
+    expect(closeScreen).toHaveBeenCalledTimes(1);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["home"]);
+  });
+
+  it("advances the banners every 5.7 s while visible, holds while pressed, and stops when covered", async () => {
+    const nav = mount([() => Promise.resolve(doc([{ id: 100, type: "BANNER", items: banners(3) }]))]);
+    await settle(50);
+    const carousel = screen.getByTestId("banner-carousel");
+    const current = () => Number(carousel.dataset.current);
+    expect(current()).toBe(0);
+    await settle(6000);
+    expect(current()).toBe(0);
+    act(() => media.visibility.setFraction(carousel, 0.4));
+    await settle(5699);
+    expect(current()).toBe(0);
+    await settle(1);
+    expect(current()).toBe(1);
+    expect(screen.getByTestId("banner-dots").dataset.current).toBe("1");
+    await settle(5700 * 2);
+    expect(current()).toBe(0);
+    expect(carousel.dataset.page).toBe("3");
+    fireEvent.pointerDown(carousel);
+    await settle(5700 * 2);
+    expect(current()).toBe(0);
+    fireEvent.pointerUp(carousel);
+    await settle(5700);
+    expect(current()).toBe(1);
+    void nav.pushNamed("other");
+    await settle(5700 * 2);
+    expect(current()).toBe(1);
+    act(() => media.visibility.setFraction(carousel, 0));
+    nav.pop();
+    await settle(5700 * 2);
+    expect(current()).toBe(1);
+  });
+
+  it("shows one dot and never slides a single banner", async () => {
+    mount([() => Promise.resolve(doc([{ id: 100, type: "BIG_BANNER", items: banners(1) }]))]);
+    await settle(50);
+    const carousel = screen.getByTestId("big-banner-carousel");
+    act(() => media.visibility.setFraction(carousel, 1));
+    await settle(5700 * 3);
+    expect(carousel.dataset.page).toBe("0");
+    expect(screen.getByTestId("big-banner-dots").children).toHaveLength(1);
+  });
+});
