@@ -215,11 +215,6 @@ export class HostBridge implements HostPlatform {
   }
 
   private handleCall(frame: CallFrame): void {
-    const handler = this.handlers.get(frame.channel);
-    if (!handler) {
-      this.reply(frame);
-      return;
-    }
     let call;
     try {
       call = decodeMethodCall(decodeBase64(frame.payload));
@@ -228,10 +223,15 @@ export class HostBridge implements HostPlatform {
       this.reply(frame, encodeErrorEnvelope("malformed_call", error instanceof Error ? error.message : String(error)));
       return;
     }
+    const handler = this.handlers.get(frame.channel);
+    if (!handler) {
+      this.reply(frame);
+      return;
+    }
     // Started now, answered whenever it finishes: a slow handler holds up nothing else.
     let result: Promise<unknown>;
     try {
-      result = handler({ method: call.method, arguments: call.args });
+      result = Promise.resolve(handler({ method: call.method, arguments: call.args }));
     } catch (error) {
       result = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }

@@ -288,3 +288,16 @@ describe("values the codec cannot carry", () => {
     expect(toHex(encodeValue({ a: undefined }))).toBe("0d 01 07 01 61 00");
   });
 });
+
+describe("large messages", () => {
+  it("decodes texts on both sides of, and across, the 64 KiB reading boundary", () => {
+    const texts = ["a".repeat(65_530), "bcdefghij", "k".repeat(70_000), "é€", "tail"];
+    expect(decodeValue(encodeValue(texts))).toEqual(texts);
+  });
+
+  it("keeps bytes and texts apart in a message dominated by a byte array", () => {
+    const bytes = new Uint8Array(200_000).map((_, i) => i & 255);
+    const value = { before: "x", data: bytes, after: "y".repeat(300) };
+    expect(decodeValue(encodeValue(value))).toEqual(value);
+  });
+});

@@ -59,6 +59,8 @@ const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const textEncoder = new TextEncoder();
 // Maps every byte to one character; used only for spans that are plain ASCII.
 const singleByteDecoder = new TextDecoder("latin1");
+// Span of the message read at a time for those slices: a large byte array costs nothing unless texts sit in it.
+const ASCII_CHUNK = 1 << 16;
 const textDecoder = new TextDecoder("utf-8", { fatal: true });
 
 function isPlainObject(value: object): value is Record<string, unknown> {
@@ -76,7 +78,7 @@ class Writer {
   private pos = 0;
 
   constructor() {
-    this.bytes = new Uint8Array(Math.max(256, lastSize + (lastSize >> 3)));
+    this.bytes = new Uint8Array(Math.min(1 << 20, Math.max(256, lastSize + (lastSize >> 3))));
     this.view = new DataView(this.bytes.buffer);
   }
 
@@ -280,7 +282,7 @@ class Writer {
 
 class Reader {
   private readonly view: DataView;
-  private ascii: string | undefined;
+  private readonly asciiChunks: (string | undefined)[] = [];
   pos = 0;
 
   constructor(private readonly bytes: Uint8Array) {
@@ -339,9 +341,16 @@ class Reader {
     for (; i + 4 <= end; i += 4) any |= view.getUint32(i, true);
     for (; i < end; i++) any |= bytes[i] ?? 0;
     if ((any & 0x80808080) !== 0) return this.utf8(start, n);
-    // ASCII, most host texts: a slice of the message read once as single-byte text.
-    this.ascii ??= singleByteDecoder.decode(bytes);
-    return this.ascii.substring(start, end);
+    // ASCII, most host texts: a slice of the message's chunk, read once as single-byte text.
+    const chunk = Math.floor(start / ASCII_CHUNK);
+    const base = chunk * ASCII_CHUNK;
+    if (end > base + ASCII_CHUNK) return this.utf8(start, n);
+    let text = this.asciiChunks[chunk];
+    if (text === undefined) {
+      text = singleByteDecoder.decode(bytes.subarray(base, Math.min(bytes.length, base + ASCII_CHUNK)));
+      this.asciiChunks[chunk] = text;
+    }
+    return text.substring(start - base, end - base);
   }
 
   private utf8(start: number, n: number): string {
