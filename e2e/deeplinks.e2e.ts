@@ -1,0 +1,139 @@
+import { describe, expect, it } from "vitest";
+import type { ModulePage } from "./support/modulePage";
+import { setupModuleTests } from "./support/moduleTests";
+
+const env = setupModuleTests();
+
+const PREFIX = "com.ruravezov.hublet/";
+const SCHEME_ROUTE = `${PREFIX}scheme`;
+const PLACEHOLDER = '[data-testid="placeholder-page"]';
+const HOME = '[data-testid="store-main-page"]';
+
+/** The store entry started on `route` with `link` as the host's launch scheme. */
+async function startWith(link: string, route?: string): Promise<ModulePage> {
+  const app = await env.open({ ...(route ? { route } : {}), host: { scheme: link } });
+  await app.page.waitForSelector('[data-testid="app-shell"]', { timeout: 15_000 });
+  return app;
+}
+
+interface Landing {
+  /** Route name shown by the placeholder; "(page route)" for a page built directly for its target. */
+  readonly route: string;
+  /** Texts the shown arguments must hold. */
+  readonly args: readonly string[];
+}
+
+/** The placeholder pages on screen, bottom first, once `count` of them are there. */
+async function placeholders(app: ModulePage, count: number): Promise<Landing[]> {
+  await expect.poll(() => app.page.locator(PLACEHOLDER).count(), { timeout: 10_000 }).toBe(count);
+  const pages = await app.page.locator(PLACEHOLDER).all();
+  return Promise.all(
+    pages.map(async (page) => ({
+      route: (await page.locator('[data-testid="placeholder-route"]').textContent()) ?? "",
+      args: [(await page.locator('[data-testid="placeholder-arguments"]').textContent()) ?? ""],
+    })),
+  );
+}
+
+/** The click logs the host has received, as "area / code / doc". */
+function clickLogs(app: ModulePage): string[] {
+  return app.endpoint
+    .callsOn("channel_store")
+    .filter((call) => call.method === "method_send_evlog")
+    .map((call) => {
+      const { area, code, doc } = call.args as Record<string, string>;
+      return [area, code, doc].join(" / ");
+    });
+}
+
+async function waitForLogs(app: ModulePage, count: number): Promise<string[]> {
+  await app.endpoint.waitFor(() => clickLogs(app).length >= count, 10_000, `${count} click logs`);
+  return clickLogs(app);
+}
+
+/** The arguments JSON of a shown page must name each text (keys and values as the page prints them). */
+function expectLanding(landing: Landing | undefined, route: string, texts: readonly string[]): void {
+  expect(landing?.route).toBe(route);
+  const shown = landing?.args.join("") ?? "";
+  for (const text of texts) expect(shown).toContain(text);
+}
+
+describe("launch links on the scheme route", () => {
+  it.each([
+    {
+      name: "a filter's end page named by item and group",
+      link: "tolvameb://hublet?page=detail&endpage=filter&itemid=2002&groupid=200&from=edit",
+      texts: ['"type": "EndPageType.filter"', '"groupId": 200', '"itemId": 2002', '"root": 2', '"isFromEdit": true', '"closeType": "CloseType.close"'],
+    },
+    {
+      name: "a filter's end page found by its bridge content id",
+      link: "tolvameb://hublet?page=detail&endpage=filter&contentid=5002",
+      texts: ['"type": "EndPageType.filter"', '"groupId": 200', '"itemId": 2002', '"mediatype": "photo"', '"closeType": "CloseType.close"'],
+    },
+    {
+      name: "the coin shop home",
+      link: "tolvameb://hublet?page=detail&twodepthcategory=purchase&mediatype=video",
+      texts: ['"root": 2', '"from": ""', '"rawMediaType": "video"'],
+    },
+    {
+      name: "a stamp package's coin end page, kind taken from the coin shop overview",
+      link: "tolvameb://hublet?page=detail&endpage=purchase&itemid=9301&enter=push",
+      texts: ['"purchaseItemType": "PurchaseItemType.stampPackage"', '"itemId": 9301', '"pathType": "CoinShopPathType.scheme"', '"enter": "push"'],
+    },
+  ])("$name replaces the scheme page", async ({ link, texts }) => {
+    const app = await startWith(link, SCHEME_ROUTE);
+    const [landing] = await placeholders(app, 1);
+    expectLanding(landing, "(page route)", texts);
+    await expect(app.page.locator('[data-testid="scheme-page"]').count()).resolves.toBe(0);
+    expect(clickLogs(app)).toContain("storemode / open / stpath(scheme)");
+  });
+
+  it("the coin shop home is preceded by the coin shop's open log", async () => {
+    const app = await startWith("tolvameb://hublet?page=detail&twodepthcategory=purchase&enter=banner", SCHEME_ROUTE);
+    await placeholders(app, 1);
+    expect(await waitForLogs(app, 2)).toEqual(["coinshop / open / cspath(scheme),schemeinfo(banner)", "storemode / open / stpath(scheme)"]);
+  });
+
+  it("a chart page is no target of the scheme page: the spinner stays", async () => {
+    const app = await startWith("tolvameb://hublet?page=detail&twodepthcategory=topchart&groupid=600", SCHEME_ROUTE);
+    expect(await waitForLogs(app, 1)).toEqual(["storemode / open / stpath(scheme)"]);
+    await app.page.waitForTimeout(500);
+    await expect(app.page.locator('[data-testid="scheme-page"] [role="progressbar"]').isVisible()).resolves.toBe(true);
+    await expect(app.page.locator(PLACEHOLDER).count()).resolves.toBe(0);
+  });
+
+  it("an empty link leads to the store home, which finds the slot empty", async () => {
+    const app = await startWith("", SCHEME_ROUTE);
+    await app.page.waitForSelector(HOME, { timeout: 10_000 });
+    await expect.poll(() => app.page.locator(HOME).getAttribute("data-state"), { timeout: 10_000 }).toBe("ready");
+    await expect(app.page.locator('[data-testid="scheme-page"]').count()).resolves.toBe(0);
+    expect(await waitForLogs(app, 2)).toEqual(["storemode / open / stpath(scheme)", "storemode / open / stpath(mode)"]);
+  });
+});
+
+describe("launch links on the store home", () => {
+  it("a chart link opens the chart page over the home", async () => {
+    const app = await startWith("tolvameb://hublet?page=main&twodepthcategory=TopChart&groupid=600");
+    const [landing] = await placeholders(app, 1);
+    expectLanding(landing, `${PREFIX}chart_two_depth`, ['"root": 1', '"groupId": 600']);
+    await expect(app.page.locator(HOME).count()).resolves.toBe(1);
+    expect(await waitForLogs(app, 1)).toEqual(["storemode / open / stpath(scheme)"]);
+  });
+
+  it("a link naming a shelf scrolls the home to it", async () => {
+    const app = await startWith("tolvameb://hublet?page=main&category=topchart&groupid=600");
+    await expect.poll(() => app.page.locator(HOME).getAttribute("data-state"), { timeout: 10_000 }).toBe("ready");
+    const list = app.page.locator('[data-testid="store-main-list"]');
+    const shelf = app.page.locator('[data-shelf-id="600"]').first();
+    await expect
+      .poll(
+        async () => {
+          const [listBox, shelfBox] = await Promise.all([list.boundingBox(), shelf.boundingBox()]);
+          return listBox && shelfBox ? Math.round(Math.abs(shelfBox.y - listBox.y)) : -1;
+        },
+        { timeout: 10_000 },
+      )
+      .toBeLessThanOrEqual(2);
+    expect(clickLogs(app)).toContain("storemode / open / stpath(scheme)");
+  });
+});
