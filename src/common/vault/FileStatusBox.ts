@@ -66,7 +66,12 @@ export class FileStatusBox {
   /** Every (download address, record) pair, in key order. */
   async getAllEntries(): Promise<[string, FileStatus][]> {
     const box = await this.open();
-    return box.keys.map((key) => [String(key), asFileStatus(box.get(key)) as FileStatus]);
+    const entries: [string, FileStatus][] = [];
+    for (const key of box.keys) {
+      const record = asFileStatus(box.get(key));
+      if (record !== null) entries.push([String(key), record]);
+    }
+    return entries;
   }
 }
 

@@ -62,6 +62,9 @@ describe("VaultManager.ensureInitialized", () => {
       ["https://cdn/c.zip", 30 * DAY, "/documents/resource/gone", false],
       ["https://cdn/d.zip", 1000, "/documents/resource/d", true],
       ["https://cdn/e.zip", 8 * DAY, "", false],
+      ["https://cdn/f.zip", 8 * DAY, "/documents/resource/..", false],
+      ["https://cdn/g.zip", 8 * DAY, "/", false],
+      ["https://cdn/h.zip", 8 * DAY, "documents/resource/d", false],
     ]);
     await VaultManager.ensureInitialized();
     expect((await VaultManager.fileStatusBox.getAll()).map((s) => s.folderPath)).toEqual(["/documents/resource/a", "/documents/resource/d"]);

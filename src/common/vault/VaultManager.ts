@@ -60,10 +60,9 @@ export class VaultManager {
       if (!status.isOld) continue;
       const folder = status.folderPath;
       try {
-        // An empty or root path would take everything with it.
-        if (folder.startsWith("/") && !roots.has(folder.replace(/\/+$/, "") || "/") && (await fs.exists(folder))) {
-          await fs.delete(folder);
-        }
+        // An empty, relative or root path would take far more than one resource folder with it.
+        const normal = normalizePath(folder);
+        if (normal !== null && !roots.has(normal) && (await fs.exists(normal))) await fs.delete(normal);
       } catch (error) {
         logger.e(`Could not delete the resource folder ${folder}`, error);
         continue;
@@ -81,4 +80,16 @@ export class VaultManager {
     VaultManager.initialized = false;
     await vault?.close();
   }
+}
+
+/** `path` with "." and ".." resolved, or null when it is not absolute. */
+function normalizePath(path: string): string | null {
+  if (!path.startsWith("/")) return null;
+  const segments: string[] = [];
+  for (const part of path.split("/")) {
+    if (part === "" || part === ".") continue;
+    if (part === "..") segments.pop();
+    else segments.push(part);
+  }
+  return "/" + segments.join("/");
 }

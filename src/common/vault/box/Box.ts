@@ -204,7 +204,8 @@ export class Box {
     try {
       this.checkWritable();
       const list = [...entries];
-      const owners = new Map<BoxObject, BoxKey>();
+      // Only a call of several entries can claim one record twice.
+      const owners = list.length > 1 ? new Map<BoxObject, BoxKey>() : null;
       const writer = this.encoder;
       writer.reset();
       const lengths: number[] = [];
@@ -271,13 +272,13 @@ export class Box {
     if (this.closing) throw new Error(`Box "${this.name}" has already been closed.`);
   }
 
-  private checkLink(record: BoxObject, key: BoxKey, owners: Map<BoxObject, BoxKey>): void {
-    const claimed = owners.get(record);
+  private checkLink(record: BoxObject, key: BoxKey, owners: Map<BoxObject, BoxKey> | null): void {
+    const claimed = owners?.get(record);
     const linkedElsewhere = record.box !== null && (record.box !== this || record.key !== key);
     if (linkedElsewhere || (claimed !== undefined && claimed !== key)) {
       throw new Error("One record object can be stored under only one key of one box.");
     }
-    owners.set(record, key);
+    owners?.set(record, key);
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -372,7 +373,7 @@ export class Box {
     if (bytes.length > 0) {
       const end = this.writeOffset;
       try {
-        const file = await this.openFile();
+        const file = this.file ?? (await this.openFile());
         await file.write(bytes, end);
       } catch (error) {
         // A partly written buffer must not come back as frames at the next opening.
