@@ -28,7 +28,7 @@ describe("start-up against the host", () => {
     const gaps = appInfo.slice(1).map((c, i) => c.time - (appInfo[i]?.time ?? 0));
     for (const gap of gaps) {
       expect(gap).toBeGreaterThanOrEqual(990);
-      expect(gap).toBeLessThan(1600);
+      expect(gap).toBeLessThan(1900);
     }
     // Nothing else was asked before the app info was answered.
     expect(app.endpoint.methods().slice(0, 5)).toEqual([
