@@ -1,0 +1,71 @@
+import type { StoreGroup } from "../../../common/model/StoreGroup";
+import type { StoreMainModel } from "../../../common/model/StoreMainModel";
+import { MainFilterItem } from "../../data/model/MainFilterItem";
+import { MainGroupItem } from "../../data/model/MainGroupItem";
+import { ItemScrollController } from "../main/ItemScrollController";
+import { resolveTwoDepthGroup } from "./resolveTwoDepthGroup";
+import type { TwoDepthDependencies } from "./TwoDepthDependencies";
+import { TwoDepthProvider } from "./TwoDepthProvider";
+
+/** Length of the scroll to the target item, in milliseconds. */
+export const twoDepthScrollMs = 1000;
+
+/**
+ * The state holder of the filter category page: one filter group as a list,
+ * chosen by group id, bridge content id or item id, scrolled to its target
+ * item once drawn. The user-info refresh runs beside the load.
+ */
+export class FilterTwoDepthProvider extends TwoDepthProvider {
+  /** The controller of the page's scroll-to-index list. */
+  readonly listController = new ItemScrollController();
+
+  constructor(
+    groupId: number,
+    itemId: number,
+    /** The bridge content id that selects the group (-1: none). */
+    readonly contentId: number,
+    /** The media type handed to filter schemes and end pages. */
+    readonly mediaType: string,
+    dependencies: Partial<TwoDepthDependencies> = {},
+  ) {
+    super(groupId, itemId, dependencies);
+    void this._fetchOverview();
+  }
+
+  /** Position of the target item in the shown group, or -1. */
+  get targetIndex(): number {
+    return TwoDepthProvider._indexOf(
+      this.group.itemsOf(MainFilterItem).map((item) => item.id),
+      this.itemId,
+    );
+  }
+
+  protected override _refreshUserInfo(): Promise<void> {
+    this._startUserInfoRefresh();
+    return Promise.resolve();
+  }
+
+  protected _resolve(model: StoreMainModel): StoreGroup | null {
+    const found = resolveTwoDepthGroup(
+      model,
+      { groupId: this.groupId, itemId: this.itemId, contentId: this.contentId },
+      { type: "FILTER", itemFallback: true },
+    );
+    this.groupId = found.groupId;
+    return found.group;
+  }
+
+  protected _map(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
+    return MainGroupItem.mapToFilterGroup(cdnPrefix, group);
+  }
+
+  protected _scrollToTarget(): void {
+    const index = this.targetIndex;
+    if (index >= 0) this.listController.scrollTo(index, twoDepthScrollMs);
+  }
+
+  override dispose(): void {
+    this.listController.detach();
+    super.dispose();
+  }
+}

@@ -1,0 +1,122 @@
+import type { Cancel } from "../../../platform/timers";
+import { BaseStateProvider } from "../../../common/BaseStateProvider";
+import { DataState } from "../../../common/DataState";
+import type { StoreGroup } from "../../../common/model/StoreGroup";
+import type { StoreMainModel } from "../../../common/model/StoreMainModel";
+import { logger } from "../../../common/util/logger";
+import { MainGroupItem } from "../../data/model/MainGroupItem";
+import { twoDepthDependencies, type TwoDepthDependencies } from "./TwoDepthDependencies";
+
+/**
+ * What the three category pages' state holders share: load the store
+ * overview, pick one group, turn it into a shelf, and bring the target item
+ * into view after the next frame. Subclasses start `_fetchOverview` at the
+ * end of their constructors.
+ */
+export abstract class TwoDepthProvider extends BaseStateProvider {
+  /** The shelf shown; the shared empty group until one is resolved. */
+  group: MainGroupItem = MainGroupItem.emptyGroup;
+
+  protected readonly _deps: TwoDepthDependencies;
+  private _pendingJump: Cancel | null = null;
+
+  protected constructor(
+    /** The group asked for (-1: none); replaced by the resolved group's id when none was given. */
+    public groupId: number,
+    /** The item to bring into view (-1: none). */
+    readonly itemId: number,
+    dependencies: Partial<TwoDepthDependencies>,
+  ) {
+    super();
+    this._deps = twoDepthDependencies(dependencies);
+  }
+
+  /** The shown group's title; empty until a group is resolved. */
+  get title(): string {
+    return this.group.title;
+  }
+
+  /** Loads the overview and settles on ready, noData or error; also the error view's retry. */
+  async _fetchOverview(): Promise<void> {
+    this.setLoading();
+    this.notifyListeners();
+    await this._refreshUserInfo();
+    this._afterUserInfo();
+    try {
+      const model = await this._deps.overview.getData();
+      const found = this._resolve(model);
+      if (found === null) {
+        this.setNoData();
+      } else {
+        this.group = await this._map(model.cdnPrefix, found);
+        if (this._canShow(found)) this.setReady();
+        else this.setNoData();
+      }
+    } catch {
+      this.setError();
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    this._jumpToTargetIndex();
+  }
+
+  /** After the next frame, and only while the list is shown (ready), brings `itemId` into view. */
+  _jumpToTargetIndex(): void {
+    this._pendingJump?.();
+    this._pendingJump = this._deps.afterNextFrame(() => {
+      this._pendingJump = null;
+      if (this.disposed || this.dataState !== DataState.ready) return;
+      this._scrollToTarget();
+    });
+  }
+
+  override dispose(): void {
+    this._pendingJump?.();
+    this._pendingJump = null;
+    super.dispose();
+  }
+
+  /** The group to show, or null; may write `groupId` back. */
+  protected abstract _resolve(model: StoreMainModel): StoreGroup | null;
+
+  /** The shelf of the found group, as this page's kind. */
+  protected abstract _map(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem>;
+
+  /** Moves the list or grid to the target item. */
+  protected abstract _scrollToTarget(): void;
+
+  /** Whether a found group is shown (true unless a subclass says otherwise). */
+  protected _canShow(_group: StoreGroup): boolean {
+    return true;
+  }
+
+  /** Runs between the user-info refresh and the overview request. */
+  protected _afterUserInfo(): void {
+    // overridable
+  }
+
+  /**
+   * Refreshes the user info and waits for it. A refresh that fails is logged
+   * and the load goes on with the record as it was.
+   */
+  protected async _refreshUserInfo(): Promise<void> {
+    try {
+      await this._deps.userInfo.checkUserInfo();
+    } catch (error) {
+      logger.e("user info refresh failed", error);
+    }
+  }
+
+  /** Starts a user-info refresh without waiting; a failure is logged. */
+  protected _startUserInfoRefresh(): void {
+    this._deps.userInfo.checkUserInfo().catch((error: unknown) => {
+      logger.e("user info refresh failed", error);
+    });
+  }
+
+  /** Index of the first item with `id` among `ids`, or -1. */
+  protected static _indexOf(ids: readonly number[], id: number): number {
+    return id === -1 ? -1 : ids.indexOf(id);
+  }
+}

@@ -1,0 +1,109 @@
+import type { ReactNode } from "react";
+import type { BuildContext } from "../../../platform/navigator/BuildContext";
+import { useScaler } from "../../../platform/scaler";
+import { AppColor } from "../../../common/AppColor";
+import { SchemeRoot } from "../../../common/model/SchemeRoot";
+import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
+import { belowTopInset, pretendardStack } from "../main/hostInsets";
+import { PackagedImage } from "../main/PackagedImage";
+import { BackArrowIcon, CloseCrossIcon } from "./twoDepthIcons";
+
+/** Packaged pictures of the leading control. */
+export const backArrowAsset = "assets/resource/mypage_btn_back.svg";
+export const closeCrossAsset = "assets/resource/store_btn_close.svg";
+
+/**
+ * The category pages' app bar: 52 h high under the status bar, white, with
+ * the title in 23 sp bold. The root decides the leading control (none and
+ * main: a back arrow that pops the page when it can; detail: a close cross
+ * that asks the host to close the module screen with `closePlace`; coin:
+ * nothing) and whether the title is centred (detail only).
+ */
+export function appBarWidget(context: BuildContext, title: string, root: SchemeRoot, closePlace: string): ReactNode {
+  return <TwoDepthAppBar context={context} title={title} root={root} closePlace={closePlace} />;
+}
+
+interface TwoDepthAppBarProps {
+  readonly context: BuildContext;
+  readonly title: string;
+  readonly root: SchemeRoot;
+  readonly closePlace: string;
+}
+
+function TwoDepthAppBar({ context, title, root, closePlace }: TwoDepthAppBarProps): ReactNode {
+  const { w, h, sp } = useScaler();
+  const centred = root === SchemeRoot.detail;
+  const leadingWidth = w(52);
+  const barHeight = h(52);
+
+  let leading: ReactNode = null;
+  if (root === SchemeRoot.detail) {
+    leading = (
+      <PreventDoubleTapWidget
+        testId="two-depth-close"
+        onTap={() => {
+          StoreMethodChannel.instance.clickCloseBtn(closePlace);
+        }}
+        style={{ width: leadingWidth, height: barHeight, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <PackagedImage src={closeCrossAsset} fallback={<CloseCrossIcon />} width={w(52)} height={w(52)} />
+      </PreventDoubleTapWidget>
+    );
+  } else if (root !== SchemeRoot.coin) {
+    leading = (
+      <PreventDoubleTapWidget
+        testId="two-depth-back"
+        onTap={() => {
+          const navigator = context.navigator;
+          if (navigator.canPop()) navigator.pop();
+        }}
+        style={{ width: leadingWidth, height: barHeight, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <PackagedImage src={backArrowAsset} fallback={<BackArrowIcon />} width={w(24)} height={w(24)} />
+      </PreventDoubleTapWidget>
+    );
+  }
+
+  const side = w(16);
+  const titleView = (
+    <div
+      data-testid="two-depth-title"
+      data-centred={centred}
+      style={{
+        position: "absolute",
+        top: 0,
+        bottom: 0,
+        left: centred ? leadingWidth : (leading === null ? 0 : leadingWidth) + side,
+        right: centred ? leadingWidth : side,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: centred ? "center" : "flex-start",
+        transform: `translateX(${-w(7)}px)`,
+        fontFamily: pretendardStack(),
+        fontSize: sp(23),
+        fontWeight: 700,
+        color: AppColor.css(AppColor.colorTextBlack),
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        pointerEvents: "none",
+      }}
+    >
+      <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
+    </div>
+  );
+
+  return (
+    <div
+      data-testid="two-depth-app-bar"
+      data-root={SchemeRoot[root]}
+      style={{ flex: "none", height: belowTopInset(barHeight), display: "flex", flexDirection: "column", justifyContent: "flex-end", background: "#ffffff" }}
+    >
+      <div style={{ position: "relative", height: barHeight, display: "flex", alignItems: "center" }}>
+        {leading}
+        {titleView}
+      </div>
+    </div>
+  );
+}
