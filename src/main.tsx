@@ -7,6 +7,7 @@ import { errorHookRootOptions } from "./common/errorHook";
 import { Localization } from "./common/localization/Localization";
 import { LocalizationProvider } from "./common/localization/LocalizationProvider";
 import { setStartRoute } from "./common/StartRoute";
+import { logger } from "./common/util/logger";
 import { VaultManager } from "./common/vault/VaultManager";
 import { installHostBridge, type BridgeWindow } from "./platform/bridge";
 import { setFileSystem, type FileSystem } from "./platform/fileSystem";
@@ -100,7 +101,7 @@ export async function startPage(
   overrides: Omit<StartUpOptions, "container" | "crash"> = {},
 ): Promise<Root | null> {
   try {
-    installHostBridge(win as unknown as BridgeWindow);
+    installHostBridge(win as unknown as BridgeWindow, { log: (message, error) => logger.e(message, error) });
   } catch (error) {
     console.error(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`);
     return null;
