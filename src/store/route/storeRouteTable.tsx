@@ -13,6 +13,7 @@ import { SchemePage } from "../page/scheme/SchemePage";
 import { ChartTwoDepthArguments } from "../page/twodepth/ChartTwoDepthArguments";
 import { EffectTwoDepthArguments } from "../page/twodepth/EffectTwoDepthArguments";
 import { FilterTwoDepthArguments } from "../page/twodepth/FilterTwoDepthArguments";
+import { chartTwoDepthRoutePage, effectTwoDepthRoutePage, filterTwoDepthRoutePage } from "../page/twodepth/twoDepthRoutePages";
 import { DebugPagesPage } from "./DebugPagesPage";
 import {
   chartTwoDepthRouteName,
@@ -56,9 +57,9 @@ const placeholder = () => <PlaceholderPage />;
 export const storeRouteTable: readonly StoreRouteEntry[] = [
   { name: homeRouteName, page: () => <StoreMainPage />, arguments: none },
   { name: contentEndRouteName, page: placeholder, arguments: required(ContentEndArguments) },
-  { name: filterTwoDepthRouteName, page: placeholder, arguments: required(FilterTwoDepthArguments) },
-  { name: effectTwoDepthRouteName, page: placeholder, arguments: required(EffectTwoDepthArguments) },
-  { name: chartTwoDepthRouteName, page: placeholder, arguments: required(ChartTwoDepthArguments) },
+  { name: filterTwoDepthRouteName, page: filterTwoDepthRoutePage, arguments: required(FilterTwoDepthArguments) },
+  { name: effectTwoDepthRouteName, page: effectTwoDepthRoutePage, arguments: required(EffectTwoDepthArguments) },
+  { name: chartTwoDepthRouteName, page: chartTwoDepthRoutePage, arguments: required(ChartTwoDepthArguments) },
   { name: galleryRouteName, page: placeholder, arguments: { kind: "record" } },
   { name: schemeRouteName, page: () => <SchemePage />, arguments: none },
   { name: coinShopMainRouteName, page: placeholder, arguments: { kind: "optional", type: CoinShopMainArguments } },
