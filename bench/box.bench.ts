@@ -7,7 +7,7 @@
  *     (goal: within 2x);
  *   - one compaction vs copying the file (goal: within 3x).
  */
-import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BinaryWriter } from "../src/common/vault/box/BinaryWriter";
@@ -139,7 +139,12 @@ async function fill(name: string): Promise<Box> {
   const [compact, raw] = await medians(
     ROUNDS,
     async () => {
-      copyFileSync(prepared, join(root, "documents/compact.vault"));
+      // The fresh copy is flushed first, so that the compaction's own flush does not pay for it.
+      const target = join(root, "documents/compact.vault");
+      copyFileSync(prepared, target);
+      const fd = openSync(target, "r+");
+      fsyncSync(fd);
+      closeSync(fd);
       const opened = await vault.openBox("compact");
       const time = await timed(() => opened.compact());
       if (opened.deletedEntries !== 0 || opened.length !== RECORDS) throw new Error("bad compaction");

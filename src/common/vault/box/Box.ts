@@ -454,14 +454,20 @@ export class Box {
 
 /** Copies the entries' byte ranges from `source` to `target` through 64,000-byte buffers. */
 async function copyFrames(source: RandomAccessFile, target: RandomAccessFile, entries: readonly StoredEntry[]): Promise<void> {
+  // Frames that lie next to each other in the file are copied as one run.
+  const runs: [number, number][] = [];
+  for (const entry of entries) {
+    const last = runs[runs.length - 1];
+    if (last !== undefined && last[1] === entry.offset) last[1] += entry.length;
+    else runs.push([entry.offset, entry.offset + entry.length]);
+  }
   const out = new Uint8Array(COPY_CHUNK);
   let outLength = 0;
   let outPosition = 0;
   let window: Uint8Array = new Uint8Array(0);
   let windowStart = 0;
-  for (const entry of entries) {
-    let position = entry.offset;
-    const end = entry.offset + entry.length;
+  for (const [start, end] of runs) {
+    let position = start;
     while (position < end) {
       if (position < windowStart || position >= windowStart + window.length) {
         window = await source.read(position, COPY_CHUNK);
