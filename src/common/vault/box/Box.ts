@@ -73,6 +73,8 @@ export class Box {
   private compaction: Promise<void> | null = null;
   private closing = false;
   private closed = false;
+  /** Bytes of a failed write may lie past `writeOffset`; they are cut off before the next write. */
+  private dirtyTail = false;
   private readonly encoder: BinaryWriter;
   private readonly arena = new ByteArena();
 
@@ -374,10 +376,20 @@ export class Box {
       const end = this.writeOffset;
       try {
         const file = this.file ?? (await this.openFile());
+        if (this.dirtyTail) {
+          await file.truncate(end);
+          this.dirtyTail = false;
+        }
         await file.write(bytes, end);
       } catch (error) {
         // A partly written buffer must not come back as frames at the next opening.
-        await this.file?.truncate(end).catch(() => undefined);
+        this.dirtyTail = true;
+        try {
+          await this.file?.truncate(end);
+          this.dirtyTail = this.file === null;
+        } catch {
+          // Cut off before the next write.
+        }
         this.settle(op, true);
         throw error;
       }

@@ -60,6 +60,19 @@ describe("a failed write", () => {
     expect(await entriesOnDisk()).toEqual({ a: 1, b: 2, e: 5 });
   });
 
+  it("whose partial bytes cannot be cut off at once are cut off before the next write", async () => {
+    const box = await filledBox();
+    const before = fileBytes();
+    faulty.failNext("write", 1, true);
+    faulty.failNext("truncate");
+    // Half the buffer holds the whole frames of c and d; e, as long as c, lands right over c.
+    await expect(box.putAll([["c", 3], ["d", 4], ["f", "x".repeat(400)]])).rejects.toThrow("injected write failure");
+    expect(fileBytes().length).toBeGreaterThan(before.length);
+    await box.put("e", 5);
+    expect(await entriesOnDisk()).toEqual({ a: 1, b: 2, e: 5 });
+    expect(fileBytes().subarray(0, before.length)).toEqual(before);
+  });
+
   it("takes back only its own change while later requests stay", async () => {
     const box = await filledBox();
     faulty.failNext("write");
