@@ -7,6 +7,9 @@ import { PageRoute } from "../../platform/navigator/PageRoute";
 import type { Route } from "../../platform/navigator/Route";
 import type { RouteSettings } from "../../platform/navigator/RouteSettings";
 import { ContentEndArguments } from "../page/end/ContentEndArguments";
+import { ContentEndRoutePage } from "../page/end/ContentEndRoutePage";
+import { GalleryPageArguments } from "../page/gallery/GalleryPageArguments";
+import { GalleryRoutePage } from "../page/gallery/GalleryRoutePage";
 import { PlaceholderPage } from "../page/PlaceholderPage";
 import { StoreMainPage } from "../page/main/StoreMainPage";
 import { SchemePage } from "../page/scheme/SchemePage";
@@ -56,11 +59,11 @@ const placeholder = () => <PlaceholderPage />;
 /** The store entry's named routes, in table order. */
 export const storeRouteTable: readonly StoreRouteEntry[] = [
   { name: homeRouteName, page: () => <StoreMainPage />, arguments: none },
-  { name: contentEndRouteName, page: placeholder, arguments: required(ContentEndArguments) },
+  { name: contentEndRouteName, page: () => <ContentEndRoutePage />, arguments: required(ContentEndArguments) },
   { name: filterTwoDepthRouteName, page: filterTwoDepthRoutePage, arguments: required(FilterTwoDepthArguments) },
   { name: effectTwoDepthRouteName, page: effectTwoDepthRoutePage, arguments: required(EffectTwoDepthArguments) },
   { name: chartTwoDepthRouteName, page: chartTwoDepthRoutePage, arguments: required(ChartTwoDepthArguments) },
-  { name: galleryRouteName, page: placeholder, arguments: { kind: "record" } },
+  { name: galleryRouteName, page: () => <GalleryRoutePage />, arguments: required(GalleryPageArguments) },
   { name: schemeRouteName, page: () => <SchemePage />, arguments: none },
   { name: coinShopMainRouteName, page: placeholder, arguments: { kind: "optional", type: CoinShopMainArguments } },
   { name: coinItemEndRouteName, page: placeholder, arguments: required(CoinItemEndArguments) },
