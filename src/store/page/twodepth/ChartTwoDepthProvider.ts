@@ -3,10 +3,9 @@ import type { StoreMainModel } from "../../../common/model/StoreMainModel";
 import { MainChartItem } from "../../data/model/MainChartItem";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { ItemScrollController } from "../main/ItemScrollController";
-import { twoDepthScrollMs } from "./FilterTwoDepthProvider";
 import { resolveTwoDepthGroup } from "./resolveTwoDepthGroup";
 import type { TwoDepthDependencies } from "./TwoDepthDependencies";
-import { TwoDepthProvider } from "./TwoDepthProvider";
+import { TwoDepthProvider, twoDepthScrollMs } from "./TwoDepthProvider";
 
 /**
  * The state holder of the chart category page: one top-chart group as a

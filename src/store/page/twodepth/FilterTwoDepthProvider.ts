@@ -5,10 +5,7 @@ import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { ItemScrollController } from "../main/ItemScrollController";
 import { resolveTwoDepthGroup } from "./resolveTwoDepthGroup";
 import type { TwoDepthDependencies } from "./TwoDepthDependencies";
-import { TwoDepthProvider } from "./TwoDepthProvider";
-
-/** Length of the scroll to the target item, in milliseconds. */
-export const twoDepthScrollMs = 1000;
+import { TwoDepthProvider, twoDepthScrollMs } from "./TwoDepthProvider";
 
 /**
  * The state holder of the filter category page: one filter group as a list,

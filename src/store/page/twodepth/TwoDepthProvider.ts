@@ -7,6 +7,9 @@ import { logger } from "../../../common/util/logger";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { twoDepthDependencies, type TwoDepthDependencies } from "./TwoDepthDependencies";
 
+/** Length of the scroll of a list to its target item, in milliseconds. */
+export const twoDepthScrollMs = 1000;
+
 /**
  * What the three category pages' state holders share: load the store
  * overview, pick one group, turn it into a shelf, and bring the target item
