@@ -4,8 +4,8 @@
  * round trip (encode + decode) and its ratio to JSON.stringify + JSON.parse of
  * the same data in the same run; in Node, and in chromium when one is found.
  */
-import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
+import { build, type Rolldown } from "vite";
 import * as codec from "../src/platform/codec";
 import * as frames from "../src/platform/hostBridgeFrame";
 import { launchChromium } from "../e2e/support/chromium";
@@ -94,6 +94,37 @@ function print(where: string, r: Result): void {
   console.log(`  ratio codec+base64 / JSON    ${(r.wireMs / r.jsonMs).toFixed(2)}x`);
 }
 
+const ENTRY = "\0codec-bench-entry";
+
+/** Both codec modules as one classic script that sets `globalThis.benchCodec`, built as the page's build would. */
+async function browserBundle(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: fileURLToPath(new URL("..", import.meta.url)),
+    logLevel: "warn",
+    publicDir: false,
+    plugins: [
+      {
+        name: "codec-bench-entry",
+        resolveId: (id) => (id === ENTRY ? ENTRY : null),
+        load: (id) =>
+          id === ENTRY
+            ? `import * as c from "/src/platform/codec.ts"; import * as f from "/src/platform/hostBridgeFrame.ts"; globalThis.benchCodec = { ...c, ...f };`
+            : null,
+      },
+    ],
+    build: {
+      write: false,
+      target: "es2022",
+      rolldownOptions: { input: ENTRY, output: { format: "iife" } },
+    },
+  });
+  const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === "chunk");
+  if (!chunk) throw new Error("the codec bundle has no script");
+  return chunk.code;
+}
+
 const api: CodecApi = { ...codec, ...frames };
 print("node", measure(api, () => performance.now()));
 
@@ -105,20 +136,9 @@ try {
 }
 if (browser) {
   try {
-    const bundle = await build({
-      stdin: {
-        contents: `import * as c from "./src/platform/codec"; import * as f from "./src/platform/hostBridgeFrame"; globalThis.benchCodec = { ...c, ...f };`,
-        resolveDir: fileURLToPath(new URL("..", import.meta.url)),
-        loader: "ts",
-      },
-      bundle: true,
-      format: "iife",
-      write: false,
-      target: "es2022",
-    });
     const page = await browser.newPage();
     // The measuring function is sent as text; names kept by the Node loader need a no-op helper.
-    await page.addScriptTag({ content: `globalThis.__name = (f) => f;\n${bundle.outputFiles[0]?.text ?? ""}` });
+    await page.addScriptTag({ content: `globalThis.__name = (f) => f;\n${await browserBundle()}` });
     const result = await page.evaluate<Result>(`(${measure.toString()})(globalThis.benchCodec, () => performance.now())`);
     print("chromium", result);
   } finally {

@@ -57,11 +57,20 @@ const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 const textEncoder = new TextEncoder();
+// Texts up to this many UTF-16 units are encoded here: the platform encoder's cost per call outweighs its speed below it.
+const JS_TEXT_MAX = 2048;
 // Maps every byte to one character; used only for spans that are plain ASCII.
 const singleByteDecoder = new TextDecoder("latin1");
 // Span of the message read at a time for those slices: a large byte array costs nothing unless texts sit in it.
 const ASCII_CHUNK = 1 << 16;
+// Scratch for one chunk at a time; decoding is synchronous, so one buffer serves every reader.
+const chunkWords = new Int32Array(ASCII_CHUNK >> 2);
+const chunkBytes = new Uint8Array(chunkWords.buffer);
 const textDecoder = new TextDecoder("utf-8", { fatal: true });
+// Map keys recur across maps and messages; the decoder keeps one string per short ASCII key.
+const KEY_CACHE_SIZE = 1024;
+const CACHED_KEY_MAX = 32;
+const keyCache: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_SIZE).fill(undefined);
 
 function isPlainObject(value: object): value is Record<string, unknown> {
   const proto: unknown = Object.getPrototypeOf(value);
@@ -134,27 +143,73 @@ class Writer {
     this.pos += src.length;
   }
 
-  string(s: string): void {
+  /** A text value: type byte, size, UTF-8 bytes. */
+  text(s: string): void {
     const n = s.length;
-    if (n < 254) {
-      // Short texts: write as ASCII, and redo through the encoder if a character was not.
-      this.ensure(1 + 3 * n);
-      const bytes = this.bytes;
-      const start = this.pos + 1;
-      let any = 0;
-      for (let i = 0; i < n; i++) {
-        const c = s.charCodeAt(i);
-        any |= c;
-        bytes[start + i] = c;
-      }
-      if (any < 0x80) {
-        bytes[this.pos] = n;
-        this.pos = start + n;
-        return;
+    if (n > JS_TEXT_MAX) {
+      this.byte(T.String);
+      this.longText(s);
+      return;
+    }
+    // Room for the type byte, the largest size header these lengths can need, and 3 bytes a unit.
+    this.ensure(4 + 3 * n);
+    const bytes = this.bytes;
+    const at = this.pos;
+    // Written behind the header an ASCII text of this length needs; moved on if the bytes need a longer one.
+    const header = n < 254 ? 1 : 3;
+    const body = at + 1 + header;
+    let p = body;
+    let i = 0;
+    for (; i < n; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) break;
+      bytes[p++] = c;
+    }
+    for (; i < n; i++) {
+      let c = s.charCodeAt(i);
+      if (c < 0x80) {
+        bytes[p++] = c;
+      } else if (c < 0x800) {
+        bytes[p++] = 0xc0 | (c >> 6);
+        bytes[p++] = 0x80 | (c & 0x3f);
+      } else {
+        if (c >= 0xd800 && c <= 0xdfff) {
+          const d = i + 1 < n ? s.charCodeAt(i + 1) : 0;
+          if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+            const cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+            bytes[p++] = 0xf0 | (cp >> 18);
+            bytes[p++] = 0x80 | ((cp >> 12) & 0x3f);
+            bytes[p++] = 0x80 | ((cp >> 6) & 0x3f);
+            bytes[p++] = 0x80 | (cp & 0x3f);
+            i++;
+            continue;
+          }
+          // A lone surrogate is written as U+FFFD, as the platform's encoders do.
+          c = 0xfffd;
+        }
+        bytes[p++] = 0xe0 | (c >> 12);
+        bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+        bytes[p++] = 0x80 | (c & 0x3f);
       }
     }
-    // General case: encode behind the longest size header, then close the gap.
-    this.ensure(5 + 3 * n);
+    const written = p - body;
+    bytes[at] = T.String;
+    if (written < 254) {
+      bytes[at + 1] = written;
+    } else {
+      if (header === 1) {
+        bytes.copyWithin(body + 2, body, p);
+        p += 2;
+      }
+      bytes[at + 1] = 254;
+      this.view.setUint16(at + 2, written, true);
+    }
+    this.pos = p;
+  }
+
+  /** A long text's size and bytes: encoded behind the longest size header, then the gap closed. */
+  private longText(s: string): void {
+    this.ensure(5 + 3 * s.length);
     const body = this.pos + 5;
     const { written } = textEncoder.encodeInto(s, this.bytes.subarray(body));
     const header = written < 254 ? 1 : written <= 0xffff ? 3 : 5;
@@ -183,8 +238,7 @@ class Writer {
         this.pos += 8;
         return;
       case "string":
-        this.byte(T.String);
-        this.string(v);
+        this.text(v);
         return;
       case "object":
         this.object(v);
@@ -270,8 +324,7 @@ class Writer {
       this.byte(T.Map);
       this.size(keys.length);
       for (const key of keys) {
-        this.byte(T.String);
-        this.string(key);
+        this.text(key);
         this.value(v[key]);
       }
     } else {
@@ -328,7 +381,35 @@ class Reader {
   }
 
   string(): string {
+    return this.text(this.size());
+  }
+
+  /** A map key: short ASCII keys come from the shared cache, so each distinct key is one string. */
+  key(): string {
     const n = this.size();
+    if (n === 0 || n > CACHED_KEY_MAX) return this.text(n);
+    this.need(n, "a text");
+    const bytes = this.bytes;
+    const start = this.pos;
+    const first = bytes[start] ?? 0;
+    const slot = (n * 131 + first * 31 + (bytes[start + 1] ?? 0) * 7 + (bytes[start + n - 1] ?? 0)) & (KEY_CACHE_SIZE - 1);
+    const cached = keyCache[slot];
+    if (cached?.length === n) {
+      // Cached keys are ASCII: equal character codes mean equal bytes, and so the same text.
+      let i = 0;
+      while (i < n && cached.charCodeAt(i) === bytes[start + i]) i++;
+      if (i === n) {
+        this.pos += n;
+        return cached;
+      }
+    }
+    const text = this.text(n);
+    // As many UTF-16 units as bytes: every byte was ASCII.
+    if (text.length === n) keyCache[slot] = text;
+    return text;
+  }
+
+  private text(n: number): string {
     this.need(n, "a text");
     const start = this.pos;
     this.pos += n;
@@ -345,12 +426,31 @@ class Reader {
     const chunk = Math.floor(start / ASCII_CHUNK);
     const base = chunk * ASCII_CHUNK;
     if (end > base + ASCII_CHUNK) return this.utf8(start, n);
-    let text = this.asciiChunks[chunk];
-    if (text === undefined) {
-      text = singleByteDecoder.decode(bytes.subarray(base, Math.min(bytes.length, base + ASCII_CHUNK)));
-      this.asciiChunks[chunk] = text;
+    return (this.asciiChunks[chunk] ?? this.readChunk(chunk)).substring(start - base, end - base);
+  }
+
+  /**
+   * One chunk of the message as single-byte text, with the top bit of every byte
+   * cleared: only ASCII spans are ever sliced from it, and without bytes of
+   * 0x80 and above the decoder stays on its one-byte fast path.
+   */
+  private readChunk(chunk: number): string {
+    const base = chunk * ASCII_CHUNK;
+    const n = Math.min(this.bytes.length, base + ASCII_CHUNK) - base;
+    const from = this.bytes.byteOffset + base;
+    // Copied word by word in script: the platform's bulk copies are slower than this loop in some browsers.
+    let i = 0;
+    if (from % 4 === 0) {
+      const src = new Int32Array(this.bytes.buffer, from, n >> 2);
+      const words = src.length;
+      for (; i < words; i++) chunkWords[i] = (src[i] ?? 0) & 0x7f7f7f7f;
+      i = words << 2;
     }
-    return text.substring(start - base, end - base);
+    const bytes = this.bytes;
+    for (; i < n; i++) chunkBytes[i] = (bytes[base + i] ?? 0) & 0x7f;
+    const text = singleByteDecoder.decode(chunkBytes.subarray(0, n));
+    this.asciiChunks[chunk] = text;
+    return text;
   }
 
   private utf8(start: number, n: number): string {
@@ -456,8 +556,14 @@ class Reader {
     this.need(2 * n, "a map");
     const object: Record<string, CodecValue> = {};
     for (let i = 0; i < n; i++) {
-      const key = this.value();
-      if (typeof key !== "string") return this.restAsMap(object, key, i, n);
+      let key: CodecValue;
+      if (this.bytes[this.pos] === T.String) {
+        this.pos++;
+        key = this.key();
+      } else {
+        key = this.value();
+        if (typeof key !== "string") return this.restAsMap(object, key, i, n);
+      }
       const value = this.value();
       // An own "__proto__" entry stays data; it never replaces the prototype.
       if (key === "__proto__") {
@@ -521,8 +627,7 @@ export function decodeValue(bytes: Uint8Array): CodecValue {
 /** Encodes a method call: the name, then the arguments (null when there are none). */
 export function encodeMethodCall(method: string, args?: unknown): Uint8Array {
   return write((w) => {
-    w.byte(T.String);
-    w.string(method);
+    w.text(method);
     w.value(args);
   });
 }
@@ -556,8 +661,7 @@ export function encodeErrorEnvelope(
 ): Uint8Array {
   return write((w) => {
     w.byte(1);
-    w.byte(T.String);
-    w.string(code);
+    w.text(code);
     w.value(message);
     w.value(details);
     if (stacktrace !== undefined) w.value(stacktrace);
