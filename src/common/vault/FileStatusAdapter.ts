@@ -23,11 +23,15 @@ export class FileStatusAdapter implements TypeAdapter<FileStatus> {
   }
 
   write(writer: BinaryWriter, value: FileStatus): void {
-    writer.writeFields([
-      [0, value.createdAt],
-      [1, value.lastUsedAt],
-      [2, value.folderPath],
-      [3, value.appVersion],
-    ]);
+    // The record payload of four fields in index order, written without building the pairs.
+    writer.writeByte(4);
+    writer.writeByte(0);
+    writer.writeValue(value.createdAt);
+    writer.writeByte(1);
+    writer.writeValue(value.lastUsedAt);
+    writer.writeByte(2);
+    writer.writeValue(value.folderPath);
+    writer.writeByte(3);
+    writer.writeValue(value.appVersion);
   }
 }

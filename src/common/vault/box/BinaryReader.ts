@@ -4,6 +4,11 @@ import { ValueType } from "./ValueType";
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
+/** Texts up to this many bytes go through the short-text cache. */
+const SHORT_TEXT = 16;
+const SHORT_CACHE_SIZE = 512;
+const shortCache = new Array<string | undefined>(SHORT_CACHE_SIZE).fill(undefined);
+
 /** Little-endian decoder of typed values from `bytes[start, end)`; reading past `end` fails. */
 export class BinaryReader {
   private readonly view: DataView;
@@ -71,17 +76,34 @@ export class BinaryReader {
     this.need(count);
     const start = this.offset;
     this.offset += count;
-    // Short ASCII texts are quicker by hand than through the decoder.
-    if (count <= 12) {
-      let text = "";
-      for (let i = start; i < start + count; i++) {
-        const byte = this.bytes[i] as number;
-        if (byte >= 0x80) return decodeUtf8(this.bytes.subarray(start, start + count));
-        text += String.fromCharCode(byte);
-      }
-      return text;
-    }
+    if (count <= SHORT_TEXT) return this.shortText(start, count);
     return decodeUtf8(this.bytes.subarray(start, start + count));
+  }
+
+  /**
+   * Short texts repeat a lot (versions, small keys): an ASCII text that one of
+   * the recent ones spells is answered with that string, without allocating.
+   */
+  private shortText(start: number, count: number): string {
+    const bytes = this.bytes;
+    const end = start + count;
+    let hash = count;
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i] as number;
+      if (byte >= 0x80) return decodeUtf8(bytes.subarray(start, end));
+      hash = (Math.imul(hash, 31) + byte) | 0;
+    }
+    const slot = (hash ^ (hash >>> 9)) & (SHORT_CACHE_SIZE - 1);
+    const cached = shortCache[slot];
+    if (cached?.length === count) {
+      let i = 0;
+      while (i < count && cached.charCodeAt(i) === bytes[start + i]) i++;
+      if (i === count) return cached;
+    }
+    let text = "";
+    for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i] as number);
+    shortCache[slot] = text;
+    return text;
   }
 
   /** A uint32 byte count, then the UTF-8 bytes. */

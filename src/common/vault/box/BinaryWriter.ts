@@ -132,7 +132,8 @@ export class BinaryWriter {
 
   /** A record payload: the field count, then each field's index and typed value, in index order. */
   writeFields(fields: readonly (readonly [number, unknown])[]): void {
-    const ascending = fields.every((field, i) => i === 0 || (fields[i - 1] as readonly [number, unknown])[0] < field[0]);
+    let ascending = true;
+    for (let i = 1; i < fields.length && ascending; i++) ascending = (fields[i - 1] as readonly [number, unknown])[0] < (fields[i] as readonly [number, unknown])[0];
     const sorted = ascending ? fields : [...fields].sort((a, b) => a[0] - b[0]);
     this.writeByte(sorted.length);
     for (const [index, value] of sorted) {

@@ -70,6 +70,8 @@ export class Box {
   private dead = 0;
   private writeOffset = 0;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Queued tasks (writes, compaction, closing) that have not finished yet. */
+  private queued = 0;
   private compaction: Promise<void> | null = null;
   private closing = false;
   private closed = false;
@@ -197,15 +199,18 @@ export class Box {
 
   /** Writes one entry. */
   put(key: BoxKey, value: unknown): Promise<void> {
-    return this.putAll([[key, value]]);
+    return this.putList([[key, value]]);
   }
 
   /** Writes several entries in one append; nothing is written when any of them is invalid. */
   putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
+    return this.putList([...entries]);
+  }
+
+  private putList(list: readonly (readonly [BoxKey, unknown])[]): Promise<void> {
     let op: Pending;
     try {
       this.checkWritable();
-      const list = [...entries];
       // Only a call of several entries can claim one record twice.
       const owners = list.length > 1 ? new Map<BoxObject, BoxKey>() : null;
       const writer = this.encoder;
@@ -283,9 +288,18 @@ export class Box {
     owners?.set(record, key);
   }
 
+  private readonly taskDone = (): void => {
+    this.queued--;
+  };
+
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(task);
-    this.tail = run.catch(() => undefined);
+    return this.track(this.tail.then(task));
+  }
+
+  /** Makes `run` the last task of the queue. */
+  private track<T>(run: Promise<T>): Promise<T> {
+    this.queued++;
+    this.tail = run.then(this.taskDone, this.taskDone);
     return run;
   }
 
@@ -300,11 +314,15 @@ export class Box {
       this.overlayUses.set(key, (this.overlayUses.get(key) ?? 0) + 1);
     }
     this.sortedKeys = null;
-    return this.enqueue(() => this.execute(op));
+    // With nothing queued the write starts at once: nothing can come before it.
+    return this.queued === 0 ? this.track(this.execute(op)) : this.enqueue(() => this.execute(op));
   }
 
   private touchedKeys(op: Pending): readonly BoxKey[] {
-    return op.kind === "put" ? op.entries.map(([key]) => key) : op.keys;
+    if (op.kind === "delete") return op.keys;
+    const keys = new Array<BoxKey>(op.entries.length);
+    for (let i = 0; i < keys.length; i++) keys[i] = (op.entries[i] as readonly [BoxKey, unknown])[0];
+    return keys;
   }
 
   /** Drops a write that has left the queue from the overlay (done, or failed when `failed`). */
@@ -395,12 +413,15 @@ export class Box {
       }
       let position = end;
       if (op.kind === "put") {
-        op.entries.forEach(([key, value], i) => {
+        const { entries } = op;
+        for (let i = 0; i < entries.length; i++) {
+          const [key, value] = entries[i] as readonly [BoxKey, unknown];
           const length = lengths[i] as number;
-          if (this.stored.has(key)) this.dead++;
+          const size = this.stored.size;
           this.stored.set(key, { value, offset: position, length });
+          if (this.stored.size === size) this.dead++;
           position += length;
-        });
+        }
       } else {
         for (const key of op.keys) if (this.stored.delete(key)) this.dead++;
         position += bytes.length;
@@ -428,7 +449,7 @@ export class Box {
 
   private async compactFile(): Promise<void> {
     const { fs } = this.context;
-    const entries = [...this.stored.values()].filter((e) => e.offset >= 0).sort((a, b) => a.offset - b.offset);
+    const entries = inFileOrder(this.stored);
     const source = await this.openFile();
     await fs.delete(this.paths.compaction);
     const target = await fs.open(this.paths.compaction);
@@ -462,6 +483,31 @@ export class Box {
     this.writeOffset = position;
     this.dead = 0;
   }
+}
+
+/** The entries that have a place in the file, by their position. */
+function inFileOrder(stored: ReadonlyMap<BoxKey, StoredEntry>): StoredEntry[] {
+  const entries: StoredEntry[] = [];
+  let sorted = true;
+  let last = -1;
+  let maxOffset = 0;
+  for (const entry of stored.values()) {
+    if (entry.offset < 0) continue;
+    if (entry.offset < last) sorted = false;
+    last = entry.offset;
+    if (entry.offset > maxOffset) maxOffset = entry.offset;
+    entries.push(entry);
+  }
+  if (sorted) return entries;
+  // Offset and index packed in one double sort natively, far quicker than a comparator.
+  const scale = 2 ** Math.ceil(Math.log2(entries.length + 1));
+  if ((maxOffset + 1) * scale > Number.MAX_SAFE_INTEGER) return entries.sort((a, b) => a.offset - b.offset);
+  const order = new Float64Array(entries.length);
+  for (let i = 0; i < entries.length; i++) order[i] = (entries[i] as StoredEntry).offset * scale + i;
+  order.sort();
+  const result = new Array<StoredEntry>(entries.length);
+  for (let i = 0; i < order.length; i++) result[i] = entries[(order[i] as number) % scale] as StoredEntry;
+  return result;
 }
 
 /** Copies the entries' byte ranges from `source` to `target` through 64,000-byte buffers. */
