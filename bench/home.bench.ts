@@ -1,0 +1,218 @@
+/**
+ * The store home's start under a slow phone's CPU (chromium with 4x CPU
+ * throttling): time from the host's app-info answer reaching the page to the
+ * first shelf painted, on a 40-shelf overview, as a ratio to a minimal React
+ * page built the same way (production build) that paints one shelf-sized box
+ * when it gets its first host answer; and the gzip size of the JavaScript
+ * the store home loads before that first shelf.
+ *
+ *   npm run bench -- home
+ */
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import react from "@vitejs/plugin-react";
+import { launchChromium } from "../e2e/support/chromium";
+import { startStandInServers } from "../harness/servers/index";
+import { defaultSettings, SimulatorHost } from "../harness/simulator/simulatorHost";
+import { startStack, type Stack } from "../harness/stack";
+
+const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
+const WORK = join(ROOT, ".tmp", "bench-home");
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+
+/** Records, in page time, the first frame the host sends and the first painted shelf below the header. */
+const PROBE = `(() => {
+  const marks = { answer: null, painted: null };
+  window.__homeBench = marks;
+  let module;
+  Object.defineProperty(window, "StoreModule", {
+    configurable: true,
+    get() { return module; },
+    set(value) {
+      module = value;
+      const receive = value && value.receive;
+      if (typeof receive !== "function") return;
+      value.receive = function (text) {
+        if (marks.answer === null) marks.answer = performance.now();
+        return receive.call(this, text);
+      };
+    },
+  });
+  const look = () => {
+    if (marks.painted !== null) return;
+    for (const el of document.querySelectorAll("[data-shelf-type]")) {
+      const type = el.getAttribute("data-shelf-type");
+      if (type === "HEADER" || type === "UNDEFINE") continue;
+      if (el.getBoundingClientRect().height <= 0) continue;
+      requestAnimationFrame(() => { if (marks.painted === null) marks.painted = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+async function buildModule(): Promise<string> {
+  const outDir = join(WORK, "module");
+  await build({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
+  writeFileSync(join(outDir, "module-config.json"), readFileSync(join(ROOT, "public", "module-config.json")));
+  return outDir;
+}
+
+async function buildMinimal(): Promise<string> {
+  const src = join(WORK, "minimal-src");
+  const outDir = join(WORK, "minimal");
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  writeFileSync(join(src, "index.html"), `<!doctype html><html><body style="margin:0"><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`);
+  writeFileSync(
+    join(src, "main.tsx"),
+    `import { useState } from "react";
+import { createRoot } from "react-dom/client";
+let answer: () => void = () => undefined;
+(window as unknown as { StoreModule: { receive(t: string): void } }).StoreModule = { receive: () => answer() };
+function App() {
+  const [ready, setReady] = useState(false);
+  answer = () => setReady(true);
+  return ready ? <div data-shelf-type="FILTER" style={{ height: 215, background: "#eee" }}>shelf</div> : null;
+}
+createRoot(document.getElementById("root")!).render(<App />);
+(window as unknown as { StoreHost?: { postMessage(t: string): void } }).StoreHost?.postMessage("ready");
+`,
+  );
+  await build({ root: src, configFile: false, plugins: [react()], logLevel: "warn", base: "./", build: { outDir, emptyOutDir: true, target: "es2022" } });
+  return outDir;
+}
+
+interface Run {
+  readonly ms: number;
+  readonly js: Map<string, number>;
+  /** The same page loaded again, its frame folders and file cache now on the device. */
+  readonly warmMs?: number;
+}
+
+async function throttledPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.addInitScript(PROBE);
+  return { page, close: () => context.close() };
+}
+
+function collectJs(page: Page, js: Map<string, number>): void {
+  page.on("response", (response) => {
+    const url = response.url();
+    if (!url.endsWith(".js")) return;
+    void response.body().then(
+      (body) => js.set(url, gzipSync(body, { level: 9 }).length),
+      () => undefined,
+    );
+  });
+}
+
+async function marks(page: Page): Promise<number> {
+  await page.waitForFunction("window.__homeBench.painted !== null", null, { timeout: 60_000 });
+  const m = await page.evaluate<{ answer: number; painted: number }>("window.__homeBench");
+  return m.painted - m.answer;
+}
+
+async function runHome(browser: Browser, stack: Stack): Promise<Run> {
+  const { page, close } = await throttledPage(browser);
+  const js = new Map<string, number>();
+  collectJs(page, js);
+  const host = new SimulatorHost(
+    (text) => page.evaluate(`window.StoreModule && window.StoreModule.receive(${JSON.stringify(text)})`).then(() => undefined, () => undefined),
+    defaultSettings(),
+  );
+  await page.exposeBinding("__storeHostPost", (_source, text: unknown) => {
+    host.receiveFrame(String(text));
+  });
+  // As text: functions compiled for Node may name helpers the page does not have.
+  await page.addInitScript("window.StoreHost = { postMessage: (text) => { void window.__storeHostPost(text); } };");
+  page.on("console", (m) => {
+    if (process.env.BENCH_DEBUG) console.log("page:", Date.now() % 100000, m.text().slice(0, 160));
+  });
+  page.on("request", (r) => {
+    if (process.env.BENCH_DEBUG) console.log("req:", Date.now() % 100000, r.url().slice(0, 120));
+  });
+  await page.goto(`${stack.moduleUrl}?entry=main`);
+  const ms = await marks(page).catch(async (error: unknown) => {
+    await page.screenshot({ path: join(WORK, "failed.png") });
+    throw error;
+  });
+  await page.waitForTimeout(300);
+  await page.reload();
+  const warmMs = await marks(page);
+  await close();
+  return { ms, js, warmMs };
+}
+
+async function runMinimal(browser: Browser, stack: Stack): Promise<Run> {
+  const { page, close } = await throttledPage(browser);
+  const js = new Map<string, number>();
+  collectJs(page, js);
+  page.on("console", (m) => {
+    if (process.env.BENCH_DEBUG) console.log("minimal page:", m.text());
+  });
+  page.on("crash", () => console.log("minimal page crashed"));
+  await page.goto(stack.moduleUrl);
+  await page.waitForFunction('"StoreModule" in window');
+  await page.evaluate('window.StoreModule.receive("app info")');
+  const ms = await marks(page);
+  await close();
+  return { ms, js };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  mkdirSync(WORK, { recursive: true });
+  const [moduleDir, minimalDir] = [await buildModule(), await buildMinimal()];
+  const servers = await startStandInServers();
+  servers.setStoreOverviewVariant("shelves40");
+  const moduleStack = await startStack({ distDir: moduleDir, servers });
+  const minimalStack = await startStack({ distDir: minimalDir, servers });
+  const browser = await launchChromium();
+  try {
+    // One unmeasured run of each warms the servers and the file caches.
+    await runHome(browser, moduleStack);
+    await runMinimal(browser, minimalStack);
+    const home: Run[] = [];
+    const minimal: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      home.push(await runHome(browser, moduleStack));
+      minimal.push(await runMinimal(browser, minimalStack));
+    }
+    const homeMs = median(home.map((r) => r.ms));
+    const minimalMs = median(minimal.map((r) => r.ms));
+    const last = home.at(-1)?.js ?? new Map<string, number>();
+    const homeJs = [...last.values()].reduce((a, b) => a + b, 0);
+    const minimalJs = [...(minimal.at(-1)?.js.values() ?? [])].reduce((a, b) => a + b, 0);
+    console.log(`CPU throttling ${CPU_SLOWDOWN}x, ${RUNS} runs each, 40-shelf overview, medians:`);
+    const warm = home.map((r) => r.warmMs ?? NaN);
+    console.log(`  store home, first start on a fresh device (every frame zip fetched and unpacked), app-info answer -> first shelf painted: ${homeMs.toFixed(0)} ms (runs: ${home.map((r) => r.ms.toFixed(0)).join(", ")})`);
+    console.log(`  store home, next start (frame folders on the device): ${median(warm).toFixed(0)} ms (runs: ${warm.map((v) => v.toFixed(0)).join(", ")})`);
+    console.log(`  minimal React page, first answer -> box painted:     ${minimalMs.toFixed(0)} ms (runs: ${minimal.map((r) => r.ms.toFixed(0)).join(", ")})`);
+    console.log(`  ratio to the minimal page: first start ${(homeMs / minimalMs).toFixed(1)}, next start ${(median(warm) / minimalMs).toFixed(1)}`);
+    console.log(`  JS the store home loads (gzip -9): ${kb(homeJs)} in ${last.size} files; minimal page: ${kb(minimalJs)}`);
+    for (const [url, size] of [...last.entries()].sort((a, b) => b[1] - a[1])) console.log(`    ${kb(size).padStart(9)}  ${url.split("/").at(-1) ?? url}`);
+  } finally {
+    await browser.close();
+    await moduleStack.close();
+    await minimalStack.close();
+    await servers.close();
+  }
+}
+
+await main();
