@@ -77,6 +77,11 @@ function isPlainObject(value: object): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+function hasEnumerableKey(object: object): boolean {
+  for (const _ in object) return true;
+  return false;
+}
+
 // Messages tend to repeat their size: start each buffer at about the last one's
 // size, so that most encodes neither grow nor copy.
 let lastSize = 0;
@@ -85,6 +90,8 @@ class Writer {
   private bytes: Uint8Array;
   private view: DataView;
   private pos = 0;
+  // Object.prototype carries enumerable keys (someone added some): walk own keys only.
+  private readonly prototypeKeys = hasEnumerableKey(Object.prototype);
 
   constructor() {
     this.bytes = new Uint8Array(Math.min(1 << 20, Math.max(256, lastSize + (lastSize >> 3))));
@@ -92,8 +99,10 @@ class Writer {
   }
 
   private ensure(extra: number): void {
-    const need = this.pos + extra;
-    if (need <= this.bytes.length) return;
+    if (this.pos + extra > this.bytes.length) this.grow(this.pos + extra);
+  }
+
+  private grow(need: number): void {
     let size = this.bytes.length * 2;
     while (size < need) size *= 2;
     const next = new Uint8Array(size);
@@ -160,6 +169,18 @@ class Writer {
     const body = at + 1 + header;
     let p = body;
     let i = 0;
+    for (; i + 4 <= n; i += 4) {
+      const c0 = s.charCodeAt(i);
+      const c1 = s.charCodeAt(i + 1);
+      const c2 = s.charCodeAt(i + 2);
+      const c3 = s.charCodeAt(i + 3);
+      if ((c0 | c1 | c2 | c3) >= 0x80) break;
+      bytes[p] = c0;
+      bytes[p + 1] = c1;
+      bytes[p + 2] = c2;
+      bytes[p + 3] = c3;
+      p += 4;
+    }
     for (; i < n; i++) {
       const c = s.charCodeAt(i);
       if (c >= 0x80) break;
@@ -219,16 +240,22 @@ class Writer {
   }
 
   value(v: unknown): void {
-    if (v === null || v === undefined) {
-      this.byte(T.Null);
-      return;
-    }
     switch (typeof v) {
-      case "boolean":
-        this.byte(v ? T.True : T.False);
+      case "string":
+        this.text(v);
         return;
       case "number":
         this.number(v);
+        return;
+      case "object":
+        if (v === null) this.byte(T.Null);
+        else this.object(v);
+        return;
+      case "boolean":
+        this.byte(v ? T.True : T.False);
+        return;
+      case "undefined":
+        this.byte(T.Null);
         return;
       case "bigint":
         if (v < INT64_MIN || v > INT64_MAX) throw new CodecError(`integer ${v} does not fit in 64 bits`);
@@ -237,23 +264,23 @@ class Writer {
         this.view.setBigInt64(this.pos, v, true);
         this.pos += 8;
         return;
-      case "string":
-        this.text(v);
-        return;
-      case "object":
-        this.object(v);
-        return;
       default:
         throw new CodecError(`cannot encode a value of type ${typeof v}`);
     }
   }
 
   private number(v: number): void {
-    if (Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff) {
+    if ((v | 0) === v) {
+      // Whole and within int32 (-0 included, written as 0); little-endian.
       this.ensure(5);
-      this.bytes[this.pos++] = T.Int32;
-      this.view.setInt32(this.pos, v, true);
-      this.pos += 4;
+      const bytes = this.bytes;
+      const p = this.pos;
+      bytes[p] = T.Int32;
+      bytes[p + 1] = v;
+      bytes[p + 2] = v >> 8;
+      bytes[p + 3] = v >> 16;
+      bytes[p + 4] = v >> 24;
+      this.pos = p + 5;
     } else if (Number.isSafeInteger(v)) {
       this.ensure(9);
       this.bytes[this.pos++] = T.Int64;
@@ -296,12 +323,35 @@ class Writer {
   }
 
   private object(v: object): void {
-    if (v instanceof Real) {
-      this.real(v.value);
+    // Plain objects first: most values the module sends are its own maps.
+    if (isPlainObject(v)) {
+      if (this.prototypeKeys) {
+        const keys = Object.keys(v);
+        this.byte(T.Map);
+        this.size(keys.length);
+        for (const key of keys) {
+          this.text(key);
+          this.value(v[key]);
+        }
+        return;
+      }
+      // Without enumerable keys on the prototype, for-in walks exactly the own keys, in their
+      // order, and reads each value through the shape's cache.
+      let n = 0;
+      for (const _ in v) n++;
+      this.byte(T.Map);
+      this.size(n);
+      for (const key in v) {
+        this.text(key);
+        this.value(v[key]);
+      }
     } else if (Array.isArray(v)) {
+      const n = v.length;
       this.byte(T.List);
-      this.size(v.length);
-      for (const item of v) this.value(item);
+      this.size(n);
+      for (let i = 0; i < n; i++) this.value(v[i]);
+    } else if (v instanceof Real) {
+      this.real(v.value);
     } else if (v instanceof Uint8Array) {
       this.typed(T.Uint8Array, 1, v, v.length);
     } else if (v instanceof Int32Array) {
@@ -318,14 +368,6 @@ class Writer {
       for (const [key, item] of v) {
         this.value(key);
         this.value(item);
-      }
-    } else if (isPlainObject(v)) {
-      const keys = Object.keys(v);
-      this.byte(T.Map);
-      this.size(keys.length);
-      for (const key of keys) {
-        this.text(key);
-        this.value(v[key]);
       }
     } else {
       throw new CodecError(`cannot encode an object of class ${v.constructor.name}`);
