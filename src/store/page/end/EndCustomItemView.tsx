@@ -1,3 +1,4 @@
+import { AppFont } from "../../../common/AppFont";
 import type { CSSProperties, ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
 import { AppColor } from "../../../common/AppColor";
@@ -13,6 +14,7 @@ import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
 import { isMp4, type EndCustomItem } from "./EndCustomItem";
 import type { EndCustomMediaItem } from "./EndCustomMediaItem";
 import { EndLabelChip } from "./EndLabelChip";
+import { fontStack } from "./fontStack";
 
 /** Gap of a margin block whose own size is not used. */
 const defaultMarginHeight = 30;
@@ -24,13 +26,13 @@ export function EndCustomItemView({ item }: { item: EndCustomItem }): ReactNode 
   switch (item.type) {
     case CustomType.title:
       return (
-        <div data-testid="custom-title" style={{ ...TextStyles.endCustomTitleStyle, padding: `0 ${w(20)}px`, marginBottom: h(10), whiteSpace: "pre-wrap" }}>
+        <div data-testid="custom-title" style={{ ...TextStyles.endCustomTitleStyle, fontFamily: fontStack(AppFont.pretendard), padding: `0 ${w(20)}px`, marginBottom: h(10), whiteSpace: "pre-wrap" }}>
           {item.text}
         </div>
       );
     case CustomType.desc:
       return (
-        <div data-testid="custom-desc" style={{ ...TextStyles.endCustomDescStyle, padding: `0 ${w(20)}px`, marginBottom: h(24), whiteSpace: "pre-wrap" }}>
+        <div data-testid="custom-desc" style={{ ...TextStyles.endCustomDescStyle, fontFamily: fontStack(AppFont.tolvaSystem), padding: `0 ${w(20)}px`, marginBottom: h(24), whiteSpace: "pre-wrap" }}>
           {item.text}
         </div>
       );

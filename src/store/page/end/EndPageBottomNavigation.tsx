@@ -7,6 +7,7 @@ import { Environment } from "../../../common/Environment";
 import { useChangeNotifier } from "../../../common/useChangeNotifier";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { aboveBottomInset } from "./endPageInsets";
+import { fontStack } from "./fontStack";
 
 /** Props of `EndPageBottomNavigation`. */
 export interface EndPageBottomNavigationProps {
@@ -55,7 +56,7 @@ export function EndPageBottomNavigation({ onTry, onSubscribe, needSubscription }
           color: "#ffffff",
           fontSize: sp(16),
           fontWeight: 700,
-          fontFamily: AppFont.pretendard,
+          fontFamily: fontStack(AppFont.pretendard),
           boxShadow: "0 4px 14px rgba(0, 0, 0, 0.12)",
         }}
       >

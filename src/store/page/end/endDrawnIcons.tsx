@@ -26,7 +26,7 @@ export function ShadowCloseIcon(): ReactNode {
 export function WhiteCloseIcon(): ReactNode {
   return (
     <svg width="100%" height="100%" viewBox="0 0 52 52" fill="none" aria-hidden="true">
-      <path d="M19 19l14 14M33 19 19 33" stroke="#ffffff" strokeWidth="2.2" strokeLinecap="round" />
+      <path d="M18 18l16 16M34 18 18 34" stroke="#ffffff" strokeWidth="2.6" strokeLinecap="round" />
     </svg>
   );
 }

@@ -14,6 +14,7 @@ import { EndAssetImage } from "../end/EndAssetImage";
 import { AlertIcon, WhiteCloseIcon } from "../end/endDrawnIcons";
 import { GalleryPageArguments } from "./GalleryPageArguments";
 import { GalleryProvider } from "./GalleryProvider";
+import { fontStack } from "../end/fontStack";
 
 /** Props of `GalleryPage`; the route table passes none. */
 export interface GalleryPageProps {
@@ -120,7 +121,7 @@ function GalleryPager({ provider, initialIndex }: { provider: GalleryProvider; i
 }
 
 function GalleryPageEntry({ url, title }: { url: string; title: string }): ReactNode {
-  const { w, h, sp } = useScaler();
+  const { w, h, sp, screenWidth } = useScaler();
   const { t } = useTranslation();
   return (
     <div
@@ -130,6 +131,7 @@ function GalleryPageEntry({ url, title }: { url: string; title: string }): React
     >
       <AppCachedNetworkWidget
         url={url}
+        width={screenWidth}
         placeHolder={<span data-testid="gallery-loading" />}
         errorWidget={
           <span data-testid="gallery-alert">
@@ -138,9 +140,9 @@ function GalleryPageEntry({ url, title }: { url: string; title: string }): React
         }
         imageBuilder={(image) => (
           <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
-            <img src={image.src} alt="" draggable={false} style={{ display: "block", maxWidth: "100%", minHeight: 0, flex: "0 1 auto", objectFit: "contain" }} />
+            <img src={image.src} alt="" draggable={false} style={{ display: "block", width: "100%", height: "auto", maxHeight: "100%", minHeight: 0, flex: "0 1 auto", objectFit: "contain" }} />
             {title !== "" ? (
-              <div data-testid="gallery-caption" style={{ flex: "none", marginTop: h(12), color: "#ffffff", fontSize: sp(14), fontFamily: AppFont.pretendard, textAlign: "center", padding: `0 ${w(20)}px` }}>
+              <div data-testid="gallery-caption" style={{ flex: "none", marginTop: h(12), color: "#ffffff", fontSize: sp(14), fontFamily: fontStack(AppFont.pretendard), textAlign: "center", padding: `0 ${w(20)}px` }}>
                 <span style={{ fontWeight: 500 }}>{t("store_gallery_filtername")}</span> <span style={{ fontWeight: 900 }}>{title}</span>
               </div>
             ) : null}
