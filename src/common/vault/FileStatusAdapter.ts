@@ -4,6 +4,8 @@ import { RecordFields } from "./box/RecordFields";
 import type { TypeAdapter } from "./box/TypeAdapter";
 import { FileStatus } from "./FileStatus";
 
+const NAME = "FileStatus";
+
 /** Stores a `FileStatus` as record type 1: createdAt, lastUsedAt, folderPath, appVersion. */
 export class FileStatusAdapter implements TypeAdapter<FileStatus> {
   readonly typeId = 1;
@@ -13,12 +15,26 @@ export class FileStatusAdapter implements TypeAdapter<FileStatus> {
   }
 
   read(reader: BinaryReader): FileStatus {
-    const fields = RecordFields.read(reader, "FileStatus");
+    // The (index, value) pairs straight into locals: a later pair of an index
+    // wins, an unknown index is ignored, then the fields are checked in order.
+    const count = reader.readByte();
+    let createdAt: unknown;
+    let lastUsedAt: unknown;
+    let folderPath: unknown;
+    let appVersion: unknown;
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      const value = reader.readValue();
+      if (index === 0) createdAt = value;
+      else if (index === 1) lastUsedAt = value;
+      else if (index === 2) folderPath = value;
+      else if (index === 3) appVersion = value;
+    }
     return new FileStatus({
-      createdAt: fields.int(0, 0),
-      lastUsedAt: fields.int(1, 0),
-      folderPath: fields.text(2, ""),
-      appVersion: fields.text(3, ""),
+      createdAt: RecordFields.int(NAME, 0, createdAt, 0),
+      lastUsedAt: RecordFields.int(NAME, 1, lastUsedAt, 0),
+      folderPath: RecordFields.text(NAME, 2, folderPath, ""),
+      appVersion: RecordFields.text(NAME, 3, appVersion, ""),
     });
   }
 

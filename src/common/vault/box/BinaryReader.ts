@@ -148,7 +148,8 @@ export class BinaryReader {
    */
   readFields(): unknown[] {
     const count = this.readByte();
-    const fields: unknown[] = [];
+    // Sized for the usual payload (indexes 0 to count - 1); a larger index still lands.
+    const fields = new Array<unknown>(count);
     for (let i = 0; i < count; i++) {
       const index = this.readByte();
       fields[index] = this.readValue();

@@ -59,7 +59,7 @@ type Pending =
  * once its bytes are in the file.
  */
 export class Box {
-  /** Entries whose frames are in the file, with their positions. */
+  /** Entries whose frames are in the file, with their positions, in file order. */
   private readonly stored = new Map<BoxKey, StoredEntry>();
   /** Requested writes not yet in the file: the latest value per key, `DELETED` for a deletion. */
   private readonly overlay = new Map<BoxKey, unknown>();
@@ -138,10 +138,22 @@ export class Box {
       if (this.stored.delete(key)) this.dead++;
       return;
     }
-    const size = this.stored.size;
-    this.stored.set(key, { value, offset, length });
-    if (this.stored.size === size) this.dead++;
+    this.store(key, { value, offset, length });
     if (value instanceof BoxObject) value.linkTo(this, key);
+  }
+
+  /**
+   * Sets the entry of a frame just read or written. A replaced key moves to
+   * the end, so that `stored` lists its entries in file order.
+   */
+  private store(key: BoxKey, entry: StoredEntry): void {
+    const size = this.stored.size;
+    this.stored.set(key, entry);
+    if (this.stored.size === size) {
+      this.dead++;
+      this.stored.delete(key);
+      this.stored.set(key, entry);
+    }
   }
 
   /** False once `close` has been called. */
@@ -417,9 +429,7 @@ export class Box {
         for (let i = 0; i < entries.length; i++) {
           const [key, value] = entries[i] as readonly [BoxKey, unknown];
           const length = lengths[i] as number;
-          const size = this.stored.size;
-          this.stored.set(key, { value, offset: position, length });
-          if (this.stored.size === size) this.dead++;
+          this.store(key, { value, offset: position, length });
           position += length;
         }
       } else {
@@ -490,24 +500,14 @@ function inFileOrder(stored: ReadonlyMap<BoxKey, StoredEntry>): StoredEntry[] {
   const entries: StoredEntry[] = [];
   let sorted = true;
   let last = -1;
-  let maxOffset = 0;
   for (const entry of stored.values()) {
     if (entry.offset < 0) continue;
     if (entry.offset < last) sorted = false;
     last = entry.offset;
-    if (entry.offset > maxOffset) maxOffset = entry.offset;
     entries.push(entry);
   }
-  if (sorted) return entries;
-  // Offset and index packed in one double sort natively, far quicker than a comparator.
-  const scale = 2 ** Math.ceil(Math.log2(entries.length + 1));
-  if ((maxOffset + 1) * scale > Number.MAX_SAFE_INTEGER) return entries.sort((a, b) => a.offset - b.offset);
-  const order = new Float64Array(entries.length);
-  for (let i = 0; i < entries.length; i++) order[i] = (entries[i] as StoredEntry).offset * scale + i;
-  order.sort();
-  const result = new Array<StoredEntry>(entries.length);
-  for (let i = 0; i < order.length; i++) result[i] = entries[(order[i] as number) % scale] as StoredEntry;
-  return result;
+  // The box keeps its entries in file order; sorting is only a safeguard.
+  return sorted ? entries : entries.sort((a, b) => a.offset - b.offset);
 }
 
 /** Copies the entries' byte ranges from `source` to `target` through 64,000-byte buffers. */

@@ -16,6 +16,23 @@ export class RecordFields {
     return new RecordFields(recordName, reader.readFields());
   }
 
+  /**
+   * Field `index` of record `recordName` as an integer, from the value read
+   * for it (undefined when the index was missing); the same rules as `int`.
+   */
+  static int(recordName: string, index: number, value: unknown, fallback?: number): number {
+    if (value === undefined || value === null) return present(recordName, index, fallback);
+    if (typeof value !== "number") throw wrongType(recordName, index, "an integer", value);
+    return value;
+  }
+
+  /** Field `index` as a text, from the value read for it; the same rules as `text`. */
+  static text(recordName: string, index: number, value: unknown, fallback?: string): string {
+    if (value === undefined || value === null) return present(recordName, index, fallback);
+    if (typeof value !== "string") throw wrongType(recordName, index, "a text", value);
+    return value;
+  }
+
   private value(index: number, hasDefault: boolean): unknown {
     const value = this.fields[index];
     if ((value === undefined || value === null) && !hasDefault) {
@@ -25,21 +42,15 @@ export class RecordFields {
   }
 
   private wrongType(index: number, expected: string, value: unknown): Error {
-    return new Error(`Field ${index} of ${this.recordName} holds ${typeof value}, not ${expected}.`);
+    return wrongType(this.recordName, index, expected, value);
   }
 
   int(index: number, fallback?: number): number {
-    const value = this.value(index, fallback !== undefined);
-    if (value === null) return fallback as number;
-    if (typeof value !== "number") throw this.wrongType(index, "an integer", value);
-    return value;
+    return RecordFields.int(this.recordName, index, this.fields[index], fallback);
   }
 
   text(index: number, fallback?: string): string {
-    const value = this.value(index, fallback !== undefined);
-    if (value === null) return fallback as string;
-    if (typeof value !== "string") throw this.wrongType(index, "a text", value);
-    return value;
+    return RecordFields.text(this.recordName, index, this.fields[index], fallback);
   }
 
   textList(index: number, fallback?: readonly string[]): string[] {
@@ -56,4 +67,14 @@ export class RecordFields {
     if (!(value instanceof type)) throw this.wrongType(index, `a ${type.name}`, value);
     return value as T;
   }
+}
+
+/** The default of a missing or null field; fails when the field has none. */
+function present<T>(recordName: string, index: number, fallback: T | undefined): T {
+  if (fallback === undefined) throw new Error(`${recordName} needs field ${index}.`);
+  return fallback;
+}
+
+function wrongType(recordName: string, index: number, expected: string, value: unknown): Error {
+  return new Error(`Field ${index} of ${recordName} holds ${typeof value}, not ${expected}.`);
 }
