@@ -45,6 +45,12 @@ interface StoredEntry {
   readonly length: number;
 }
 
+/** The latest value that waiting writes requested for a key, and how many of them touch it. */
+interface OverlayEntry {
+  value: unknown;
+  uses: number;
+}
+
 type Pending =
   | { readonly kind: "put"; readonly entries: readonly (readonly [BoxKey, unknown])[]; readonly lengths: number[]; readonly bytes: Uint8Array }
   | { readonly kind: "delete"; readonly keys: readonly BoxKey[] };
@@ -62,9 +68,7 @@ export class Box {
   /** Entries whose frames are in the file, with their positions, in file order. */
   private readonly stored = new Map<BoxKey, StoredEntry>();
   /** Requested writes not yet in the file: the latest value per key, `DELETED` for a deletion. */
-  private readonly overlay = new Map<BoxKey, unknown>();
-  /** How many waiting writes touch each key of `overlay`. */
-  private readonly overlayUses = new Map<BoxKey, number>();
+  private readonly overlay = new Map<BoxKey, OverlayEntry>();
   private readonly pending: Pending[] = [];
   private sortedKeys: BoxKey[] | null = null;
   private dead = 0;
@@ -177,7 +181,7 @@ export class Box {
     this.checkReadable();
     if (this.sortedKeys === null) {
       const keys = new Set(this.stored.keys());
-      for (const [key, value] of this.overlay) {
+      for (const [key, { value }] of this.overlay) {
         if (value === DELETED) keys.delete(key);
         else keys.add(key);
       }
@@ -202,8 +206,9 @@ export class Box {
   }
 
   private visible(key: BoxKey): unknown {
-    if (this.overlay.has(key)) {
-      const value = this.overlay.get(key);
+    const waiting = this.overlay.get(key);
+    if (waiting !== undefined) {
+      const value = waiting.value;
       return value === DELETED ? undefined : value;
     }
     return this.stored.get(key)?.value;
@@ -228,7 +233,10 @@ export class Box {
       const writer = this.encoder;
       writer.reset();
       const lengths: number[] = [];
-      for (const [key, value] of list) {
+      for (let i = 0; i < list.length; i++) {
+        const entry = list[i] as readonly [BoxKey, unknown];
+        const key = entry[0];
+        const value = entry[1];
         if (value instanceof BoxObject) this.checkLink(value, key, owners);
         const before = writer.length;
         writeFrame(writer, key, value);
@@ -318,46 +326,53 @@ export class Box {
   private request(op: Pending): Promise<void> {
     this.pending.push(op);
     const changes: readonly (readonly [BoxKey, unknown])[] = op.kind === "put" ? op.entries : op.keys.map((key) => [key, DELETED] as const);
-    for (const [key, value] of changes) {
-      const old = this.visible(key);
+    for (let i = 0; i < changes.length; i++) {
+      const change = changes[i] as readonly [BoxKey, unknown];
+      const key = change[0];
+      const value = change[1];
+      const waiting = this.overlay.get(key);
+      const old = waiting === undefined ? this.stored.get(key)?.value : waiting.value;
       if (old instanceof BoxObject && old !== value) old.unlinkFrom(this);
       if (value instanceof BoxObject) value.linkTo(this, key);
-      this.overlay.set(key, value);
-      this.overlayUses.set(key, (this.overlayUses.get(key) ?? 0) + 1);
+      if (waiting === undefined) {
+        this.overlay.set(key, { value, uses: 1 });
+      } else {
+        waiting.value = value;
+        waiting.uses++;
+      }
     }
     this.sortedKeys = null;
     // With nothing queued the write starts at once: nothing can come before it.
     return this.queued === 0 ? this.track(this.execute(op)) : this.enqueue(() => this.execute(op));
   }
 
-  private touchedKeys(op: Pending): readonly BoxKey[] {
-    if (op.kind === "delete") return op.keys;
-    const keys = new Array<BoxKey>(op.entries.length);
-    for (let i = 0; i < keys.length; i++) keys[i] = (op.entries[i] as readonly [BoxKey, unknown])[0];
-    return keys;
-  }
-
   /** Drops a write that has left the queue from the overlay (done, or failed when `failed`). */
   private settle(op: Pending, failed: boolean): void {
     this.pending.splice(this.pending.indexOf(op), 1);
-    for (const key of this.touchedKeys(op)) {
-      const before = failed ? this.visible(key) : undefined;
-      const uses = (this.overlayUses.get(key) ?? 1) - 1;
-      if (uses === 0) {
-        this.overlayUses.delete(key);
-        this.overlay.delete(key);
-      } else {
-        this.overlayUses.set(key, uses);
-        if (failed) this.overlay.set(key, this.latestWaiting(key));
-      }
-      if (failed) {
-        // The failed write's value gives way to what the file and the later requests hold.
-        const after = this.visible(key);
-        if (before instanceof BoxObject && before !== after) before.unlinkFrom(this);
-        if (after instanceof BoxObject) after.linkTo(this, key);
-      }
+    if (op.kind === "delete") {
+      for (const key of op.keys) this.settleKey(key, failed);
+    } else {
+      const { entries } = op;
+      for (let i = 0; i < entries.length; i++) this.settleKey((entries[i] as readonly [BoxKey, unknown])[0], failed);
     }
     this.sortedKeys = null;
+  }
+
+  /** Drops one key of a write that has left the queue from the overlay. */
+  private settleKey(key: BoxKey, failed: boolean): void {
+    const before = failed ? this.visible(key) : undefined;
+    const waiting = this.overlay.get(key);
+    if (waiting === undefined || --waiting.uses === 0) {
+      this.overlay.delete(key);
+    } else if (failed) {
+      waiting.value = this.latestWaiting(key);
+    }
+    if (failed) {
+      // The failed write's value gives way to what the file and the later requests hold.
+      const after = this.visible(key);
+      if (before instanceof BoxObject && before !== after) before.unlinkFrom(this);
+      if (after instanceof BoxObject) after.linkTo(this, key);
+    }
   }
 
   /** The value that the last waiting write of `key` requested. */
@@ -427,9 +442,10 @@ export class Box {
       if (op.kind === "put") {
         const { entries } = op;
         for (let i = 0; i < entries.length; i++) {
-          const [key, value] = entries[i] as readonly [BoxKey, unknown];
+          const entry = entries[i] as readonly [BoxKey, unknown];
+          const key = entry[0];
           const length = lengths[i] as number;
-          this.store(key, { value, offset: position, length });
+          this.store(key, { value: entry[1], offset: position, length });
           position += length;
         }
       } else {
