@@ -120,6 +120,11 @@ describe("content end page", () => {
     await app.page.locator('[data-testid="end-title"] img').waitFor({ timeout: 10_000 });
     await app.page.waitForTimeout(1500);
     await app.page.screenshot({ path: "test-results/endpage-375x812.png" });
+    await app.page.locator('[data-testid="end-custom"]').evaluate((element) => {
+      element.scrollIntoView({ block: "start" });
+    });
+    await app.page.waitForTimeout(2500);
+    await app.page.screenshot({ path: "test-results/endpage-blocks-375x812.png" });
     const body = app.page.locator('[data-testid="content-end-body"]');
     await body.evaluate((element) => {
       element.scrollTop = element.scrollHeight;

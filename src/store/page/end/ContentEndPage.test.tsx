@@ -70,10 +70,18 @@ const document = {
         },
         { id: 2, title: "Linked", itemBridges: [{ contentId: "502", vip: true }], itemProperty: { actionUrl: "https://x.test/go" }, itemEnd: {} },
         { id: 3, title: "Blocks only", itemBridges: [{ contentId: "503" }], itemEnd: { customContents: customBlocks, snsId: "maker" } },
+        { id: 7, title: "Pair", itemBridges: [{ contentId: "505", name: "L", endSubImage: "s.png" }, { contentId: "506", name: "R", endSubImage: "v.mp4" }], itemEnd: {} },
         { id: 4, title: "Bare", itemBridges: [{ contentId: "504", endSubImage: "s.png" }], itemEnd: { customContents: [{ type: "TITLE", text: "T" }] } },
       ],
     },
-    { id: 20, type: "EFFECT", items: [{ id: 5, title: "Sparkles", itemBridges: [{ contentId: "601", vip: true }], itemEnd: {} }] },
+    {
+      id: 20,
+      type: "EFFECT",
+      items: [
+        { id: 5, title: "Sparkles", itemBridges: [{ contentId: "601", vip: true }], itemEnd: {} },
+        { id: 6, title: "Twins", itemBridges: [{ contentId: "602", name: "L", endSubImage: "s.png" }, { contentId: "603", name: "R", endSubImage: "v.mp4" }], itemEnd: {} },
+      ],
+    },
   ],
 };
 
@@ -237,6 +245,18 @@ describe("sections", () => {
     expect(screen.queryByTestId("end-videos")).toBeNull();
     expect([gapOf("gap-media"), gapOf("gap-custom"), gapOf("gap-gallery"), gapOf("gap-creator")]).toEqual(["0", undefined, String(h(40)), String(h(40))]);
     expect(screen.getByTestId("end-creator-url").textContent).toBe("instagram.com/studio");
+  });
+
+  it.each([
+    { page: "filter", type: EndPageType.filter, groupId: 10, itemId: 7, ratio: 1.4692982456, labels: ["R", "L"] },
+    { page: "effect", type: EndPageType.effect, groupId: 20, itemId: 6, ratio: 0.7494407159, labels: [] },
+  ])("draws a series' sub-image and sub-video on a $page page with its ratio and labels", async ({ type, groupId, itemId, ratio, labels }) => {
+    await open(args(itemId, { type, groupId }));
+    const image = screen.getByTestId("end-image");
+    expect([image.dataset.url, Number(image.dataset.ratio)]).toEqual([file(itemId, "s.png"), ratio]);
+    expect(screen.getByTestId("end-video").querySelector("[data-video-url]")?.getAttribute("data-video-url")).toBe(file(itemId, "v.mp4"));
+    expect(screen.queryAllByTestId("end-label").map((l) => l.textContent)).toEqual(labels);
+    expect(screen.getByTestId("gap-media").dataset.height).toBe(String(getScaler().h(10)));
   });
 
   it("draws no 35 h gap above custom blocks when there are no sub-images or sub-videos", async () => {

@@ -87,6 +87,12 @@ function ContentEndBody({ context, provider, args }: BodyProps): ReactNode {
       data-testid="content-end-page"
       data-state={DataState[state]}
       data-item-id={args.itemId}
+      data-group-id={args.groupId}
+      data-type={args.type.name}
+      data-root={SchemeRoot[args.root]}
+      data-close-type={args.closeType.name}
+      data-from-edit={args.isFromEdit}
+      data-media-type={args.mediatype}
       style={{ position: "relative", width: "100%", height: "100%", background: "#ffffff", overflow: "hidden" }}
     >
       <div

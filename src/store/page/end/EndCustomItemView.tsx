@@ -87,6 +87,7 @@ function ImageSlot({ media }: { media: EndCustomMediaItem }): ReactNode {
       {ratio === undefined ? (
         <AppCachedNetworkWidget
           url={media.url}
+          width={width}
           imageBuilder={(image) => <img src={image.src} alt="" draggable={false} style={{ display: "block", width: "100%", height: "auto" }} />}
           placeHolder={<div style={{ width: "100%", aspectRatio: "1", background: AppColor.css(AppColor.colorPlaceHolderGrey) }} />}
         />

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 
 // Vector stand-ins for the end page's packaged pictures, drawn only when a picture is missing.
 
-const shadow = "drop-shadow(0 1px 2px rgba(0, 0, 0, 0.45))";
+const shadow = "drop-shadow(0 0 1.5px rgba(0, 0, 0, 0.55)) drop-shadow(0 1px 3px rgba(0, 0, 0, 0.35))";
 
 /** A left chevron; white with a shadow over a photo, else dark. */
 export function BackChevronIcon({ overPhoto }: { overPhoto: boolean }): ReactNode {
