@@ -132,7 +132,29 @@ export function encodeBase64(bytes: Uint8Array): string {
   const out = new Uint8Array(((n + 2) / 3) << 2);
   const pairs = new Uint16Array(out.buffer, 0, out.length >> 1);
   let o = 0;
-  for (let i = 0; i < full; i += 3) {
+  let start = 0;
+  if (LITTLE_ENDIAN_HOST && bytes.byteOffset % 4 === 0) {
+    // Twelve bytes (three words) to sixteen characters (four words) at a time.
+    const count = Math.floor(n / 12) * 3;
+    const words = new Int32Array(bytes.buffer, bytes.byteOffset, count);
+    const outWords = new Int32Array(out.buffer, 0, (count / 3) * 4);
+    for (let w = 0, q = 0; w < count; w += 3, q += 4) {
+      const x = words[w] ?? 0;
+      const y = words[w + 1] ?? 0;
+      const z = words[w + 2] ?? 0;
+      const t0 = ((x & 0xff) << 16) | (x & 0xff00) | ((x >>> 16) & 0xff);
+      const t1 = ((x >>> 24) << 16) | ((y & 0xff) << 8) | ((y >>> 8) & 0xff);
+      const t2 = (((y >>> 16) & 0xff) << 16) | ((y >>> 24) << 8) | (z & 0xff);
+      const t3 = (((z >>> 8) & 0xff) << 16) | (((z >>> 16) & 0xff) << 8) | (z >>> 24);
+      outWords[q] = (PAIR_CODES[t0 >> 12] ?? 0) | ((PAIR_CODES[t0 & 4095] ?? 0) << 16);
+      outWords[q + 1] = (PAIR_CODES[t1 >> 12] ?? 0) | ((PAIR_CODES[t1 & 4095] ?? 0) << 16);
+      outWords[q + 2] = (PAIR_CODES[t2 >> 12] ?? 0) | ((PAIR_CODES[t2 & 4095] ?? 0) << 16);
+      outWords[q + 3] = (PAIR_CODES[t3 >> 12] ?? 0) | ((PAIR_CODES[t3 & 4095] ?? 0) << 16);
+    }
+    start = count * 4;
+    o = (count / 3) * 8;
+  }
+  for (let i = start; i < full; i += 3) {
     const t = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
     pairs[o] = PAIR_CODES[t >> 12] ?? 0;
     pairs[o + 1] = PAIR_CODES[t & 4095] ?? 0;
@@ -170,21 +192,44 @@ export function decodeBase64(text: string): Uint8Array {
       throw new FrameError("payload is not base64");
     }
   }
-  // Every valid character is ASCII, so the UTF-8 bytes are the characters.
-  const codes = new Uint8Array(n * 3);
-  const { written } = asciiEncoder.encodeInto(text, codes);
-  if (written !== n) throw new FrameError("payload is not base64");
+  // Every valid character is ASCII, so the UTF-8 bytes are the characters; anything else fills
+  // the buffer before the text ends.
+  const codes = new Uint8Array(n);
+  const { read, written } = asciiEncoder.encodeInto(text, codes);
+  if (read !== n || written !== n) throw new FrameError("payload is not base64");
   let pad = 0;
   if (n > 0 && codes[n - 1] === PAD) pad = codes[n - 2] === PAD ? 2 : 1;
   const out = new Uint8Array((n / 4) * 3 - pad);
   const body = pad > 0 ? n - 4 : n;
   let o = 0;
   let bad = 0;
-  for (let i = 0; i < body; i += 4) {
-    const a = SEXTETS[codes[i] ?? 0] ?? -1;
-    const b = SEXTETS[codes[i + 1] ?? 0] ?? -1;
-    const c = SEXTETS[codes[i + 2] ?? 0] ?? -1;
-    const d = SEXTETS[codes[i + 3] ?? 0] ?? -1;
+  // One word per quantum of four characters.
+  const quanta = new Int32Array(codes.buffer, 0, body >> 2);
+  const count = quanta.length;
+  let q = 0;
+  if (LITTLE_ENDIAN_HOST) {
+    // Four quanta (sixteen characters) to three output words at a time.
+    const outWords = new Int32Array(out.buffer, 0, Math.floor(count / 4) * 3);
+    for (let w = 0; q + 4 <= count; q += 4, w += 3) {
+      const t0 = quantum(quanta[q] ?? 0);
+      const t1 = quantum(quanta[q + 1] ?? 0);
+      const t2 = quantum(quanta[q + 2] ?? 0);
+      const t3 = quantum(quanta[q + 3] ?? 0);
+      bad |= t0 | t1 | t2 | t3;
+      outWords[w] = ((t0 >> 16) & 255) | (((t0 >> 8) & 255) << 8) | ((t0 & 255) << 16) | (((t1 >> 16) & 255) << 24);
+      outWords[w + 1] = ((t1 >> 8) & 255) | ((t1 & 255) << 8) | (((t2 >> 16) & 255) << 16) | (((t2 >> 8) & 255) << 24);
+      outWords[w + 2] = (t2 & 255) | (((t3 >> 16) & 255) << 8) | (((t3 >> 8) & 255) << 16) | ((t3 & 255) << 24);
+    }
+    o = q * 3;
+  }
+  for (; q < count; q++) {
+    const w = quanta[q] ?? 0;
+    const first = LITTLE_ENDIAN_HOST ? w : w >>> 24;
+    const fourth = LITTLE_ENDIAN_HOST ? w >>> 24 : w;
+    const a = SEXTETS[first & 255] ?? -1;
+    const b = SEXTETS[LITTLE_ENDIAN_HOST ? (w >> 8) & 255 : (w >> 16) & 255] ?? -1;
+    const c = SEXTETS[LITTLE_ENDIAN_HOST ? (w >> 16) & 255 : (w >> 8) & 255] ?? -1;
+    const d = SEXTETS[fourth & 255] ?? -1;
     bad |= a | b | c | d;
     const t = (a << 18) | (b << 12) | (c << 6) | d;
     out[o] = t >> 16;
@@ -208,6 +253,15 @@ export function decodeBase64(text: string): Uint8Array {
     }
   }
   return out;
+}
+
+/** The 24 bits of one little-endian quantum word, or a negative number when a character is not base64. */
+function quantum(w: number): number {
+  const a = SEXTETS[w & 255] ?? -1;
+  const b = SEXTETS[(w >> 8) & 255] ?? -1;
+  const c = SEXTETS[(w >> 16) & 255] ?? -1;
+  const d = SEXTETS[w >>> 24] ?? -1;
+  return (a | b | c | d) < 0 ? -1 : (a << 18) | (b << 12) | (c << 6) | d;
 }
 
 function sextet(codes: Uint8Array, i: number): number {
