@@ -114,6 +114,34 @@ describe("content end page", () => {
     expect(pageLogs()).toBe(3);
   });
 
+  it("takes the place of the scheme page for a host link, with the close icon and the editor's scheme", async () => {
+    const app = await env.open({
+      route: "com.ruravezov.hublet/scheme",
+      host: { scheme: "tolvameb://hublet?page=detail&endpage=filter&itemid=2002&groupid=200&from=edit&mediatype=video" },
+    });
+    const page = app.page.locator(END);
+    await expect.poll(() => page.getAttribute("data-state"), { timeout: 15_000 }).toBe("ready");
+    expect(await page.evaluate((element) => ({ ...(element as HTMLElement).dataset }))).toMatchObject({
+      itemId: "2002",
+      groupId: "200",
+      type: "filter",
+      root: "detail",
+      closeType: "close",
+      fromEdit: "true",
+      mediaType: "video",
+    });
+    const since = Date.now();
+    await app.page.locator('[data-testid="end-bottom-button"]').click();
+    await app.page.locator('[data-testid="end-close"]').click();
+    await app.endpoint.waitFor(() => app.endpoint.callsOn().filter((c) => c.method === "method_click_button" && c.time >= since).length === 2, 5_000, "use and close");
+    expect(callsInOrder(app, (c) => c.time >= since && (c.method === "launch_url" || c.method === "method_click_button"))).toEqual([
+      'launch_url {"url":"tolvameb://editscreen?tab=filter&filterId=5002&mediatype=video","mode":"platform_default"}',
+      'method_click_button {"place":"filter_end","name":"use"}',
+      'method_click_button {"place":"filter_end","name":"close"}',
+    ]);
+    await expect(page.count()).resolves.toBe(1);
+  });
+
   it("looks like an item page at 375x812", async () => {
     const app = await openHome();
     await openEndPage(app, 2002);
