@@ -1,3 +1,4 @@
+import { Buffer } from "node:buffer";
 import * as fs from "node:fs";
 import * as nodePath from "node:path";
 import { FileLockedError, FileNotFoundError, type FileStat, type FileSystem, type RandomAccessFile } from "./fileSystem";
@@ -42,14 +43,17 @@ class NodeRandomAccessFile implements RandomAccessFile {
 
   read(offset: number, length: number): Promise<Uint8Array> {
     return settle(() => {
-      const out = new Uint8Array(length);
+      // Every byte handed out is read from the file, so the buffer is not zeroed first.
+      const buffer = Buffer.allocUnsafeSlow(length);
+      const out = new Uint8Array(buffer.buffer, buffer.byteOffset, length);
       let done = 0;
       while (done < length) {
         const count = fs.readSync(this.handle, out, done, length - done, offset + done);
         if (count === 0) break;
         done += count;
       }
-      return done === length ? out : out.subarray(0, done);
+      // A short read copies out what it got, so no unread byte stays reachable.
+      return done === length ? out : out.slice(0, done);
     });
   }
 
