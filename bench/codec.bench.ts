@@ -23,6 +23,8 @@ interface Result {
   codecMs: number;
   jsonMs: number;
   wireMs: number;
+  codecRatio: number;
+  wireRatio: number;
 }
 
 // Self-contained (it is also sent into the browser as text): builds the payload and times both sides.
@@ -66,22 +68,33 @@ function measure(api: CodecApi, now: () => number): Result {
     const text = api.encodeBase64(api.encodeMethodCall("method_send_batch", data));
     sink += api.decodeMethodCall(api.decodeBase64(text)).method.length;
   };
-  // Interleaved rounds, median of each: both sides see the same machine state.
+  // Interleaved rounds: each ratio is taken within one round, where both sides see the same
+  // machine state, and the medians are reported.
   const c: number[] = [];
   const j: number[] = [];
   const w: number[] = [];
-  for (let r = 0; r < 7; r++) {
-    c.push(time(300, codecRun));
-    j.push(time(300, jsonRun));
-    w.push(time(300, wireRun));
+  const codecRatio: number[] = [];
+  const wireRatio: number[] = [];
+  for (let r = 0; r < 11; r++) {
+    const jr = time(150, jsonRun);
+    const cr = time(300, codecRun);
+    const wr = time(300, wireRun);
+    const jr2 = time(150, jsonRun);
+    c.push(cr);
+    j.push((jr + jr2) / 2);
+    w.push(wr);
+    codecRatio.push((2 * cr) / (jr + jr2));
+    wireRatio.push((2 * wr) / (jr + jr2));
   }
-  const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[3] ?? 0;
+  const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? 0;
   return {
     bytes: api.encodeMethodCall("method_send_batch", data).length + (sink > 0 ? 0 : 1),
     jsonChars: JSON.stringify(data).length,
     codecMs: median(c),
     jsonMs: median(j),
     wireMs: median(w),
+    codecRatio: median(codecRatio),
+    wireRatio: median(wireRatio),
   };
 }
 
@@ -90,8 +103,8 @@ function print(where: string, r: Result): void {
   console.log(`  codec encode+decode          ${r.codecMs.toFixed(3)} ms`);
   console.log(`  JSON.stringify+JSON.parse    ${r.jsonMs.toFixed(3)} ms`);
   console.log(`  codec+base64 (as on the wire) ${r.wireMs.toFixed(3)} ms`);
-  console.log(`  ratio codec / JSON           ${(r.codecMs / r.jsonMs).toFixed(2)}x`);
-  console.log(`  ratio codec+base64 / JSON    ${(r.wireMs / r.jsonMs).toFixed(2)}x`);
+  console.log(`  ratio codec / JSON           ${r.codecRatio.toFixed(2)}x (median of per-round ratios)`);
+  console.log(`  ratio codec+base64 / JSON    ${r.wireRatio.toFixed(2)}x`);
 }
 
 const ENTRY = "\0codec-bench-entry";

@@ -185,12 +185,16 @@ export function decodeBase64(text: string): Uint8Array {
   const n = text.length;
   if (n % 4 !== 0) throw new FrameError("payload is not padded base64");
   if (nativeFromBase64) {
-    if (/\s/.test(text)) throw new FrameError("payload is not base64");
+    let out: Uint8Array;
     try {
-      return nativeFromBase64(text, { lastChunkHandling: "strict" });
+      out = nativeFromBase64(text, { lastChunkHandling: "strict" });
     } catch {
       throw new FrameError("payload is not base64");
     }
+    // The platform decoder skips whitespace; any skipped character leaves the output short.
+    const pad = n > 0 && text.charCodeAt(n - 1) === PAD ? (text.charCodeAt(n - 2) === PAD ? 2 : 1) : 0;
+    if (out.length !== (n / 4) * 3 - pad) throw new FrameError("payload is not base64");
+    return out;
   }
   // Every valid character is ASCII, so the UTF-8 bytes are the characters; anything else fills
   // the buffer before the text ends.
