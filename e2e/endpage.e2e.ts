@@ -121,7 +121,7 @@ describe("content end page", () => {
     });
     const page = app.page.locator(END);
     await expect.poll(() => page.getAttribute("data-state"), { timeout: 15_000 }).toBe("ready");
-    expect(await page.evaluate((element) => ({ ...(element as HTMLElement).dataset }))).toMatchObject({
+    expect(await page.evaluate((element) => Object.fromEntries(Object.entries((element as HTMLElement).dataset)))).toMatchObject({
       itemId: "2002",
       groupId: "200",
       type: "filter",
