@@ -259,6 +259,20 @@ describe("sections", () => {
     expect(screen.getByTestId("gap-media").dataset.height).toBe(String(getScaler().h(10)));
   });
 
+  it.each([
+    { scrollTop: -91, scale: "scale(1.25)" },
+    { scrollTop: 0, scale: "" },
+    { scrollTop: 120, scale: "" },
+  ])("stretches the header from its bottom when pulled down by $scrollTop", async ({ scrollTop, scale }) => {
+    await open(args(1));
+    const body = screen.getByTestId("content-end-body");
+    const header = screen.getByTestId("end-title");
+    vi.spyOn(header, "offsetHeight", "get").mockReturnValue(364);
+    Object.defineProperty(body, "scrollTop", { configurable: true, value: scrollTop });
+    fireEvent.scroll(body);
+    expect(header.style.transform).toBe(scale);
+  });
+
   it("draws no 35 h gap above custom blocks when there are no sub-images or sub-videos", async () => {
     await open(args(3));
     expect(screen.getByTestId("end-custom")).toBeTruthy();

@@ -97,6 +97,9 @@ function ContentEndBody({ context, provider, args }: BodyProps): ReactNode {
     >
       <div
         data-testid="content-end-body"
+        onScroll={(event) => {
+          stretchHeader(event.currentTarget);
+        }}
         style={{ position: "absolute", inset: 0, overflowY: state === DataState.ready ? "auto" : "hidden", overscrollBehaviorY: "contain", WebkitOverflowScrolling: "touch" }}
       >
         {body}
@@ -119,6 +122,19 @@ function ContentEndBody({ context, provider, args }: BodyProps): ReactNode {
       ) : null}
     </div>
   );
+}
+
+/**
+ * Pulled down past its top (a bouncing scroll), the header band stretches to
+ * the top of the page and its picture zooms; at rest it is drawn as laid out.
+ */
+function stretchHeader(body: HTMLElement): void {
+  const header = body.querySelector<HTMLElement>('[data-testid="end-title"]');
+  if (!header) return;
+  const pull = Math.max(0, -body.scrollTop);
+  const height = header.offsetHeight;
+  header.style.transformOrigin = "center bottom";
+  header.style.transform = pull > 0 && height > 0 ? `scale(${(height + pull) / height})` : "";
 }
 
 function EndPageAppBar({ context, args, overPhoto }: { context: BuildContext; args: ContentEndArguments; overPhoto: boolean }): ReactNode {
