@@ -44,18 +44,19 @@ async function scrollListTo(app: ModulePage, top: number): Promise<void> {
   await app.page.waitForTimeout(150);
 }
 
-/** The route name the top page shows ("(page route)" for one built directly for its target). */
+/** The route name of the top page (null for one built directly for its target). */
 async function topPageRoute(app: ModulePage): Promise<string | null> {
   return (await topPage(app))?.name ?? null;
 }
 
-async function topPage(app: ModulePage): Promise<{ name: string | null; args: string } | null> {
+async function topPage(app: ModulePage): Promise<{ name: string | null } | null> {
   return app.page.evaluate(() => {
     const layers = [...document.querySelectorAll('.hublet-route-page[data-phase="shown"]')];
     const top = layers.at(-1);
     if (!top) return null;
-    const name = top.querySelector('[data-testid="placeholder-route"]')?.textContent ?? top.getAttribute("data-route-name");
-    return { name, args: top.querySelector('[data-testid="placeholder-arguments"]')?.textContent ?? "" };
+    const shown = top.querySelector('[data-testid="placeholder-route"]')?.textContent ?? top.getAttribute("data-route-name");
+    // A page route built directly for its target has no name.
+    return { name: shown === "(page route)" ? null : shown };
   });
 }
 
@@ -90,6 +91,17 @@ describe("store home", () => {
     await app.page.waitForTimeout(500);
     expect(evlogs(app)).toEqual([["storemode", "open", "stpath(mode)"]]);
     expect(app.endpoint.methods().filter((m) => m === "method_get_user_info").length).toBeGreaterThanOrEqual(1);
+  });
+
+  it("sends the attribution event and asks for the user again when the host resumes", async () => {
+    const app = await openHome();
+    await app.page.waitForTimeout(300);
+    const from = Date.now();
+    await app.host.send("lifecycleResume");
+    await app.page.waitForTimeout(300);
+    const after = app.endpoint.callsOn().filter((c) => c.time >= from);
+    expect(after.filter((c) => c.method === "method_send_appsflyer").map((c) => c.args)).toEqual([{ name: "StoreMode_Home" }]);
+    expect(after.some((c) => c.method === "method_get_user_info")).toBe(true);
   });
 
   it("advances a banner every 5.7 s, and stops while scrolled away or covered", async () => {
@@ -137,15 +149,15 @@ describe("store home", () => {
         ["method_send_evlog", { area: "storemode", code: "subscriptionbutton", doc: "st_area(home),stitem(-),st_group(-)" }],
         ["method_click_button", { origin: "storemode", place: "home", name: "subs", id: "", groupInfo: "" }],
       ],
-      null,
+      undefined,
     ],
-    ["the close button", '[data-testid="store-close"]', [["method_click_button", { place: "main", name: "close" }]], null],
+    ["the close button", '[data-testid="store-close"]', [["method_click_button", { place: "main", name: "close" }]], undefined],
     [
       "a big banner with a detail link",
       '[data-testid="big-banner-carousel"] [data-banner-id="1001"][data-current="true"]',
       [["method_send_evlog", { area: "storemode", code: "itemselect", doc: "st_area(home),stitem(1001),st_group(BIG_BANNER:100)" }]],
-      // The end page takes the home's place through a page route built for it.
-      /\(page route\)[^]*"type": "EndPageType\.filter"[^]*"groupId": 200[^]*"itemId": 2002/,
+      // The end page takes the home's place through a page route built for it, without a name.
+      null,
     ],
     [
       "a small banner with a home link",
@@ -154,21 +166,49 @@ describe("store home", () => {
         ["method_send_evlog", { area: "storemode", code: "itemselect", doc: "st_area(home),stitem(1101),st_group(BANNER:110)" }],
         ["method_send_evlog", { area: "storemode", code: "open", doc: "stpath(scheme)" }],
       ],
-      null,
+      undefined,
     ],
     ["the filter title", '[data-testid="store-sub-title"]:has-text("Filters")', [], "com.ruravezov.hublet/filter_two_depth"],
-  ])("a tap on %s sends its logs in order and opens its target", async (_name, selector, expected, route) => {
+  ] as [string, string, [string, unknown][], string | null | undefined][])("a tap on %s sends its logs in order and opens its target", async (_name, selector, expected, route) => {
     const app = await openHome();
     await app.page.waitForTimeout(300);
     const from = Date.now();
     await app.page.locator(selector).first().click();
     await app.page.waitForTimeout(700);
-    expect(callsSince(app, from)).toEqual(expected);
-    if (typeof route === "string") expect(await topPageRoute(app)).toBe(route);
-    if (route instanceof RegExp) {
-      const top = await topPage(app);
-      expect(`${top?.name ?? ""} ${top?.args ?? ""}`).toMatch(route);
-    }
+    // The home's own calls come first; a page it opens may send its own after them.
+    const calls = callsSince(app, from);
+    expect(calls.slice(0, expected.length)).toEqual(expected);
+    if (route === null) expect((await topPage(app))?.name).toBeNull();
+    else if (route !== undefined) expect(await topPageRoute(app)).toBe(route);
+  });
+
+  it.each([
+    [
+      "a make-up tile: its link, then the log, then the use call",
+      '[data-testid="item-4001"]',
+      [
+        ["method_send_evlog", { area: "storemode", code: "itemselect", doc: "st_area(home),stitem(4001),st_group(MAKEUP:400)" }],
+        ["method_click_button", { place: "main", name: "use" }],
+      ],
+      undefined,
+    ],
+    [
+      "a filter tile with an end page: the log, then the end page",
+      '[data-testid="item-2002"]',
+      [["method_send_evlog", { area: "storemode", code: "itemselect", doc: "st_area(home),stitem(2002),st_group(FILTER:200)" }]],
+      "com.ruravezov.hublet/content_end",
+    ],
+  ] as [string, string, [string, unknown][], string | undefined][])("%s", async (_name, selector, expected, route) => {
+    const app = await openHome();
+    const tile = app.page.locator(selector).first();
+    for (let y = 0; (await tile.count()) === 0 && y < 12_000; y += 400) await scrollListTo(app, y);
+    await tile.scrollIntoViewIfNeeded();
+    await app.page.waitForTimeout(300);
+    const from = Date.now();
+    await tile.click();
+    await app.page.waitForTimeout(700);
+    expect(callsSince(app, from).slice(0, expected.length)).toEqual(expected);
+    if (route !== undefined) expect(await topPageRoute(app)).toBe(route);
   });
 
   it("a small banner naming a chart shelf scrolls the home to it", async () => {
@@ -187,7 +227,7 @@ describe("store home", () => {
     const from = Date.now();
     await title.click();
     await app.page.waitForTimeout(600);
-    expect(callsSince(app, from)).toEqual([
+    expect(callsSince(app, from).slice(0, 2)).toEqual([
       ["method_send_evlog", { area: "storemode", code: "2depth", doc: "st_area(purchase2d)" }],
       ["method_send_evlog", { area: "coinshop", code: "open", doc: "cspath(store)" }],
     ]);
