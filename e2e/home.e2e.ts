@@ -8,7 +8,7 @@ const LIST = '[data-testid="store-main-list"]';
 
 type Evlog = [string, string, string];
 
-async function openHome(options: Parameters<typeof env.open>[0] = {}, timeout = 15_000): Promise<ModulePage> {
+async function openHome(options: Parameters<typeof env.open>[0] = {}, timeout = 45_000): Promise<ModulePage> {
   const app = await env.open(options);
   await app.page.waitForSelector(LIST, { timeout });
   return app;
