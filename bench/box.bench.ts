@@ -2,7 +2,8 @@
  * The box store against raw file work on the node file system layer, each
  * ratio measured in the same run (medians of several rounds):
  *   - opening a box of 10,000 FileStatus records vs reading the same file and
- *     computing its CRC-32 (goal: within 3x);
+ *     computing its CRC-32 with the store's own CRC-32 function, so that both
+ *     sides gain alike from a faster checksum (goal: within 3x);
  *   - 1,000 single awaited puts vs 1,000 raw appends of the same frames
  *     (goal: within 2x);
  *   - one compaction vs copying the file (goal: within 3x).
