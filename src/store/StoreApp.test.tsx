@@ -1,9 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakeHost } from "../../harness/fakeHost";
 import { Environment } from "../common/Environment";
+import { TolvaConfig } from "../common/flavor/TolvaConfig";
 import { SchemeRoot } from "../common/model/SchemeRoot";
+import { StoreMainModel } from "../common/model/StoreMainModel";
 import { routeObserver } from "../common/routeObserver";
 import { setStartRoute } from "../common/StartRoute";
+import { installMediaWorld } from "../common/widget/media/testing/mediaFakes";
 import { CoinShopPathType } from "../coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "../coinshop/data/PurchaseItemType";
 import { CoinItemEndArguments } from "../coinshop/page/end/CoinItemEndArguments";
@@ -11,8 +15,12 @@ import { CoinShopMainArguments } from "../coinshop/page/main/CoinShopMainArgumen
 import { setHostPlatform, type HostPlatform } from "../platform/hostPlatform";
 import { Navigator } from "../platform/navigator/Navigator";
 import { NavigatorController } from "../platform/navigator/NavigatorController";
+import type { StoreApiClient } from "./data/api/StoreApiClient";
+import { StoreOverview } from "./data/StoreOverview";
 import { ContentEndArguments } from "./page/end/ContentEndArguments";
+import { EndGalleryItem } from "./page/end/EndGalleryItem";
 import { EndPageType } from "./page/end/EndPageType";
+import { GalleryPageArguments } from "./page/gallery/GalleryPageArguments";
 import { EffectTwoDepthArguments } from "./page/twodepth/EffectTwoDepthArguments";
 import { generateStoreRoute, storeRouteTable } from "./route/storeRouteTable";
 import { StoreApp } from "./StoreApp";
@@ -58,7 +66,21 @@ function storeNavigator(): NavigatorController {
   return nav;
 }
 
+/** The overview every page of these tests reads: one effect group. */
+const overview = StoreMainModel.fromOverviewJson({
+  cdnPrefix: "https://cdn.test/",
+  groups: [{ id: 2, type: "EFFECT", title: "Sparkles", items: [{ id: 21, title: "Glow", thumbnail: "g.png" }] }],
+});
+
+beforeAll(() => {
+  Environment.flavor = new TolvaConfig();
+  // Host calls the pages make on their own (user info, dark mode, logs) answer null.
+  createFakeHost({ fallback: () => ({ value: null }) });
+});
+
 beforeEach(() => {
+  installMediaWorld();
+  StoreOverview.instance = new StoreOverview({ getOverview: () => Promise.resolve(overview) } as unknown as StoreApiClient);
   popRoute = null;
   host.closeScreen.mockClear();
   host.exitProcess.mockClear();
@@ -76,6 +98,8 @@ afterEach(() => {
 });
 
 const lastPage = (testId: string) => screen.getAllByTestId(testId).at(-1)?.textContent;
+/** The last element with `testId`, once it is there (the category, end and gallery pages load their code on first use). */
+const shown = async (testId: string) => (await screen.findAllByTestId(testId, {}, { timeout: 5000 })).at(-1);
 
 describe("store root", () => {
   it("lists the twelve routes of the store in table order", () => {
@@ -96,13 +120,19 @@ describe("store root", () => {
   });
 
   it.each([
-    { start: "", shown: "com.ruravezov.hublet/" },
-    { start: "com.ruravezov.hublet/scheme", shown: "com.ruravezov.hublet/scheme" },
-    { start: "com.ruravezov.hublet/coinshop_main", shown: "com.ruravezov.hublet/coinshop_main" },
-  ])("start route '$start' shows $shown as the only page", ({ start, shown }) => {
+    { start: "", page: "store-main-list" },
+    { start: "com.ruravezov.hublet/scheme", page: "scheme-page" },
+  ])("start route '$start' shows its page ($page) as the only page", async ({ start, page }) => {
     setStartRoute(start);
     render(<StoreApp />);
-    expect(screen.getByTestId("placeholder-route").textContent).toBe(shown);
+    expect(await shown(page)).toBeDefined();
+    expect(document.querySelectorAll("[data-route-id]")).toHaveLength(1);
+  });
+
+  it("start route coinshop_main shows its stand-in page as the only page", () => {
+    setStartRoute("com.ruravezov.hublet/coinshop_main");
+    render(<StoreApp />);
+    expect(screen.getByTestId("placeholder-route").textContent).toBe("com.ruravezov.hublet/coinshop_main");
     expect(document.querySelectorAll("[data-route-id]")).toHaveLength(1);
   });
 
@@ -141,15 +171,47 @@ describe("store root", () => {
   });
 });
 
+const galleryUrl = (n: number) => `https://cdn.test/g${n}.png`;
+
 describe("store route table", () => {
-  it.each<{ name: string; args: unknown; json: string }>([
+  it.each<{ name: string; args: unknown; page: string; read: (page: HTMLElement) => Record<string, unknown>; seen: Record<string, unknown> }>([
     {
       name: "com.ruravezov.hublet/content_end",
       args: ContentEndArguments.fromDetailWithInfo(4, 9, EndPageType.effect, true, "video"),
-      json: '"type": "EndPageType.effect"',
+      page: "content-end-page",
+      read: (page) => Object.fromEntries(Object.entries(page.dataset)),
+      seen: { itemId: "9", groupId: "4", type: "effect", root: "detail", fromEdit: "true", mediaType: "video" },
     },
-    { name: "com.ruravezov.hublet/effect_two_depth", args: new EffectTwoDepthArguments({ root: SchemeRoot.main, groupId: 2 }), json: '"groupId": 2' },
-    { name: "com.ruravezov.hublet/gallery", args: { images: ["a.png"], index: 0 }, json: '"a.png"' },
+    {
+      name: "com.ruravezov.hublet/effect_two_depth",
+      args: new EffectTwoDepthArguments({ root: SchemeRoot.main, groupId: 2 }),
+      page: "effect-two-depth-page",
+      read: (page) => {
+        const bar = within(page).getByTestId("two-depth-app-bar");
+        return { state: page.dataset.state, root: bar.dataset.root, title: bar.textContent };
+      },
+      seen: { state: "ready", root: "main", title: "Sparkles" },
+    },
+    {
+      name: "com.ruravezov.hublet/gallery",
+      args: new GalleryPageArguments([new EndGalleryItem(galleryUrl(0), "", "A"), new EndGalleryItem(galleryUrl(1), "", "B")], 1),
+      page: "gallery-page",
+      read: (page) => ({
+        entries: within(page).getAllByTestId("gallery-entry").map((entry) => entry.dataset.url),
+        current: within(page).getByTestId("gallery-dots").dataset.current,
+      }),
+      seen: { entries: [galleryUrl(0), galleryUrl(1)], current: "1" },
+    },
+  ])("pushing $name shows its page with its arguments over the home", async ({ name, args, page, read, seen }) => {
+    const controller = storeNavigator();
+    act(() => void controller.pushNamed(name, args));
+    const element = await shown(page);
+    if (!element) throw new Error(`no ${page}`);
+    await waitFor(() => expect(read(element)).toMatchObject(seen));
+    expect(controller.routes.map((r) => r.settings.name)).toEqual(["com.ruravezov.hublet/", name]);
+  });
+
+  it.each<{ name: string; args: unknown; json: string }>([
     { name: "com.ruravezov.hublet/coinshop_main", args: undefined, json: "none" },
     { name: "com.ruravezov.hublet/coinshop_main", args: new CoinShopMainArguments({ root: SchemeRoot.main, from: "" }), json: '"root": 1' },
     {
@@ -163,7 +225,7 @@ describe("store route table", () => {
       }),
       json: '"pathType": "CoinShopPathType.scheme"',
     },
-  ])("pushing $name shows its page with its arguments over the home", ({ name, args, json }) => {
+  ])("pushing $name shows its stand-in page with its arguments over the home", ({ name, args, json }) => {
     const controller = storeNavigator();
     act(() => void controller.pushNamed(name, args));
     expect(lastPage("placeholder-route")).toBe(name);
@@ -178,7 +240,8 @@ describe("store route table", () => {
       reason: "arguments must be a CoinItemEndArguments",
     },
     { name: "com.ruravezov.hublet/filter_two_depth", args: { groupId: 1 }, reason: "arguments must be a FilterTwoDepthArguments" },
-    { name: "com.ruravezov.hublet/gallery", args: undefined, reason: "arguments missing" },
+    { name: "com.ruravezov.hublet/gallery", args: undefined, reason: "arguments missing (a GalleryPageArguments is needed)" },
+    { name: "com.ruravezov.hublet/gallery", args: { images: ["a.png"], index: 0 }, reason: "arguments must be a GalleryPageArguments" },
     { name: "com.ruravezov.hublet/debug_pages", args: undefined, reason: "no such route" },
   ])("pushing $name with unfitting arguments shows an error page whose button goes back", ({ name, args, reason }) => {
     const controller = storeNavigator();
