@@ -127,10 +127,48 @@ export function createOpfsFileSystem(): FileSystem {
   let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
   const root = () => (rootPromise ??= navigator.storage.getDirectory());
 
+  // Handles of folders already looked up or made, by path ("a/b"). Chromium's
+  // handles name a path, so a cached handle answers like a fresh lookup: a
+  // folder removed behind it reads as missing. Only making something inside
+  // one can fail then, and `creating` looks the folders up again for that.
+  // Deleting or moving through this file system drops the entries under the path.
+  const folders = new Map<string, FileSystemDirectoryHandle>();
+
+  function forget(segments: readonly string[]): void {
+    if (segments.length === 0) {
+      folders.clear();
+      return;
+    }
+    const key = segments.join("/");
+    for (const cached of [...folders.keys()]) {
+      if (cached === key || cached.startsWith(key + "/")) folders.delete(cached);
+    }
+  }
+
   async function directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await root();
-    for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+    for (let depth = 1; depth <= segments.length; depth++) {
+      const key = segments.slice(0, depth).join("/");
+      const cached = folders.get(key);
+      if (cached) {
+        dir = cached;
+        continue;
+      }
+      dir = await dir.getDirectoryHandle(segments[depth - 1] ?? "", { create });
+      folders.set(key, dir);
+    }
     return dir;
+  }
+
+  /** Runs `make` once more over fresh lookups when a cached folder was removed behind this page. */
+  async function creating<T>(segments: readonly string[], make: () => Promise<T>): Promise<T> {
+    try {
+      return await make();
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+      forget(segments.slice(0, 1));
+      return make();
+    }
   }
 
   /** The parent directory and the name of a path; null when the parent is missing. */
@@ -144,6 +182,17 @@ export function createOpfsFileSystem(): FileSystem {
       if (isNotFound(error)) return null;
       throw error;
     }
+  }
+
+  /** Makes a folder and its missing parents; the last one is always asked for, so it is there afterwards. */
+  async function makeDirectory(path: string): Promise<void> {
+    const segments = segmentsOf(path);
+    await creating(segments, async () => {
+      const name = segments.at(-1);
+      if (name === undefined) return;
+      const parent = await directory(segments.slice(0, -1), true);
+      folders.set(segments.join("/"), await parent.getDirectoryHandle(name, { create: true }));
+    });
   }
 
   async function entry(path: string): Promise<FileSystemFileHandle | FileSystemDirectoryHandle | null> {
@@ -163,7 +212,7 @@ export function createOpfsFileSystem(): FileSystem {
     }
   }
 
-  async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  async function lookUpFile(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const parent = await parentOf(path, create);
     if (!parent) throw new FileNotFoundError(path);
     try {
@@ -174,7 +223,23 @@ export function createOpfsFileSystem(): FileSystem {
     }
   }
 
+  function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    if (!create) return lookUpFile(path, false);
+    return creating(segmentsOf(path), async () => {
+      try {
+        return await lookUpFile(path, true);
+      } catch (error) {
+        // A parent removed behind a cached handle: let `creating` look again.
+        if (error instanceof FileNotFoundError) throw new DOMException(error.message, "NotFoundError");
+        throw error;
+      }
+    }).catch((error: unknown) => {
+      throw error instanceof DOMException && error.name === "NotFoundError" ? new FileNotFoundError(path) : error;
+    });
+  }
+
   async function remove(path: string): Promise<void> {
+    forget(segmentsOf(path));
     const parent = await parentOf(path);
     if (!parent) return;
     try {
@@ -197,11 +262,11 @@ export function createOpfsFileSystem(): FileSystem {
 
   const fs: FileSystem = {
     async documentsDir() {
-      await directory(segmentsOf(DOCUMENTS), true);
+      await creating([], () => directory(segmentsOf(DOCUMENTS), true));
       return DOCUMENTS;
     },
     async temporaryDir() {
-      await directory(segmentsOf(TEMPORARY), true);
+      await creating([], () => directory(segmentsOf(TEMPORARY), true));
       return TEMPORARY;
     },
 
@@ -230,9 +295,7 @@ export function createOpfsFileSystem(): FileSystem {
       return names.sort();
     },
 
-    async mkdir(path) {
-      await directory(segmentsOf(path), true);
-    },
+    mkdir: makeDirectory,
 
     async readFile(path) {
       const file = await (await fileHandle(path, false)).getFile();
@@ -248,8 +311,15 @@ export function createOpfsFileSystem(): FileSystem {
     async rename(from, to) {
       const source = await entry(from);
       if (!source) throw new FileNotFoundError(from);
-      const target = await parentOf(to, true);
-      if (!target) throw new FileNotFoundError(to);
+      const target = await creating(segmentsOf(to), async () => {
+        const parent = await parentOf(to, true);
+        // A parent removed behind a cached handle: let `creating` look again.
+        if (!parent) throw new DOMException(`No folder for ${to}`, "NotFoundError");
+        return parent;
+      }).catch((error: unknown) => {
+        throw error instanceof DOMException && error.name === "NotFoundError" ? new FileNotFoundError(to) : error;
+      });
+      forget(segmentsOf(from));
       // Moving does not replace an existing entry everywhere, so the target goes first.
       await remove(to);
       const move = (source as MovableHandle).move;

@@ -51,6 +51,33 @@ function oneAtATime<T>(folder: string, task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// Entries written at the same time: each write of the browser's file system
+// waits mostly on round trips, so a few in flight keep it busy.
+const PARALLEL_WRITES = 16;
+
+/**
+ * Runs `write` for every item, at most `PARALLEL_WRITES` at a time. Settles
+ * after every started write has; fails with the first failure, starting no
+ * more writes after it.
+ */
+async function writeAll<T>(items: readonly T[], write: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const failures: unknown[] = [];
+  const lane = async (): Promise<void> => {
+    while (failures.length === 0 && next < items.length) {
+      const item = items[next] as T;
+      next += 1;
+      try {
+        await write(item);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_WRITES, items.length) }, lane));
+  if (failures.length > 0) throw failures[0];
+}
+
 /**
  * Resource zips of store items (end-page galleries, end-page sub-images,
  * animated thumbnails) downloaded through the resource file cache, unpacked
@@ -263,10 +290,12 @@ export class FileUtil {
       }
       const files = readZipFiles(await fs.readFile(cached), (name) => !isSkippedEntryName(name), FileUtil.zipLimits);
       const contents = new Map(files.map((file) => [file.name, file.data]));
+      const writes: { path: string; data: Uint8Array }[] = [];
       for (const { entryName, fileName } of resourceFileNames([...contents.keys()], prefix)) {
         const data = contents.get(entryName);
-        if (data !== undefined) await fs.writeFile(joinPath(folder, fileName), data);
+        if (data !== undefined) writes.push({ path: joinPath(folder, fileName), data });
       }
+      await writeAll(writes, (write) => fs.writeFile(write.path, write.data));
     } catch (error) {
       logger.e(`unzip of ${url} into ${folder} failed`, error);
       return "";
