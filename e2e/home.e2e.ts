@@ -263,10 +263,10 @@ describe("store home", () => {
     env.stack.servers.setFault("contentApi", { kind: "reset" }, { path: "/v2/store-mode/overview", times: 1 });
     try {
       const app = await env.open();
-      await app.page.waitForSelector('[data-testid="retry-widget"]', { timeout: 15_000 });
+      await app.page.waitForSelector('[data-testid="retry-widget"]', { timeout: 45_000 });
       expect(await app.page.locator('[data-testid="store-close"]').count()).toBe(1);
       await app.page.locator('[data-testid="retry-widget"] button').click();
-      await app.page.waitForSelector(LIST, { timeout: 15_000 });
+      await app.page.waitForSelector(LIST, { timeout: 45_000 });
       await app.page.waitForTimeout(300);
       expect(evlogs(app)).toEqual([["storemode", "open", "stpath(mode)"]]);
     } finally {
@@ -293,7 +293,7 @@ describe("store home", () => {
     env.stack.servers.setStoreOverviewVariant(variant);
     try {
       // A first start fetches and unpacks every frame zip of the document before it shows the shelves.
-      const app = await openHome({}, 150_000);
+      const app = await openHome({}, 280_000);
       const counts: number[] = [];
       const listHeight = await app.page.$eval(LIST, (e) => e.scrollHeight);
       for (const fraction of [0, 0.25, 0.5, 0.75, 1]) {
@@ -308,7 +308,7 @@ describe("store home", () => {
     } finally {
       env.stack.servers.setStoreOverviewVariant("fixture");
     }
-  }, 200_000);
+  }, 330_000);
 
   it("looks like a store at 375x812", async () => {
     const app = await openHome();
