@@ -248,7 +248,6 @@ export class CustomCacheManager {
 
     const name = newFileName(url);
     const path = joinPath(dir, name);
-    await fileSystem.writeFile(path, response.body);
     const object: CacheObject = {
       key: url,
       url,
@@ -259,6 +258,17 @@ export class CustomCacheManager {
       length: response.body.length,
     };
     index.put(object);
+    // The file and the index go to disk side by side. Either order is safe
+    // across a restart: an index naming a missing file reads as not cached,
+    // and a file the index does not name goes at the next clean-up.
+    try {
+      await Promise.all([fileSystem.writeFile(path, response.body), index.flush()]);
+    } catch (error) {
+      if (previous) index.put(previous);
+      else index.remove(url);
+      await index.flush();
+      throw error;
+    }
     if (previousPath !== null && previous?.relativePath !== name) {
       await fileSystem.delete(previousPath).catch((error: unknown) => {
         logger.e(`file cache: cannot remove ${previousPath}`, error);

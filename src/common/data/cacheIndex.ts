@@ -1,5 +1,6 @@
 import type { FileSystem } from "../../platform/fileSystem";
 import { openSqliteDatabase, type SqliteDatabase } from "../../platform/sqlite";
+import { after, type Cancel } from "../../platform/timers";
 import { logger } from "../util/logger";
 
 /** One cached file as the index records it. */
@@ -53,15 +54,22 @@ function rowsOf(db: SqliteDatabase, sql: string, params: (string | number)[]): C
   return out;
 }
 
+/** How long changes of the index gather before they are written without a `flush`. */
+export const INDEX_WRITE_DELAY_MS = 1000;
+
 /**
  * The file cache's index: an SQLite database held in memory and written back
- * as one file through the file system after every change, so it survives a
- * restart. Writes are queued; `flush` waits for the latest one. A file that
- * is not a readable database is replaced by an empty index.
+ * as one file through the file system (a ".part" file renamed over it), so
+ * it survives a restart. Changes gather for `INDEX_WRITE_DELAY_MS` and are
+ * then written together; `flush` writes what is pending at once and
+ * resolves when every change so far is on disk, so a change is kept across
+ * a restart once a `flush` after it resolved. A file that is not a readable
+ * database is replaced by an empty index.
  */
 export class CacheIndex {
   private _dirty = false;
   private _writing: Promise<void> = Promise.resolve();
+  private _pending: Cancel | null = null;
 
   private constructor(
     private readonly _db: SqliteDatabase,
@@ -120,13 +128,23 @@ export class CacheIndex {
     return rowsOf(this._db, `SELECT ${COLUMNS} FROM cacheObject`, []);
   }
 
-  /** Resolves when every change so far is on disk. */
+  /** Writes the pending changes now; resolves when every change so far is on disk. */
   flush(): Promise<void> {
+    this._pending?.();
+    this._pending = null;
+    if (this._dirty) this._queueWrite();
     return this._writing;
   }
 
   private _changed(): void {
     this._dirty = true;
+    this._pending ??= after(INDEX_WRITE_DELAY_MS, () => {
+      this._pending = null;
+      this._queueWrite();
+    });
+  }
+
+  private _queueWrite(): void {
     this._writing = this._writing.then(() => this._write()).catch((error: unknown) => {
       logger.e(`file cache: cannot write index ${this._path}`, error);
     });
@@ -137,7 +155,13 @@ export class CacheIndex {
     this._dirty = false;
     const image = this._db.export();
     const partial = `${this._path}.part`;
-    await this._fileSystem.writeFile(partial, image);
-    await this._fileSystem.rename(partial, this._path);
+    try {
+      await this._fileSystem.writeFile(partial, image);
+      await this._fileSystem.rename(partial, this._path);
+    } catch (error) {
+      // Still pending: the next write (or `flush`) tries again.
+      this._dirty = true;
+      throw error;
+    }
   }
 }

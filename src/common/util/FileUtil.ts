@@ -53,7 +53,7 @@ function oneAtATime<T>(folder: string, task: () => Promise<T>): Promise<T> {
 
 // Entries written at the same time: each write of the browser's file system
 // waits mostly on round trips, so a few in flight keep it busy.
-const PARALLEL_WRITES = 16;
+const PARALLEL_WRITES = 32;
 
 /**
  * Runs `write` for every item, at most `PARALLEL_WRITES` at a time. Settles
