@@ -8,6 +8,10 @@ const PREFIX = "com.ruravezov.hublet/";
 const SCHEME_ROUTE = `${PREFIX}scheme`;
 const PLACEHOLDER = '[data-testid="placeholder-page"]';
 const HOME = '[data-testid="store-main-page"]';
+const END_PAGE = '[data-testid="content-end-page"]';
+const CHART_PAGE = '[data-testid="chart-two-depth-page"]';
+/** The page for a target waits for the overview, and over the home for the home's first list frame too. */
+const LANDING_TIMEOUT = 30_000;
 
 /** The store entry started on `route` with `link` as the host's launch scheme. */
 async function startWith(link: string, route?: string): Promise<ModulePage> {
@@ -33,6 +37,25 @@ async function placeholders(app: ModulePage, count: number): Promise<Landing[]> 
       args: [(await page.locator('[data-testid="placeholder-arguments"]').textContent()) ?? ""],
     })),
   );
+}
+
+/** What a real page shows of its route and arguments. */
+interface PageLanding {
+  /** Name of the route holding the page; "(page route)" for a page built directly for its target. */
+  readonly route: string;
+  /** The page element's data attributes. */
+  readonly data: Record<string, string | undefined>;
+}
+
+/** The one page matching `selector`, once it is there and has loaded. */
+async function landedOn(app: ModulePage, selector: string): Promise<PageLanding> {
+  const page = app.page.locator(selector);
+  await expect.poll(() => page.count(), { timeout: LANDING_TIMEOUT }).toBe(1);
+  await expect.poll(() => page.getAttribute("data-state"), { timeout: LANDING_TIMEOUT }).toBe("ready");
+  return page.evaluate((element) => ({
+    route: element.closest("[data-route-id]")?.getAttribute("data-route-name") ?? "(page route)",
+    data: Object.fromEntries(Object.entries((element as HTMLElement).dataset)),
+  }));
 }
 
 /** The click logs the host has received, as "area / code / doc". */
@@ -63,13 +86,23 @@ describe("launch links on the scheme route", () => {
     {
       name: "a filter's end page named by item and group",
       link: "tolvameb://hublet?page=detail&endpage=filter&itemid=2002&groupid=200&from=edit",
-      texts: ['"type": "EndPageType.filter"', '"groupId": 200', '"itemId": 2002', '"root": 2', '"isFromEdit": true', '"closeType": "CloseType.close"'],
+      data: { type: "filter", groupId: "200", itemId: "2002", root: "detail", fromEdit: "true", closeType: "close" },
     },
     {
       name: "a filter's end page found by its bridge content id",
       link: "tolvameb://hublet?page=detail&endpage=filter&contentid=5002",
-      texts: ['"type": "EndPageType.filter"', '"groupId": 200', '"itemId": 2002', '"mediatype": "photo"', '"closeType": "CloseType.close"'],
+      data: { type: "filter", groupId: "200", itemId: "2002", mediaType: "photo", closeType: "close" },
     },
+  ])("$name replaces the scheme page", async ({ link, data }) => {
+    const app = await startWith(link, SCHEME_ROUTE);
+    const landing = await landedOn(app, END_PAGE);
+    expect(landing.route).toBe("(page route)");
+    expect(landing.data).toMatchObject(data);
+    await expect(app.page.locator('[data-testid="scheme-page"]').count()).resolves.toBe(0);
+    expect(clickLogs(app)).toContain("storemode / open / stpath(scheme)");
+  });
+
+  it.each([
     {
       name: "the coin shop home",
       link: "tolvameb://hublet?page=detail&twodepthcategory=purchase&mediatype=video",
@@ -80,7 +113,7 @@ describe("launch links on the scheme route", () => {
       link: "tolvameb://hublet?page=detail&endpage=purchase&itemid=9301&enter=push",
       texts: ['"purchaseItemType": "PurchaseItemType.stampPackage"', '"itemId": 9301', '"pathType": "CoinShopPathType.scheme"', '"enter": "push"'],
     },
-  ])("$name replaces the scheme page", async ({ link, texts }) => {
+  ])("$name replaces the scheme page with its stand-in", async ({ link, texts }) => {
     const app = await startWith(link, SCHEME_ROUTE);
     const [landing] = await placeholders(app, 1);
     expectLanding(landing, "(page route)", texts);
@@ -99,13 +132,13 @@ describe("launch links on the scheme route", () => {
     expect(await waitForLogs(app, 1)).toEqual(["storemode / open / stpath(scheme)"]);
     await app.page.waitForTimeout(500);
     await expect(app.page.locator('[data-testid="scheme-page"] [role="progressbar"]').isVisible()).resolves.toBe(true);
-    await expect(app.page.locator(PLACEHOLDER).count()).resolves.toBe(0);
+    await expect(app.page.locator(`${PLACEHOLDER}, ${CHART_PAGE}`).count()).resolves.toBe(0);
   });
 
   it("an empty link leads to the store home, which finds the slot empty", async () => {
     const app = await startWith("", SCHEME_ROUTE);
-    await app.page.waitForSelector(HOME, { timeout: 10_000 });
-    await expect.poll(() => app.page.locator(HOME).getAttribute("data-state"), { timeout: 10_000 }).toBe("ready");
+    await app.page.waitForSelector(HOME, { timeout: LANDING_TIMEOUT });
+    await expect.poll(() => app.page.locator(HOME).getAttribute("data-state"), { timeout: LANDING_TIMEOUT }).toBe("ready");
     await expect(app.page.locator('[data-testid="scheme-page"]').count()).resolves.toBe(0);
     expect(await waitForLogs(app, 2)).toEqual(["storemode / open / stpath(scheme)", "storemode / open / stpath(mode)"]);
   });
@@ -114,15 +147,20 @@ describe("launch links on the scheme route", () => {
 describe("launch links on the store home", () => {
   it("a chart link opens the chart page over the home", async () => {
     const app = await startWith("tolvameb://hublet?page=main&twodepthcategory=TopChart&groupid=600");
-    const [landing] = await placeholders(app, 1);
-    expectLanding(landing, `${PREFIX}chart_two_depth`, ['"root": 1', '"groupId": 600']);
+    const landing = await landedOn(app, CHART_PAGE);
+    expect(landing.route).toBe(`${PREFIX}chart_two_depth`);
+    // Group 600's title and the home's root, as the page's bar shows them.
+    const bar = app.page.locator(`${CHART_PAGE} [data-testid="two-depth-app-bar"]`);
+    await expect(bar.getAttribute("data-root")).resolves.toBe("main");
+    await expect(bar.textContent()).resolves.toBe("Top chart");
     await expect(app.page.locator(HOME).count()).resolves.toBe(1);
-    expect(await waitForLogs(app, 1)).toEqual(["storemode / open / stpath(scheme)"]);
+    // The home's open log, then the chart page's own on its creation.
+    expect(await waitForLogs(app, 2)).toEqual(["storemode / open / stpath(scheme)", "storemode / 2depth / st_area(topchart2d)"]);
   });
 
   it("a link naming a shelf scrolls the home to it", async () => {
     const app = await startWith("tolvameb://hublet?page=main&category=topchart&groupid=600");
-    await expect.poll(() => app.page.locator(HOME).getAttribute("data-state"), { timeout: 10_000 }).toBe("ready");
+    await expect.poll(() => app.page.locator(HOME).getAttribute("data-state"), { timeout: LANDING_TIMEOUT }).toBe("ready");
     const list = app.page.locator('[data-testid="store-main-list"]');
     const shelf = app.page.locator('[data-shelf-id="600"]').first();
     await expect

@@ -7,11 +7,17 @@ const env = setupModuleTests();
 const PREFIX = "com.ruravezov.hublet/";
 const ROUTE = '[data-testid="placeholder-route"]';
 const DIALOG = '[role="dialog"]';
+const HOME_LIST = '[data-testid="store-main-list"]';
 
 async function openAt(route: string, options: { ios?: boolean } = {}): Promise<ModulePage> {
   const app = await env.open({ route, ...options });
   await app.page.waitForSelector('[data-testid="app-shell"]', { timeout: 15_000 });
   return app;
+}
+
+/** The names of the routes on screen, bottom first (leaving routes included). */
+function routeNamesShown(app: ModulePage): Promise<string[]> {
+  return app.page.locator("[data-route-id]").evaluateAll((routes) => routes.map((route) => route.getAttribute("data-route-name") ?? "(page route)"));
 }
 
 /** The route names of the pages on screen, bottom first (leaving pages included). */
@@ -24,10 +30,25 @@ async function dialogCount(app: ModulePage): Promise<number> {
 }
 
 describe("store pages", () => {
-  it.each(["coinshop_main", "scheme", ""])("a start route '%s' opens that route's page alone", async (name) => {
-    const app = await openAt(`${PREFIX}${name}`);
+  it("a start route 'coinshop_main' opens that route's page alone", async () => {
+    const app = await openAt(`${PREFIX}coinshop_main`);
     await app.page.waitForSelector(ROUTE);
-    expect(await routesShown(app)).toEqual([`${PREFIX}${name}`]);
+    expect(await routesShown(app)).toEqual([`${PREFIX}coinshop_main`]);
+  });
+
+  it("a start route '' opens the store home alone", async () => {
+    const app = await openAt(PREFIX);
+    await app.page.waitForSelector(HOME_LIST, { timeout: 30_000 });
+    expect(await routeNamesShown(app)).toEqual([PREFIX]);
+  });
+
+  it("a start route 'scheme' opens the scheme page alone, which then gives its place to the store home", async () => {
+    const app = await openAt(`${PREFIX}scheme`);
+    await app.page.waitForSelector('[data-testid="scheme-page"]');
+    expect(await routeNamesShown(app)).toEqual([`${PREFIX}scheme`]);
+    await app.page.waitForSelector('[data-testid="scheme-page"]', { state: "detached", timeout: 10_000 });
+    await expect.poll(() => routeNamesShown(app), { timeout: 10_000 }).toEqual([PREFIX]);
+    await app.page.waitForSelector(HOME_LIST, { timeout: 30_000 });
   });
 
   it("pop_route pops a pushed page, then at the root closes the module", async () => {
