@@ -291,7 +291,13 @@ export function createOpfsFileSystem(): FileSystem {
         throw error;
       }
       const names: string[] = [];
-      for await (const name of (dir as unknown as IterableDirectory).keys()) names.push(name);
+      try {
+        for await (const name of (dir as unknown as IterableDirectory).keys()) names.push(name);
+      } catch (error) {
+        // A cached folder removed behind this page.
+        if (isNotFound(error)) return [];
+        throw error;
+      }
       return names.sort();
     },
 
@@ -311,26 +317,25 @@ export function createOpfsFileSystem(): FileSystem {
     async rename(from, to) {
       const source = await entry(from);
       if (!source) throw new FileNotFoundError(from);
-      const target = await creating(segmentsOf(to), async () => {
-        const parent = await parentOf(to, true);
-        // A parent removed behind a cached handle: let `creating` look again.
-        if (!parent) throw new DOMException(`No folder for ${to}`, "NotFoundError");
-        return parent;
-      }).catch((error: unknown) => {
-        throw error instanceof DOMException && error.name === "NotFoundError" ? new FileNotFoundError(to) : error;
-      });
       forget(segmentsOf(from));
       // Moving does not replace an existing entry everywhere, so the target goes first.
       await remove(to);
-      const move = (source as MovableHandle).move;
-      if (typeof move === "function") {
-        await move.call(source, target.dir, target.name);
-        return;
-      }
-      if (source.kind !== "file") throw new Error(`Cannot move the directory ${from} here.`);
-      const data = new Uint8Array(await (await source.getFile()).arrayBuffer());
-      await writeWhole(await target.dir.getFileHandle(target.name, { create: true }), data);
-      await remove(from);
+      await creating(segmentsOf(to), async () => {
+        const target = await parentOf(to, true);
+        // A parent removed behind a cached handle: let `creating` look again.
+        if (!target) throw new DOMException(`No folder for ${to}`, "NotFoundError");
+        const move = (source as MovableHandle).move;
+        if (typeof move === "function") {
+          await move.call(source, target.dir, target.name);
+          return;
+        }
+        if (source.kind !== "file") throw new Error(`Cannot move the directory ${from} here.`);
+        const data = new Uint8Array(await (await source.getFile()).arrayBuffer());
+        await writeWhole(await target.dir.getFileHandle(target.name, { create: true }), data);
+        await remove(from);
+      }).catch((error: unknown) => {
+        throw error instanceof DOMException && error.name === "NotFoundError" ? new FileNotFoundError(to) : error;
+      });
     },
 
     async open(path, options) {
