@@ -16,7 +16,7 @@ import { CloseType } from "./CloseType";
 import { ContentEndArguments } from "./ContentEndArguments";
 import { ContentEndProvider, endPlaceOf } from "./ContentEndProvider";
 import { EndAssetImage } from "./EndAssetImage";
-import { BackChevronIcon, ShadowCloseIcon } from "./endDrawnIcons";
+import { BackChevronIcon, ShadowCloseIcon } from "../common/drawnIcons";
 import { EndPageBottomNavigation } from "./EndPageBottomNavigation";
 import { EndPageCreatorWidget } from "./EndPageCreatorWidget";
 import { EndPageCustomContentsWidget } from "./EndPageCustomContentsWidget";

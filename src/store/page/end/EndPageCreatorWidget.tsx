@@ -9,7 +9,7 @@ import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNe
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { EndAssetImage } from "./EndAssetImage";
 import type { EndCreatorItem } from "./EndCreatorItem";
-import { RightChevronIcon, SnsMarkIcon } from "./endDrawnIcons";
+import { RightChevronIcon, SnsMarkIcon } from "../common/drawnIcons";
 import { fontStack } from "./fontStack";
 
 /** Props of `EndPageCreatorWidget`. */

@@ -11,7 +11,7 @@ import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNe
 import { ProgressType } from "../../../common/widget/ProgressType";
 import { RouteErrorPage, reportRouteError } from "../../../common/widget/RouteErrorPage";
 import { EndAssetImage } from "../end/EndAssetImage";
-import { AlertIcon, WhiteCloseIcon } from "../end/endDrawnIcons";
+import { AlertIcon, WhiteCloseIcon } from "../common/drawnIcons";
 import { GalleryPageArguments } from "./GalleryPageArguments";
 import { GalleryProvider } from "./GalleryProvider";
 import { fontStack } from "../end/fontStack";

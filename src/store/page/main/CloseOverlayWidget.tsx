@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
 import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { CloseIcon } from "./drawnIcons";
+import { CloseIcon } from "../common/drawnIcons";
 import { belowTopInset } from "./hostInsets";
 import { PackagedImage } from "./PackagedImage";
 

@@ -4,7 +4,7 @@ import { useScaler } from "../../../platform/scaler";
 import { Environment } from "../../../common/Environment";
 import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { useChangeNotifier } from "../../../common/useChangeNotifier";
-import { VipIcon } from "./drawnIcons";
+import { VipIcon } from "../common/drawnIcons";
 import { pretendardStack } from "./hostInsets";
 import { PackagedImage } from "./PackagedImage";
 import { vipPillContent } from "./vipPillContent";

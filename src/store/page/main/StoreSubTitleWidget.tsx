@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { ArrowIcon } from "./drawnIcons";
+import { ArrowIcon } from "../common/drawnIcons";
 import { pretendardStack } from "./hostInsets";
 import { PackagedImage } from "./PackagedImage";
 

@@ -14,7 +14,7 @@ import { MainFilterItem } from "../../data/model/MainFilterItem";
 import { pretendardStack } from "../main/hostInsets";
 import { PackagedImage } from "../main/PackagedImage";
 import type { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
-import { SeriesMarkIcon } from "./twoDepthIcons";
+import { SeriesMarkIcon } from "../common/drawnIcons";
 
 /** Width over height of a filter preview (335 by 195). */
 export const filterPreviewRatio = 1.7179487179;

@@ -7,7 +7,7 @@ import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { belowTopInset, pretendardStack } from "../main/hostInsets";
 import { PackagedImage } from "../main/PackagedImage";
-import { BackArrowIcon, CloseCrossIcon } from "./twoDepthIcons";
+import { BackArrowIcon, CloseCrossIcon } from "../common/drawnIcons";
 
 /** Packaged pictures of the leading control. */
 export const backArrowAsset = "assets/resource/mypage_btn_back.svg";
