@@ -4,8 +4,7 @@ import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import { PaidBadge } from "../../../../common/widget/PaidBadge";
 import { VipBadge } from "../../../../common/widget/VipBadge";
 import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
-import type { MainDecoratedItem } from "../../../data/model/MainDecoratedItem";
-import type { MainMakeupItem } from "../../../data/model/MainMakeupItem";
+import type { SquarePictureItem } from "../../../data/model/SquarePictureItem";
 import { HorizontalItemStrip } from "./HorizontalItemStrip";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
@@ -18,7 +17,7 @@ const itemAspectRatio = 0.7887323943661971;
 
 /** Configuration of `SquareItemShelf`. */
 export interface SquareItemShelfProps extends StoreMainShelfProps {
-  readonly items: readonly (MainMakeupItem | MainDecoratedItem)[];
+  readonly items: readonly SquarePictureItem[];
   /** Space under the shelf, in design height units. */
   readonly gap: number;
 }
@@ -33,7 +32,7 @@ export function SquareItemShelf({ group, nextGroup, subTitleWidget, items, gap }
   if (group.isEmpty || items.length === 0) return null;
   const height = scaler.h(106.5);
   const width = height * itemAspectRatio;
-  const onTap = (item: MainMakeupItem | MainDecoratedItem) => {
+  const onTap = (item: SquarePictureItem) => {
     item.launchLink();
     sendItemSelectLog(group, item.id);
     StoreMethodChannel.instance.clickUseBtn("main");
