@@ -5,46 +5,24 @@ import { logger } from "../../common/util/logger";
 import { CoinShopOverview } from "../../coinshop/data/CoinShopOverview";
 import { CoinShopPathType } from "../../coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "../../coinshop/data/PurchaseItemType";
-import { CoinItemEndArguments } from "../../coinshop/page/end/CoinItemEndArguments";
 import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
 import type { CoinShopMainProvider } from "../../coinshop/page/main/CoinShopMainProvider";
+import { coinItemEndOf } from "./coinItemEndRoute";
 import { DeepLink } from "./DeepLink";
 import { canReplaceFrom, isStillShown, pushNamedFrom, replaceFrom } from "./routerPush";
-import {
-  coinCouponVoucherEndRouteName,
-  coinItemEndRouteName,
-  coinShopMainRouteName,
-  coinStampEndRouteName,
-  coinVipTicketEndRouteName,
-} from "./StoreRouteNames";
+import { coinShopMainRouteName } from "./StoreRouteNames";
 
 /** What the coin shop home's router uses of the home's state holder. */
 export type CoinShopRouterHolder = Pick<CoinShopMainProvider, "groupId" | "getPurchaseItemType">;
-
-/** The end route of a coin item kind; AI packages and unknown kinds have none. */
-export function coinItemEndRouteOf(type: PurchaseItemType): string | null {
-  switch (type) {
-    case PurchaseItemType.stickerPackage:
-      return coinItemEndRouteName;
-    case PurchaseItemType.stampPackage:
-      return coinStampEndRouteName;
-    case PurchaseItemType.vipTicket:
-      return coinVipTicketEndRouteName;
-    case PurchaseItemType.photoPrintVoucher:
-    case PurchaseItemType.couponVoucher:
-      return coinCouponVoucherEndRouteName;
-    default:
-      return null;
-  }
-}
 
 /** The coin shop's open log for a deep link, quoting its "enter" text. */
 export function sendCoinShopSchemeOpenLog(enter: string): void {
   StoreMethodChannel.instance.sendEvlog("coinshop", "open", `cspath(scheme),schemeinfo(${enter})`);
 }
 
-function endArguments(type: PurchaseItemType, itemId: number, from: string, mediaType: string | undefined, enter: string) {
-  return new CoinItemEndArguments({ purchaseItemType: type, itemId, from, mediaType, pathType: CoinShopPathType.scheme, enter });
+/** The coin end page of item `itemId` reached from a link, or null when its kind has none. */
+function linkedEndOf(type: PurchaseItemType, itemId: number, from: string, mediaType: string | undefined, enter: string) {
+  return coinItemEndOf(type, itemId, { from, mediaType, pathType: CoinShopPathType.scheme, enter });
 }
 
 /**
@@ -76,10 +54,8 @@ export function launchSchemeCoinMain(context: BuildContext, scheme: string, prov
   if (!link.is("endpage", "purchase")) return;
   const itemId = link.id("itemid");
   if (itemId === null) return;
-  const type = provider.getPurchaseItemType(itemId);
-  const route = coinItemEndRouteOf(type);
-  if (route === null) return;
-  pushNamedFrom(context, route, endArguments(type, itemId, link.from, link.mediatype, link.enter));
+  const end = linkedEndOf(provider.getPurchaseItemType(itemId), itemId, link.from, link.mediatype, link.enter);
+  if (end !== null) pushNamedFrom(context, end.route, end.args);
 }
 
 /** The item's kind in the coin shop overview, or null (logged) when the overview cannot be had. */
@@ -91,6 +67,17 @@ async function coinItemTypeOf(itemId: number): Promise<PurchaseItemType | null> 
     logger.e("coin shop overview for a deep link failed", error);
     return null;
   }
+}
+
+/**
+ * Runs `open` with item `itemId`'s kind once the coin shop overview tells it,
+ * while the calling page is still on the stack; returns at once. A failed
+ * overview runs nothing.
+ */
+function whenItemTypeKnown(context: BuildContext, itemId: number, open: (type: PurchaseItemType) => void): void {
+  void coinItemTypeOf(itemId).then((type) => {
+    if (type !== null && isStillShown(context)) open(type);
+  });
 }
 
 /**
@@ -106,11 +93,9 @@ export function pushCoinItemEndFromMain(
   mediaType: string | undefined,
   enter: string,
 ): void {
-  void coinItemTypeOf(itemId).then((type) => {
-    if (type === null || !isStillShown(context)) return;
-    const route = coinItemEndRouteOf(type);
-    if (route === null) return;
-    pushNamedFrom(context, route, endArguments(type, itemId, from, mediaType, enter));
+  whenItemTypeKnown(context, itemId, (type) => {
+    const end = linkedEndOf(type, itemId, from, mediaType, enter);
+    if (end !== null) pushNamedFrom(context, end.route, end.args);
   });
 }
 
@@ -127,11 +112,10 @@ export function pushCoinItemEndFromDetail(
   mediaType: string | undefined,
   enter: string,
 ): void {
-  void coinItemTypeOf(itemId).then((type) => {
-    if (type === null || !isStillShown(context)) return;
-    const route = coinItemEndRouteOf(type);
-    if (route !== null) {
-      replaceFrom(context, route, endArguments(type, itemId, from, mediaType, enter));
+  whenItemTypeKnown(context, itemId, (type) => {
+    const end = linkedEndOf(type, itemId, from, mediaType, enter);
+    if (end !== null) {
+      replaceFrom(context, end.route, end.args);
       return;
     }
     if (!canReplaceFrom(context)) return;

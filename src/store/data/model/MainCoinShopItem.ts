@@ -3,33 +3,10 @@ import { LaunchHelper } from "../../../common/LaunchHelper";
 import type { StoreItem } from "../../../common/model/StoreItem";
 import type { CoinShopPathType } from "../../../coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "../../../coinshop/data/PurchaseItemType";
-import { CoinItemEndArguments } from "../../../coinshop/page/end/CoinItemEndArguments";
-import {
-  coinCouponVoucherEndRouteName,
-  coinItemEndRouteName,
-  coinStampEndRouteName,
-  coinVipTicketEndRouteName,
-} from "../../route/StoreRouteNames";
+import { coinItemEndOf } from "../../route/coinItemEndRoute";
 import { storeAssetUrl } from "../storeAssetUrl";
 import { actionUrlOf } from "./itemProperty";
 import type { MainItem } from "./MainItem";
-
-/** The coin end route of each purchase item type; types without a page are absent. */
-function endRouteOf(type: PurchaseItemType): string | null {
-  switch (type) {
-    case PurchaseItemType.stickerPackage:
-      return coinItemEndRouteName;
-    case PurchaseItemType.stampPackage:
-      return coinStampEndRouteName;
-    case PurchaseItemType.vipTicket:
-      return coinVipTicketEndRouteName;
-    case PurchaseItemType.photoPrintVoucher:
-    case PurchaseItemType.couponVoucher:
-      return coinCouponVoucherEndRouteName;
-    default:
-      return null;
-  }
-}
 
 /** A coin item on a shelf of the store or the coin shop home. */
 export class MainCoinShopItem implements MainItem {
@@ -86,19 +63,9 @@ export class MainCoinShopItem implements MainItem {
    * types open nothing.
    */
   goEndPage(context: BuildContext, from: string, mediaType: string, path: CoinShopPathType): void {
-    const route = endRouteOf(this.purchaseItemType);
-    if (route === null) return;
-    void context.navigator.pushNamed(
-      route,
-      new CoinItemEndArguments({
-        purchaseItemType: this.purchaseItemType,
-        itemId: this.id,
-        from,
-        mediaType,
-        pathType: path,
-        enter: "",
-      }),
-    );
+    const end = coinItemEndOf(this.purchaseItemType, this.id, { from, mediaType, pathType: path, enter: "" });
+    if (end === null) return;
+    void context.navigator.pushNamed(end.route, end.args);
   }
 
   /** Opens `actionUrl` through the link launcher; an empty link does nothing. */
