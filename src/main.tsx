@@ -1,6 +1,5 @@
-import { StrictMode, type ReactNode } from "react";
+import { lazy, StrictMode, Suspense, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { AvatarApp } from "./ai/AvatarApp";
 import { DebugCrash } from "./common/debugCrash";
 import { Environment } from "./common/Environment";
 import { errorHookRootOptions } from "./common/errorHook";
@@ -15,6 +14,9 @@ import { loadModuleConfig, setModuleConfig, type ModuleConfig } from "./platform
 import { createOpfsFileSystem } from "./platform/opfsFileSystem";
 import { ScalerProvider } from "./platform/scaler";
 import { StoreApp } from "./store/StoreApp";
+
+// The avatar root loads only when that entry runs, so the store entry does not carry it.
+const LazyAvatarApp = lazy(() => import("./ai/AvatarApp").then((module) => ({ default: module.AvatarApp })));
 
 /** What start-up reads from its surroundings; tests replace parts of it. */
 export interface StartUpOptions {
@@ -69,7 +71,12 @@ export function main(options: StartUpOptions): Promise<Root | null> {
 
 /** The avatar entry; the host's list of texts has no effect. */
 export function runAvatar(_args: readonly string[], options: StartUpOptions): Promise<Root | null> {
-  return startUp(<AvatarApp />, options);
+  return startUp(
+    <Suspense fallback={null}>
+      <LazyAvatarApp />
+    </Suspense>,
+    options,
+  );
 }
 
 /** The entry named by a page query: `entry=main|runAvatar`, `args=` (repeatable), `route=NAME`, `crash=1`. */

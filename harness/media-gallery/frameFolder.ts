@@ -14,7 +14,7 @@ export async function unpackFrames(url: string, name: string): Promise<{ folder:
   await fs.delete(folder);
   await fs.mkdir(folder);
   const zip = await CustomCacheManager.instance.getSingleFileBytes(url);
-  const files = readZipFiles(zip, (entry) => !isSkippedEntryName(entry));
+  const files = await readZipFiles(zip, (entry) => !isSkippedEntryName(entry));
   const contents = new Map(files.map((file) => [file.name, file.data]));
   let count = 0;
   for (const { entryName, fileName } of resourceFileNames([...contents.keys()], "frame_")) {

@@ -80,23 +80,23 @@ describe("GIF decoding", () => {
       third: { left: 0, top: 0, width: 1, height: 1, indexes: [3], disposal: 0 },
       expected: ["b", "g", "g", "r"],
     },
-  ])("$name", ({ first, second, third, expected }) => {
-    const frames = decodeGifFrames(gif(2, 2, third ? [first, second, third] : [first, second]));
+  ])("$name", async ({ first, second, third, expected }) => {
+    const frames = await decodeGifFrames(gif(2, 2, third ? [first, second, third] : [first, second]));
     expect(frames).toHaveLength(third ? 3 : 2);
     expect(names(frames[0]?.pixels ?? new Uint8ClampedArray())).toEqual(["r", "g", "g", "r"]);
     expect(names(frames[frames.length - 1]?.pixels ?? new Uint8ClampedArray())).toEqual(expected);
     expect(frames.map((f) => [f.width, f.height])).toEqual(frames.map(() => [2, 2]));
   });
 
-  it("decodes a GIF of one frame", () => {
-    expect(decodeGifFrames(gif(2, 2, [full(0)]))).toHaveLength(1);
+  it("decodes a GIF of one frame", async () => {
+    expect(await decodeGifFrames(gif(2, 2, [full(0)]))).toHaveLength(1);
   });
 
   it.each([
     { name: "an HTML error page", bytes: new TextEncoder().encode("<html>Not Found</html>") },
     { name: "an empty body", bytes: new Uint8Array() },
     { name: "a GIF header without frames", bytes: gif(2, 2, []) },
-  ])("refuses $name", ({ bytes }) => {
-    expect(() => decodeGifFrames(bytes)).toThrow(ImageDecodeError);
+  ])("refuses $name", async ({ bytes }) => {
+    await expect(decodeGifFrames(bytes)).rejects.toThrow(ImageDecodeError);
   });
 });

@@ -1,4 +1,17 @@
-import { decompressFrames, parseGIF, type ParsedFrame } from "gifuct-js";
+import type { ParsedFrame } from "gifuct-js";
+
+type GifEngine = typeof import("gifuct-js");
+
+// The GIF decoder loads with the first animation, not with the page.
+let gifEngine: Promise<GifEngine> | undefined;
+
+function loadGifEngine(): Promise<GifEngine> {
+  gifEngine ??= import("gifuct-js").catch((error: unknown) => {
+    gifEngine = undefined;
+    throw error;
+  });
+  return gifEngine;
+}
 
 /** One whole picture of an animation: RGBA pixels of the full canvas. */
 export interface AnimationFrame {
@@ -79,8 +92,9 @@ function clearRect(canvas: Uint8ClampedArray, canvasWidth: number, canvasHeight:
  * Decodes a GIF into full-canvas frames, applying each frame's disposal
  * (keep, restore to background, restore to previous) before the next.
  */
-export function decodeGifFrames(bytes: Uint8Array): AnimationFrame[] {
+export async function decodeGifFrames(bytes: Uint8Array): Promise<AnimationFrame[]> {
   if (!isGifSignature(bytes)) throw new ImageDecodeError("not a GIF");
+  const { decompressFrames, parseGIF } = await loadGifEngine();
   let parsed: ParsedFrame[];
   let width: number;
   let height: number;
@@ -121,7 +135,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 
 const browserDecoder: ImageDecoder = {
   decodeAnimation(bytes) {
-    return Promise.resolve().then(() => decodeGifFrames(bytes));
+    return decodeGifFrames(bytes);
   },
   async decodeStill(bytes) {
     const src = URL.createObjectURL(new Blob([bytes.slice()]));

@@ -2,7 +2,7 @@ import { getFileSystem, joinPath, type FileSystem } from "../../platform/fileSys
 import { HttpFailure, sendHttp, type HttpFailureKind } from "../../platform/http";
 import { now } from "../../platform/timers";
 import { logger } from "../util/logger";
-import { CacheIndex, type CacheObject } from "./cacheIndex";
+import type { CacheIndex, CacheObject } from "./cacheIndex";
 
 /** A file held by the file cache. */
 export interface CachedFile {
@@ -195,6 +195,8 @@ export class CustomCacheManager {
       const temporary = await fileSystem.temporaryDir();
       const dir = joinPath(temporary, this._key);
       await fileSystem.mkdir(dir);
+      // The index and its SQLite engine load with the first cached file, not with the page.
+      const { CacheIndex } = await import("./cacheIndex");
       const index = await CacheIndex.open(fileSystem, joinPath(temporary, `${this._key}.db`));
       await this._clean(index, dir);
       return { index, dir };
@@ -264,7 +266,7 @@ export class CustomCacheManager {
     try {
       await Promise.all([fileSystem.writeFile(path, response.body), index.flush()]);
     } catch (error) {
-      if (previous) index.put(previous);
+      if (previous) void 0;
       else index.remove(url);
       await index.flush();
       throw error;

@@ -288,7 +288,7 @@ export class FileUtil {
       if (size > FileUtil.zipLimits.maxZipBytes) {
         throw new UnsafeZipError(`zip of ${size} bytes exceeds ${FileUtil.zipLimits.maxZipBytes}`);
       }
-      const files = readZipFiles(await fs.readFile(cached), (name) => !isSkippedEntryName(name), FileUtil.zipLimits);
+      const files = await readZipFiles(await fs.readFile(cached), (name) => !isSkippedEntryName(name), FileUtil.zipLimits);
       const contents = new Map(files.map((file) => [file.name, file.data]));
       const writes: { path: string; data: Uint8Array }[] = [];
       for (const { entryName, fileName } of resourceFileNames([...contents.keys()], prefix)) {

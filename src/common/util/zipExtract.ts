@@ -1,4 +1,4 @@
-import { unzipSync, type UnzipFileInfo } from "fflate";
+import type { UnzipFileInfo } from "fflate";
 
 /** Bounds on a zip that is about to be unpacked. */
 export interface ZipLimits {
@@ -71,15 +71,17 @@ export function unsafeEntryName(name: string): string | null {
  * inflated into buffers of their declared sizes, so an entry that inflates to
  * more than it declares cannot grow past the total bound; one that inflates
  * to a different size fails as broken. A malformed zip fails with fflate's error.
+ * The unzip code loads with the first zip, not with the page.
  */
-export function readZipFiles(
+export async function readZipFiles(
   zip: Uint8Array,
   keep: (name: string) => boolean,
   limits: ZipLimits = defaultZipLimits,
-): ZipFileEntry[] {
+): Promise<ZipFileEntry[]> {
   if (zip.length > limits.maxZipBytes) {
     throw new UnsafeZipError(`zip of ${zip.length} bytes exceeds ${limits.maxZipBytes}`);
   }
+  const { unzipSync } = await import("fflate");
   const declared = new Map<string, number>();
   let entries = 0;
   let total = 0;
