@@ -155,6 +155,24 @@ describe("failed downloads", () => {
     expect(await cache.getFileFromCache(url)).toBeNull();
     expect(await cachedNames()).toEqual([]);
   });
+
+  it("keeps nothing across a restart when the downloaded file cannot be written, and keeps the older copy's record", async () => {
+    const url = `${server.origin}/w.zip`;
+    const disk = createNodeFileSystem(root);
+    const failing = { ...disk, writeFile: (path: string, data: Uint8Array) => (path.endsWith(".zip") ? Promise.reject(new Error("disk full")) : disk.writeFile(path, data)) };
+    const broken = new CustomCacheManager({ fileSystem: failing, now: () => clock, timeoutMs: 2_000 });
+    await expect(broken.getSingleFile(url)).rejects.toThrow("disk full");
+    expect(await broken.getFileFromCache(url)).toBeNull();
+    expect(await manager().getFileFromCache(url)).toBeNull();
+
+    server.handle(serve(PNG, { "cache-control": "max-age=60" }));
+    const kept = await manager().getSingleFile(url);
+    clock += 61_000;
+    await expect(new CustomCacheManager({ fileSystem: failing, now: () => clock, timeoutMs: 2_000 }).getSingleFile(url)).rejects.toThrow("disk full");
+    const restarted = await manager().getFileFromCache(url);
+    expect(restarted?.path).toBe(kept);
+    expect(await readFile(onDisk(kept))).toEqual(PNG);
+  });
 });
 
 describe("CustomCacheManager.getFileFromCache and removeFile", () => {

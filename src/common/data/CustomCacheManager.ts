@@ -266,7 +266,7 @@ export class CustomCacheManager {
     try {
       await Promise.all([fileSystem.writeFile(path, response.body), index.flush()]);
     } catch (error) {
-      if (previous) void 0;
+      if (previous) index.put(previous);
       else index.remove(url);
       await index.flush();
       throw error;
