@@ -1,24 +1,13 @@
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setLoggerEnabled } from "../../../../common/util/logger";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { MainGroupType } from "../../../data/model/MainGroupType";
 import { chartHasMore } from "./chartPaging";
 import { shelfPagerFraction } from "./StoreMainFilterList";
 import { chartItem, ids, shelf } from "./testing/shelfFixtures";
 import { shelfViewOf } from "./testing/shelfViewOf";
-import { installShelfWorld, type ShelfWorld } from "./testing/shelfWorld";
+import { shelfWorldPerTest } from "./testing/shelfWorld";
 
-let world: ShelfWorld;
-beforeAll(() => {
-  setLoggerEnabled(false);
-});
-beforeEach(() => {
-  world = installShelfWorld();
-});
-afterEach(() => {
-  cleanup();
-  world.dispose();
-});
+const world = shelfWorldPerTest();
 
 const chart = (chartSize: number | null, count: number, rank: boolean | null = true) =>
   shelf(MainGroupType.topChart, 40, ids(1, count).map((id) => chartItem(id, { contentId: String(id) })), { chartSize, rank });

@@ -1,22 +1,11 @@
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setLoggerEnabled } from "../../../../common/util/logger";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { MainGroupType } from "../../../data/model/MainGroupType";
 import { ids, shelf, shortcutItem } from "./testing/shelfFixtures";
 import { shelfViewOf } from "./testing/shelfViewOf";
-import { installShelfWorld, type ShelfWorld } from "./testing/shelfWorld";
+import { shelfWorldPerTest } from "./testing/shelfWorld";
 
-let world: ShelfWorld;
-beforeAll(() => {
-  setLoggerEnabled(false);
-});
-beforeEach(() => {
-  world = installShelfWorld();
-});
-afterEach(() => {
-  cleanup();
-  world.dispose();
-});
+const world = shelfWorldPerTest();
 
 const grid = (row: number | null, count: number, scroll: boolean | null, title = "Shortcuts") =>
   shelf(MainGroupType.shortCut, 70, ids(1, count).map((id) => shortcutItem(id)), { row, scroll, title });

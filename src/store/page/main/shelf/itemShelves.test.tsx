@@ -1,6 +1,5 @@
-import { cleanup, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setLoggerEnabled } from "../../../../common/util/logger";
+import { screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import type { MainFilterItem } from "../../../data/model/MainFilterItem";
 import { MainGroupItem } from "../../../data/model/MainGroupItem";
 import { MainGroupType } from "../../../data/model/MainGroupType";
@@ -19,19 +18,9 @@ import {
   shortcutItem,
 } from "./testing/shelfFixtures";
 import { shelfViewOf } from "./testing/shelfViewOf";
-import { installShelfWorld, type ShelfWorld } from "./testing/shelfWorld";
+import { shelfWorldPerTest } from "./testing/shelfWorld";
 
-let world: ShelfWorld;
-beforeAll(() => {
-  setLoggerEnabled(false);
-});
-beforeEach(() => {
-  world = installShelfWorld();
-});
-afterEach(() => {
-  cleanup();
-  world.dispose();
-});
+const world = shelfWorldPerTest();
 
 const itemsOf = (type: MainGroupType, count: number): MainItem[] => {
   const build: Record<string, (id: number) => MainItem> = {

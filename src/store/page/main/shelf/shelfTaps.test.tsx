@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { SchemeRoot } from "../../../../common/model/SchemeRoot";
-import { setLoggerEnabled } from "../../../../common/util/logger";
 import { CoinShopPathType } from "../../../../coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "../../../../coinshop/data/PurchaseItemType";
 import { CoinItemEndArguments } from "../../../../coinshop/page/end/CoinItemEndArguments";
@@ -22,20 +21,9 @@ import {
   shortcutItem,
 } from "./testing/shelfFixtures";
 import { shelfViewOf } from "./testing/shelfViewOf";
-import { installShelfWorld, type ShelfWorld } from "./testing/shelfWorld";
+import { shelfWorldPerTest } from "./testing/shelfWorld";
 
-let world: ShelfWorld;
-beforeAll(() => {
-  setLoggerEnabled(false);
-});
-beforeEach(() => {
-  world = installShelfWorld();
-});
-afterEach(() => {
-  cleanup();
-  world.dispose();
-  vi.useRealTimers();
-});
+const world = shelfWorldPerTest();
 
 const log = (doc: string) => `evlog storemode itemselect ${doc}`;
 const shortcutShelf = (url: string) => shelf(MainGroupType.shortCut, 600, [shortcutItem(61, { actionUrl: url })], { row: 1 });

@@ -1,42 +1,11 @@
-import { act, render } from "@testing-library/react";
-import i18next from "i18next";
+import { act } from "@testing-library/react";
 import { vi } from "vitest";
 import type { ReactNode } from "react";
-import { I18nextProvider } from "react-i18next";
-import type { MethodChannel } from "../../../../platform/channel";
-import { setMethodChannelFactory } from "../../../../platform/channelRegistry";
-import { setHostPlatform } from "../../../../platform/hostPlatform";
-import { Navigator } from "../../../../platform/navigator/Navigator";
 import { NavigatorController } from "../../../../platform/navigator/NavigatorController";
 import { PageRoute } from "../../../../platform/navigator/PageRoute";
-import { setScreenSizeSource } from "../../../../platform/scaler";
-import { Environment } from "../../../../common/Environment";
-import { TolvaConfig } from "../../../../common/flavor/TolvaConfig";
 import { routeObserver } from "../../../../common/routeObserver";
 import { installMediaWorld } from "../../../../common/widget/media/testing/mediaFakes";
-
-/** A host call, a link launch, a close request or a named push, as one short line. */
-export type TraceLine = string;
-
-/** A named push that left the category page. */
-export interface Push {
-  readonly name: string;
-  readonly arguments: unknown;
-}
-
-const i18n = i18next.createInstance();
-void i18n.init({ lng: "en", initAsync: false, resources: { en: { translation: { store_item_try: "Try", store_item_subs: "Subscribe" } } } });
-
-// One record for the whole test file: the host channel object is made once per process.
-const trace: TraceLine[] = [];
-const pushes: Push[] = [];
-
-function describeHostCall(method: string, args: unknown): TraceLine {
-  const map = (args ?? {}) as Record<string, unknown>;
-  if (method === "method_send_evlog") return `evlog ${String(map.area)} ${String(map.code)} ${String(map.doc)}`;
-  if (method === "method_click_button") return `button ${JSON.stringify(map)}`;
-  return method;
-}
+import { installRecordingHost, type Push, type TraceLine } from "../../testing/recordingHost";
 
 /** The page under test, the route it sits in and what it did. */
 export interface TwoDepthWorld {
@@ -57,40 +26,17 @@ export interface TwoDepthWorld {
  * fake timers.
  */
 export function installTwoDepthWorld(): TwoDepthWorld {
-  trace.length = 0;
-  pushes.length = 0;
+  const host = installRecordingHost({
+    describeButton: (args) => `button ${JSON.stringify(args)}`,
+    traceClose: true,
+    translation: { store_item_try: "Try", store_item_subs: "Subscribe" },
+  });
   installMediaWorld();
   let navigator: NavigatorController | null = null;
-  setScreenSizeSource({ size: () => ({ width: 375, height: 812 }), subscribe: () => () => undefined });
-  setMethodChannelFactory(
-    (name): MethodChannel => ({
-      name,
-      invokeMethod: (method, args) => {
-        trace.push(describeHostCall(method, args));
-        return Promise.resolve(null);
-      },
-      setMethodCallHandler: () => undefined,
-    }),
-  );
-  setHostPlatform({
-    closeScreen: () => {
-      trace.push("close screen");
-      return Promise.resolve();
-    },
-    exitProcess: () => Promise.resolve(),
-    launchUrl: (url: string) => {
-      trace.push(`launch ${url}`);
-      return Promise.resolve(true);
-    },
-    setPopRouteHandler: () => undefined,
-    isIOS: false,
-  });
-  Environment.flavor = new TolvaConfig();
-  Environment.isDebug = false;
 
   return {
-    trace,
-    pushes,
+    trace: host.trace,
+    pushes: host.pushes,
     open(page, args, options = {}) {
       navigator?.dispose();
       const controller = new NavigatorController({
@@ -99,18 +45,12 @@ export function installTwoDepthWorld(): TwoDepthWorld {
           const name = settings.name ?? "";
           if (name === "home") return new PageRoute(() => <p data-testid="home-page">home</p>, { settings, transitionDuration: 0 });
           if (name === "page") return new PageRoute(page, { settings: { name, arguments: args }, transitionDuration: 0 });
-          trace.push(`push ${name}`);
-          pushes.push({ name, arguments: settings.arguments });
-          return new PageRoute(() => <p>{name}</p>, { settings, transitionDuration: 0 });
+          return host.recordPush(settings);
         },
         observers: [routeObserver],
       });
       navigator = controller;
-      render(
-        <I18nextProvider i18n={i18n}>
-          <Navigator controller={controller} />
-        </I18nextProvider>,
-      );
+      host.renderNavigator(controller);
       if (!options.alone) act(() => void controller.pushNamed("page", args));
       return controller;
     },
@@ -125,8 +65,7 @@ export function installTwoDepthWorld(): TwoDepthWorld {
     dispose() {
       navigator?.dispose();
       navigator = null;
-      trace.length = 0;
-      pushes.length = 0;
+      host.clear();
     },
   };
 }

@@ -9,7 +9,7 @@ import { StoreMainEffectListWidget } from "../StoreMainEffectListWidget";
 import { StoreMainFilterList } from "../StoreMainFilterList";
 import { StoreMainMakeupList } from "../StoreMainMakeupList";
 import { StoreMainShortcutList } from "../StoreMainShortcutList";
-import type { TraceLine } from "./shelfWorld";
+import type { TraceLine } from "../../../testing/recordingHost";
 
 /**
  * The shelf view of `group`'s kind, as the home places it, with a plain
