@@ -106,47 +106,52 @@ export class MainGroupItem {
 
   /** A BANNER or BIG_BANNER shelf. */
   static mapToBannerGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return Promise.resolve(MainGroupItem._getMainGroup(group, MainBannerItem.map(cdnPrefix, group.items)));
+    return MainGroupItem._withItems(group, MainBannerItem.map(cdnPrefix, group.items));
   }
 
   /** A FILTER shelf. */
   static mapToFilterGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return Promise.resolve(MainGroupItem._getMainGroup(group, MainFilterItem.map(cdnPrefix, group.items)));
+    return MainGroupItem._withItems(group, MainFilterItem.map(cdnPrefix, group.items));
   }
 
   /** An EFFECT shelf; waits for every item's frame zip. */
-  static async mapToEffectGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return MainGroupItem._getMainGroup(group, await MainEffectItem.map(cdnPrefix, group.items));
+  static mapToEffectGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
+    return MainGroupItem._withItems(group, MainEffectItem.map(cdnPrefix, group.items));
   }
 
   /** A MAKEUP shelf. */
   static mapToMakeupGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return Promise.resolve(MainGroupItem._getMainGroup(group, MainMakeupItem.map(cdnPrefix, group.items)));
+    return MainGroupItem._withItems(group, MainMakeupItem.map(cdnPrefix, group.items));
   }
 
   /** An ADVANCED shelf. */
   static mapToAdvancedGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return Promise.resolve(MainGroupItem._getMainGroup(group, MainAdvancedItem.map(cdnPrefix, group.items)));
+    return MainGroupItem._withItems(group, MainAdvancedItem.map(cdnPrefix, group.items));
   }
 
   /** A DECORATED shelf. */
   static mapToDecoratedGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return Promise.resolve(MainGroupItem._getMainGroup(group, MainDecoratedItem.map(cdnPrefix, group.items)));
+    return MainGroupItem._withItems(group, MainDecoratedItem.map(cdnPrefix, group.items));
   }
 
   /** A TOP_CHART shelf; waits for every item's frame zip. */
-  static async mapToChartGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return MainGroupItem._getMainGroup(group, await MainChartItem.map(cdnPrefix, group.items));
+  static mapToChartGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
+    return MainGroupItem._withItems(group, MainChartItem.map(cdnPrefix, group.items));
   }
 
   /** A SHORTCUT shelf. */
   static mapToShortCutGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return Promise.resolve(MainGroupItem._getMainGroup(group, MainShortCutItem.map(cdnPrefix, group.items)));
+    return MainGroupItem._withItems(group, MainShortCutItem.map(cdnPrefix, group.items));
   }
 
   /** A PURCHASE (coin package) shelf. */
-  static async mapToCoinShopGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return MainGroupItem._getMainGroup(group, await MainCoinShopItem.map(cdnPrefix, group.id, group.items));
+  static mapToCoinShopGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
+    return MainGroupItem._withItems(group, MainCoinShopItem.map(cdnPrefix, group.id, group.items));
+  }
+
+  /** The shelf of `group` once its item models are made (some kinds wait for frame zips). */
+  private static async _withItems(group: StoreGroup, items: readonly MainItem[] | Promise<readonly MainItem[]>): Promise<MainGroupItem> {
+    return MainGroupItem._getMainGroup(group, await items);
   }
 
   /** The shelf of `group` holding `items`; the empty group for the shared empty store group or on any failure. */
