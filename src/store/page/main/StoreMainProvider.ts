@@ -68,6 +68,20 @@ export const scrollDelayMs = 500;
 /** Length of the scroll to a linked shelf. */
 export const scrollDurationMs = 1000;
 
+/** How each shelf kind of the home is built from its overview group; kinds absent here give the empty shelf. */
+const shelfMappers = new Map<MainGroupType, (cdnPrefix: string, group: StoreGroup) => Promise<MainGroupItem>>([
+  [MainGroupType.banner, MainGroupItem.mapToBannerGroup],
+  [MainGroupType.bigBanner, MainGroupItem.mapToBannerGroup],
+  [MainGroupType.filter, MainGroupItem.mapToFilterGroup],
+  [MainGroupType.effect, MainGroupItem.mapToEffectGroup],
+  [MainGroupType.makeup, MainGroupItem.mapToMakeupGroup],
+  [MainGroupType.advanced, MainGroupItem.mapToAdvancedGroup],
+  [MainGroupType.topChart, MainGroupItem.mapToChartGroup],
+  [MainGroupType.purchase, MainGroupItem.mapToCoinShopGroup],
+  [MainGroupType.decorated, MainGroupItem.mapToDecoratedGroup],
+  [MainGroupType.shortCut, MainGroupItem.mapToShortCutGroup],
+]);
+
 /**
  * The state holder of the store home: loads the store overview, turns its
  * groups into shelves between a header and a footer, runs the pending launch
@@ -135,30 +149,8 @@ export class StoreMainProvider extends BaseStateProvider {
 
   /** The shelf of one overview group, by its type code; header, footer and unknown codes give the empty shelf. */
   parseGroupItem(group: StoreGroup): Promise<MainGroupItem> {
-    const prefix = this.cdnPrefix;
-    switch (MainGroupType.getByCode(group.type)) {
-      case MainGroupType.banner:
-      case MainGroupType.bigBanner:
-        return MainGroupItem.mapToBannerGroup(prefix, group);
-      case MainGroupType.filter:
-        return MainGroupItem.mapToFilterGroup(prefix, group);
-      case MainGroupType.effect:
-        return MainGroupItem.mapToEffectGroup(prefix, group);
-      case MainGroupType.makeup:
-        return MainGroupItem.mapToMakeupGroup(prefix, group);
-      case MainGroupType.advanced:
-        return MainGroupItem.mapToAdvancedGroup(prefix, group);
-      case MainGroupType.topChart:
-        return MainGroupItem.mapToChartGroup(prefix, group);
-      case MainGroupType.purchase:
-        return MainGroupItem.mapToCoinShopGroup(prefix, group);
-      case MainGroupType.decorated:
-        return MainGroupItem.mapToDecoratedGroup(prefix, group);
-      case MainGroupType.shortCut:
-        return MainGroupItem.mapToShortCutGroup(prefix, group);
-      default:
-        return Promise.resolve(MainGroupItem.emptyGroup);
-    }
+    const map = shelfMappers.get(MainGroupType.getByCode(group.type));
+    return map === undefined ? Promise.resolve(MainGroupItem.emptyGroup) : map(this.cdnPrefix, group);
   }
 
   /**
