@@ -7,31 +7,8 @@ import type { EndImageItem } from "./EndImageItem";
 import { EndPageType } from "./EndPageType";
 import type { EndVideoItem } from "./EndVideoItem";
 
-/** The values of an `EndPageItem`, in declaration order. */
-export interface EndPageItemValues {
-  readonly id: number;
-  /** Content id of the first bridge; "" without a bridge. */
-  readonly contentId: string;
-  /** File name of the header image; "" for none. */
-  readonly previewImage: string;
-  readonly title: string;
-  readonly tag: string;
-  readonly desc: string;
-  readonly videoItems: readonly EndVideoItem[];
-  readonly imageItems: readonly EndImageItem[];
-  readonly galleryItems: readonly EndGalleryItem[];
-  readonly customItems: readonly EndCustomItem[];
-  /** Null when the item names no creator account. */
-  readonly creator: EndCreatorItem | null;
-  /** A host scheme or web link; "" for none. */
-  readonly actionUrl: string;
-  readonly shareUrl: string;
-  /** Every bridge is VIP content. */
-  readonly isVip: boolean;
-  /** Price in coins (0 in the store). */
-  readonly price: number;
-  readonly offerwallBannerText: string;
-}
+/** The values of an `EndPageItem`: every field, none of its behaviour. */
+export type EndPageItemValues = Omit<EndPageItem, "linkFor" | "launchLink">;
 
 /** How `EndPageItem.launchLink` opens a link; the module's link launcher unless replaced. */
 export type LinkLauncher = (link: string) => void;
@@ -41,45 +18,37 @@ export type LinkLauncher = (link: string) => void;
  * Every value is fixed at construction; the item owns its lists and their
  * video slots.
  */
-export class EndPageItem implements EndPageItemValues {
-  readonly id: number;
-  readonly contentId: string;
-  readonly previewImage: string;
-  readonly tag: string;
-  readonly desc: string;
-  readonly videoItems: readonly EndVideoItem[];
-  readonly imageItems: readonly EndImageItem[];
-  readonly galleryItems: readonly EndGalleryItem[];
-  readonly customItems: readonly EndCustomItem[];
-  readonly creator: EndCreatorItem | null;
-  readonly actionUrl: string;
-  readonly shareUrl: string;
-  readonly isVip: boolean;
-  readonly price: number;
-  readonly offerwallBannerText: string;
-  private readonly _title: string;
+export class EndPageItem {
+  declare readonly id: number;
+  /** Content id of the first bridge; "" without a bridge. */
+  declare readonly contentId: string;
+  /** File name of the header image; "" for none. */
+  declare readonly previewImage: string;
+  declare readonly title: string;
+  declare readonly tag: string;
+  declare readonly desc: string;
+  declare readonly videoItems: readonly EndVideoItem[];
+  declare readonly imageItems: readonly EndImageItem[];
+  declare readonly galleryItems: readonly EndGalleryItem[];
+  declare readonly customItems: readonly EndCustomItem[];
+  /** Null when the item names no creator account. */
+  declare readonly creator: EndCreatorItem | null;
+  /** A host scheme or web link; "" for none. */
+  declare readonly actionUrl: string;
+  declare readonly shareUrl: string;
+  /** Every bridge is VIP content. */
+  declare readonly isVip: boolean;
+  /** Price in coins (0 in the store). */
+  declare readonly price: number;
+  declare readonly offerwallBannerText: string;
 
   constructor(values: EndPageItemValues) {
-    this.id = values.id;
-    this.contentId = values.contentId;
-    this.previewImage = values.previewImage;
-    this._title = values.title;
-    this.tag = values.tag;
-    this.desc = values.desc;
-    this.videoItems = [...values.videoItems];
-    this.imageItems = [...values.imageItems];
-    this.galleryItems = [...values.galleryItems];
-    this.customItems = [...values.customItems];
-    this.creator = values.creator;
-    this.actionUrl = values.actionUrl;
-    this.shareUrl = values.shareUrl;
-    this.isVip = values.isVip;
-    this.price = values.price;
-    this.offerwallBannerText = values.offerwallBannerText;
-  }
-
-  get title(): string {
-    return this._title;
+    Object.assign(this, values, {
+      videoItems: [...values.videoItems],
+      imageItems: [...values.imageItems],
+      galleryItems: [...values.galleryItems],
+      customItems: [...values.customItems],
+    });
   }
 
   /**
