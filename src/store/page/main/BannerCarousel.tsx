@@ -25,12 +25,19 @@ function mod(i: number, n: number): number {
   return ((i % n) + n) % n;
 }
 
-/** Props of `BannerCarousel`. */
-export interface BannerCarouselProps {
+/** What the home gives each of its banner shelves. */
+export interface BannerShelfProps {
   readonly bannerTimer: BannerTimer;
   readonly group: MainGroupItem;
+  /** The shelf after this one, or `group` itself when it is the last. */
+  readonly nextGroup: MainGroupItem;
+  /** Click-log area of the banner taps. */
   readonly area: string;
   readonly onModuleLink: ModuleLinkAction;
+}
+
+/** Props of `BannerCarousel`. */
+export interface BannerCarouselProps extends Omit<BannerShelfProps, "nextGroup"> {
   /** Size of the paging area in pixels. */
   readonly width: number;
   readonly height: number;

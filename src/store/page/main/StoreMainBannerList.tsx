@@ -1,23 +1,13 @@
 import { useState, type ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
-import type { BannerTimer } from "../../data/model/BannerTimer";
-import type { MainGroupItem } from "../../data/model/MainGroupItem";
-import { BannerCarousel } from "./BannerCarousel";
+import { BannerCarousel, type BannerShelfProps } from "./BannerCarousel";
 import { DotIndicator } from "./DotIndicator";
 import { hasSpaceBelow } from "./shelfSpaceBelow";
-import type { ModuleLinkAction } from "./StoreMainProvider";
 
 /** Props of `StoreMainBannerList`. */
-export interface StoreMainBannerListProps {
-  readonly bannerTimer: BannerTimer;
-  readonly group: MainGroupItem;
-  /** The shelf after this one, or `group` itself when it is the last. */
-  readonly nextGroup: MainGroupItem;
-  /** Click-log area of the banner taps. */
-  readonly area: string;
+export interface StoreMainBannerListProps extends BannerShelfProps {
   /** Height of the space below, in design height units. */
   readonly bottomSpace: number;
-  readonly onModuleLink: ModuleLinkAction;
 }
 
 /**
@@ -33,10 +23,7 @@ export function StoreMainBannerList(props: StoreMainBannerListProps): ReactNode 
     <div data-testid="store-main-banner-list" data-group-id={group.id}>
       <BannerCarousel
         testId="banner-carousel"
-        bannerTimer={props.bannerTimer}
-        group={group}
-        area={props.area}
-        onModuleLink={props.onModuleLink}
+        {...props}
         width={w(335)}
         height={h(75)}
         radius={r(8)}

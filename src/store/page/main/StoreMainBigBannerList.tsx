@@ -1,22 +1,11 @@
 import type { ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
-import type { BannerTimer } from "../../data/model/BannerTimer";
-import type { MainGroupItem } from "../../data/model/MainGroupItem";
-import { BannerCarousel } from "./BannerCarousel";
+import { BannerCarousel, type BannerShelfProps } from "./BannerCarousel";
 import { DotIndicator } from "./DotIndicator";
 import { hasSpaceBelow } from "./shelfSpaceBelow";
-import type { ModuleLinkAction } from "./StoreMainProvider";
 
 /** Props of `StoreMainBigBannerList`. */
-export interface StoreMainBigBannerListProps {
-  readonly bannerTimer: BannerTimer;
-  readonly group: MainGroupItem;
-  /** The shelf after this one, or `group` itself when it is the last. */
-  readonly nextGroup: MainGroupItem;
-  /** Click-log area of the banner taps. */
-  readonly area: string;
-  readonly onModuleLink: ModuleLinkAction;
-}
+export type StoreMainBigBannerListProps = BannerShelfProps;
 
 /**
  * The large banner carousel: square banners (corner 12 r) with white dots
@@ -32,10 +21,7 @@ export function StoreMainBigBannerList(props: StoreMainBigBannerListProps): Reac
     <div data-testid="store-main-big-banner-list" data-group-id={group.id}>
       <BannerCarousel
         testId="big-banner-carousel"
-        bannerTimer={props.bannerTimer}
-        group={group}
-        area={props.area}
-        onModuleLink={props.onModuleLink}
+        {...props}
         width={side}
         height={side}
         radius={r(12)}
