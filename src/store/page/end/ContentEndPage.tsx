@@ -15,7 +15,7 @@ import { RouteErrorPage, reportRouteError } from "../../../common/widget/RouteEr
 import { CloseType } from "./CloseType";
 import { ContentEndArguments } from "./ContentEndArguments";
 import { ContentEndProvider, endPlaceOf } from "./ContentEndProvider";
-import { EndAssetImage } from "./EndAssetImage";
+import { PackagedImage } from "../common/PackagedImage";
 import { BackChevronIcon, ShadowCloseIcon } from "../common/drawnIcons";
 import { EndPageBottomNavigation } from "./EndPageBottomNavigation";
 import { EndPageCreatorWidget } from "./EndPageCreatorWidget";
@@ -157,11 +157,11 @@ function EndPageAppBar({ context, args, overPhoto }: { context: BuildContext; ar
         style={{ pointerEvents: "auto", display: "flex" }}
       >
         {isClose ? (
-          <EndAssetImage src="assets/resource/store_btn_close_shadow.png" fallback={<ShadowCloseIcon />} width={w(52)} height={w(52)} />
+          <PackagedImage src="assets/resource/store_btn_close_shadow.png" fallback={<ShadowCloseIcon />} width={w(52)} height={w(52)} />
         ) : overPhoto ? (
-          <EndAssetImage src="assets/resource/mypage_btn_back_shadow.png" fallback={<BackChevronIcon overPhoto />} width={h(52)} height={h(52)} />
+          <PackagedImage src="assets/resource/mypage_btn_back_shadow.png" fallback={<BackChevronIcon overPhoto />} width={h(52)} height={h(52)} />
         ) : (
-          <EndAssetImage src="assets/resource/mypage_btn_back.svg" fallback={<BackChevronIcon overPhoto={false} />} width={h(52)} height={h(52)} />
+          <PackagedImage src="assets/resource/mypage_btn_back.svg" fallback={<BackChevronIcon overPhoto={false} />} width={h(52)} height={h(52)} />
         )}
       </PreventDoubleTapWidget>
     </div>

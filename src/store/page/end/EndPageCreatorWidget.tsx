@@ -7,7 +7,7 @@ import { LaunchHelper } from "../../../common/LaunchHelper";
 import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { EndAssetImage } from "./EndAssetImage";
+import { PackagedImage } from "../common/PackagedImage";
 import type { EndCreatorItem } from "./EndCreatorItem";
 import { RightChevronIcon, SnsMarkIcon } from "../common/drawnIcons";
 import { fontStack } from "./fontStack";
@@ -63,7 +63,7 @@ export function EndPageCreatorWidget({ creator, itemId }: EndPageCreatorWidgetPr
         </div>
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
           <div style={{ display: "flex", alignItems: "center", gap: w(4) }}>
-            <EndAssetImage src={creator.snsIconAssetPath} fallback={<SnsMarkIcon channel={creator.snsEvlogChannel} />} width={w(14)} height={w(14)} />
+            <PackagedImage src={creator.snsIconAssetPath} fallback={<SnsMarkIcon channel={creator.snsEvlogChannel} />} width={w(14)} height={w(14)} />
             <span
               data-testid="end-creator-id"
               style={{ fontSize: sp(15), fontWeight: 500, fontFamily: fontStack(AppFont.pretendard), color: AppColor.css(AppColor.colorTextBlack), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
@@ -78,7 +78,7 @@ export function EndPageCreatorWidget({ creator, itemId }: EndPageCreatorWidgetPr
             {creator.snsUrl}
           </span>
         </div>
-        <EndAssetImage src="assets/resource/icon_store_creator_arrow.svg" fallback={<RightChevronIcon />} width={w(14)} height={w(14)} />
+        <PackagedImage src="assets/resource/icon_store_creator_arrow.svg" fallback={<RightChevronIcon />} width={w(14)} height={w(14)} />
       </PreventDoubleTapWidget>
     </div>
   );

@@ -10,7 +10,7 @@ import { AppCircularProgress } from "../../../common/widget/AppCircularProgress"
 import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
 import { ProgressType } from "../../../common/widget/ProgressType";
 import { RouteErrorPage, reportRouteError } from "../../../common/widget/RouteErrorPage";
-import { EndAssetImage } from "../end/EndAssetImage";
+import { PackagedImage } from "../common/PackagedImage";
 import { AlertIcon, WhiteCloseIcon } from "../common/drawnIcons";
 import { GalleryPageArguments } from "./GalleryPageArguments";
 import { GalleryProvider } from "./GalleryProvider";
@@ -69,7 +69,7 @@ function GalleryBody({ context, provider, initialIndex }: { context: BuildContex
         }}
         style={{ width: w(52), height: h(52), padding: 0, border: "none", background: "transparent", flex: "none", cursor: "pointer" }}
       >
-        <EndAssetImage src="assets/resource/store_btn_close.svg" fallback={<WhiteCloseIcon />} width={w(52)} height={h(52)} />
+        <PackagedImage src="assets/resource/store_btn_close.svg" fallback={<WhiteCloseIcon />} width={w(52)} height={h(52)} />
       </button>
       {ready ? <GalleryPager provider={provider} initialIndex={initialIndex} /> : <AppCircularProgress type={ProgressType.primary} size={102} />}
     </div>
@@ -135,7 +135,7 @@ function GalleryPageEntry({ url, title }: { url: string; title: string }): React
         placeHolder={<span data-testid="gallery-loading" />}
         errorWidget={
           <span data-testid="gallery-alert">
-            <EndAssetImage src="assets/resource/store_icon_alert.svg" fallback={<AlertIcon />} width={w(27)} height={w(27)} />
+            <PackagedImage src="assets/resource/store_icon_alert.svg" fallback={<AlertIcon />} width={w(27)} height={w(27)} />
           </span>
         }
         imageBuilder={(image) => (

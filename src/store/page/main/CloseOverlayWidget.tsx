@@ -4,7 +4,7 @@ import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { CloseIcon } from "../common/drawnIcons";
 import { belowTopInset } from "./hostInsets";
-import { PackagedImage } from "./PackagedImage";
+import { PackagedImage } from "../common/PackagedImage";
 
 /**
  * The close button floating over the home's top right corner: asks the host

@@ -6,7 +6,7 @@ import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { useChangeNotifier } from "../../../common/useChangeNotifier";
 import { VipIcon } from "../common/drawnIcons";
 import { pretendardStack } from "./hostInsets";
-import { PackagedImage } from "./PackagedImage";
+import { PackagedImage } from "../common/PackagedImage";
 import { vipPillContent } from "./vipPillContent";
 
 // Shown only while the host app's translation files lack the pill's keys.

@@ -3,7 +3,7 @@ import { useScaler } from "../../../platform/scaler";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { ArrowIcon } from "../common/drawnIcons";
 import { pretendardStack } from "./hostInsets";
-import { PackagedImage } from "./PackagedImage";
+import { PackagedImage } from "../common/PackagedImage";
 
 /** Props of `StoreSubTitleWidget`. */
 export interface StoreSubTitleWidgetProps {

@@ -12,7 +12,7 @@ import { BeforeAfterWidget } from "../../../common/widget/media/BeforeAfterWidge
 import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
 import { MainFilterItem } from "../../data/model/MainFilterItem";
 import { pretendardStack } from "../main/hostInsets";
-import { PackagedImage } from "../main/PackagedImage";
+import { PackagedImage } from "../common/PackagedImage";
 import type { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { SeriesMarkIcon } from "../common/drawnIcons";
 

@@ -6,7 +6,7 @@ import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { belowTopInset, pretendardStack } from "../main/hostInsets";
-import { PackagedImage } from "../main/PackagedImage";
+import { PackagedImage } from "../common/PackagedImage";
 import { BackArrowIcon, CloseCrossIcon } from "../common/drawnIcons";
 
 /** Packaged pictures of the leading control. */
