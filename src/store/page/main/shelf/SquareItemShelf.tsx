@@ -3,13 +3,11 @@ import { useScaler } from "../../../../platform/scaler";
 import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import { PaidBadge } from "../../../../common/widget/PaidBadge";
 import { VipBadge } from "../../../../common/widget/VipBadge";
-import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
 import type { SquarePictureItem } from "../../../data/model/SquarePictureItem";
 import { HorizontalItemStrip } from "./HorizontalItemStrip";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
-import { ShelfItemTitle } from "./ShelfItemTitle";
-import { ShelfTile } from "./ShelfTile";
+import { SquarePictureTile } from "./SquarePictureTile";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 
 /** Width over height of one square-picture item with its title (56:71). */
@@ -41,18 +39,14 @@ export function SquareItemShelf({ group, nextGroup, subTitleWidget, items, gap }
     <ShelfFrame group={group} nextGroup={nextGroup} subTitleWidget={subTitleWidget} gap={gap}>
       <HorizontalItemStrip height={height} testId={`strip-${group.id}`}>
         {items.map((item, index) => (
-          <div key={index} style={{ width, height, flex: "none" }}>
-            <ShelfTile
-              testId={`item-${item.id}`}
-              width={width}
-              height={width}
-              badge={item.isVip ? <VipBadge /> : item.isPaid ? <PaidBadge /> : null}
-              onTap={() => onTap(item)}
-            >
-              <AppCachedNetworkWidget url={item.image} width={width} height={width} boxFit="cover" />
-            </ShelfTile>
-            <ShelfItemTitle title={item.title} testId={`item-${item.id}-title`} />
-          </div>
+          <SquarePictureTile
+            key={index}
+            item={item}
+            width={width}
+            height={height}
+            badge={item.isVip ? <VipBadge /> : item.isPaid ? <PaidBadge /> : null}
+            onTap={() => onTap(item)}
+          />
         ))}
       </HorizontalItemStrip>
     </ShelfFrame>

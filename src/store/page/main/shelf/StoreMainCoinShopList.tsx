@@ -1,14 +1,12 @@
 import type { ReactNode } from "react";
 import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../../../platform/scaler";
-import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
 import { CoinShopPathType } from "../../../../coinshop/data/CoinShopPathType";
 import { MainCoinShopItem } from "../../../data/model/MainCoinShopItem";
 import { HorizontalItemStrip } from "./HorizontalItemStrip";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
-import { ShelfItemTitle } from "./ShelfItemTitle";
-import { ShelfTile } from "./ShelfTile";
+import { SquarePictureTile } from "./SquarePictureTile";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 
 /**
@@ -34,12 +32,7 @@ export function StoreMainCoinShopList({ group, nextGroup, subTitleWidget }: Stor
     <ShelfFrame group={group} nextGroup={nextGroup} subTitleWidget={subTitleWidget} gap={44}>
       <HorizontalItemStrip height={height} testId={`strip-${group.id}`}>
         {items.map((item, index) => (
-          <div key={index} style={{ width, height, flex: "none" }}>
-            <ShelfTile testId={`item-${item.id}`} width={width} height={width} onTap={() => onTap(item)}>
-              <AppCachedNetworkWidget url={item.image} width={width} height={width} boxFit="cover" />
-            </ShelfTile>
-            <ShelfItemTitle title={item.title} testId={`item-${item.id}-title`} />
-          </div>
+          <SquarePictureTile key={index} item={item} width={width} height={height} onTap={() => onTap(item)} />
         ))}
       </HorizontalItemStrip>
     </ShelfFrame>
