@@ -24,6 +24,7 @@ import { ContentEndArguments } from "./ContentEndArguments";
 import { ContentEndPage } from "./ContentEndPage";
 import { ContentEndProvider } from "./ContentEndProvider";
 import { EndPageType } from "./EndPageType";
+import { settle } from "../testing/settle";
 
 const CDN = "https://cdn.test/";
 const file = (id: number, name: string) => `${CDN}storemode/item/${id}/${name}`;
@@ -114,12 +115,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 interface Opened {
   readonly nav: NavigatorController;

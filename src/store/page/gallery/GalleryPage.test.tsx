@@ -10,6 +10,7 @@ import { fakeStillBytes, installMediaWorld, type MediaWorld } from "../../../com
 import { EndGalleryItem } from "../end/EndGalleryItem";
 import { GalleryPage } from "./GalleryPage";
 import { GalleryPageArguments } from "./GalleryPageArguments";
+import { settle } from "../testing/settle";
 
 let host: FakeHost;
 let media: MediaWorld;
@@ -30,12 +31,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const url = (n: number) => `https://cdn.test/storemode/item/1/g${n}.jpg`;
 

@@ -14,6 +14,7 @@ import { setLoggerEnabled } from "../../../common/util/logger";
 import { installMediaWorld, type MediaWorld } from "../../../common/widget/media/testing/mediaFakes";
 import { StoreMainPage } from "./StoreMainPage";
 import { StoreMainProvider } from "./StoreMainProvider";
+import { settle } from "../testing/settle";
 
 let host: FakeHost;
 let media: MediaWorld;
@@ -79,12 +80,6 @@ function mount(answers: (() => Promise<StoreMainModel>)[]): NavigatorController 
   });
   render(<Navigator controller={nav} hostBackKey={{ platform: { setPopRouteHandler: (h) => (popRoute = h) }, atRoot: () => undefined }} />);
   return nav;
-}
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const state = () => screen.getByTestId("store-main-page").dataset.state;

@@ -1,11 +1,11 @@
 import { act } from "@testing-library/react";
-import { vi } from "vitest";
 import type { ReactNode } from "react";
 import { NavigatorController } from "../../../../platform/navigator/NavigatorController";
 import { PageRoute } from "../../../../platform/navigator/PageRoute";
 import { routeObserver } from "../../../../common/routeObserver";
 import { installMediaWorld } from "../../../../common/widget/media/testing/mediaFakes";
 import { installRecordingHost, type Push, type TraceLine } from "../../testing/recordingHost";
+import { settle } from "../../testing/settle";
 
 /** The page under test, the route it sits in and what it did. */
 export interface TwoDepthWorld {
@@ -57,11 +57,7 @@ export function installTwoDepthWorld(): TwoDepthWorld {
     routeNames() {
       return navigator?.routes.map((route) => route.settings.name ?? "") ?? [];
     },
-    async settle(ms = 50) {
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(ms);
-      });
-    },
+    settle: (ms = 50) => settle(ms),
     dispose() {
       navigator?.dispose();
       navigator = null;
