@@ -66,7 +66,9 @@ function liveEntries(bytes: number[]): Map<BoxKey, unknown> {
 
 describe("the box store in the browser", () => {
   it("creates fileStatusBox with its lock in the documents directory, and drops an old folder and its record at the next start", async () => {
-    const app = await env.open();
+    // A start route whose page loads nothing: the store home would write its own
+    // records into the box while this test rewrites the file underneath it.
+    const app = await env.open({ route: "com.ruravezov.hublet/coinshop_main" });
     await app.page.waitForSelector(SHELL, { timeout: 15_000 });
     expect(await listOpfs(app.page, "documents")).toEqual(expect.arrayContaining(["filestatusbox.lock", "filestatusbox.vault"]));
 
