@@ -116,9 +116,10 @@ describe("category pages opened from the store home", () => {
       const place = await placeInList(app, list, item);
       return place !== null && place.top >= -1 && place.bottom <= place.height + 1;
     };
-    if (atOnce) await expect.poll(inView, { timeout: 500, interval: 30 }).toBe(true);
+    // A busy machine draws frames late: allow for that, but the target must still come into view by itself.
+    if (atOnce) await expect.poll(inView, { timeout: 2_000, interval: 30 }).toBe(true);
     await app.page.waitForTimeout(1_300);
-    await expect(inView()).resolves.toBe(true);
+    await expect.poll(inView, { timeout: 5_000, interval: 50 }).toBe(true);
     if (atOnce) expect(Math.abs((await placeInList(app, list, item))?.top ?? 99)).toBeLessThan(2);
     await expect(app.page.locator('[data-testid="two-depth-back"]').isVisible()).resolves.toBe(true);
   });

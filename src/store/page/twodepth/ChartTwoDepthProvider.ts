@@ -41,6 +41,10 @@ export class ChartTwoDepthProvider extends TwoDepthProvider {
     return group.chartSize < group.items.length;
   }
 
+  protected override _isListAttached(): boolean {
+    return this.listController.isAttached;
+  }
+
   protected _scrollToTarget(): void {
     const index = TwoDepthProvider._indexOf(
       this.group.itemsOf(MainChartItem).map((item) => item.id),

@@ -81,6 +81,10 @@ export class EffectTwoDepthProvider extends TwoDepthProvider {
   }
 
   /** Jumps to the target's row; the first row (index 0 or 1, or no match) needs no move. */
+  protected override _isListAttached(): boolean {
+    return this.gridController.isAttached;
+  }
+
   protected _scrollToTarget(): void {
     const index = Math.max(
       0,

@@ -64,14 +64,29 @@ export abstract class TwoDepthProvider extends BaseStateProvider {
     this._jumpToTargetIndex();
   }
 
-  /** After the next frame, and only while the list is shown (ready), brings `itemId` into view. */
-  _jumpToTargetIndex(): void {
+  /**
+   * After the next frame, and only while the list is shown (ready), brings `itemId` into view.
+   * When the data was at hand before the list mounted (a lazily loaded page over a kept
+   * overview), the list attaches a few frames later: the request waits for it, up to about a second.
+   */
+  _jumpToTargetIndex(framesLeft = TwoDepthProvider._attachWaitFrames): void {
     this._pendingJump?.();
     this._pendingJump = this._deps.afterNextFrame(() => {
       this._pendingJump = null;
       if (this.disposed || this.dataState !== DataState.ready) return;
+      if (!this._isListAttached() && framesLeft > 0) {
+        this._jumpToTargetIndex(framesLeft - 1);
+        return;
+      }
       this._scrollToTarget();
     });
+  }
+
+  private static readonly _attachWaitFrames = 60;
+
+  /** Whether the list view that `_scrollToTarget` moves is mounted (true unless a subclass says otherwise). */
+  protected _isListAttached(): boolean {
+    return true;
   }
 
   override dispose(): void {

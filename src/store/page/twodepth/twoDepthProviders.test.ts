@@ -259,6 +259,7 @@ describe("bringing the target into view", () => {
     const holder =
       page === "filter" ? new FilterTwoDepthProvider(itemId === 999 ? 200 : _, itemId, _, "photo", f.deps) : new ChartTwoDepthProvider(600, itemId, f.deps);
     const scrolls: [number, number][] = [];
+    holder.listController.attach({ offsetOf: () => 0, scrollOffset: 0, scrollToOffset: () => undefined });
     vi.spyOn(holder.listController, "scrollTo").mockImplementation((index, duration) => scrolls.push([index, duration]));
     await settle();
     expect(scrolls).toEqual(want);
