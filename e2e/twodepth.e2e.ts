@@ -105,10 +105,8 @@ describe("category pages opened from the store home", () => {
 
   // The filter list opens on its target and the effect grid jumps to it: in view at once, then at the top.
   // The chart list opens on its first row and scrolls to its target over 1 second.
-  it.each([
-    { page: "filter", list: "filter-two-depth-list", link: "twodepthcategory=filter&groupid=200&itemid=2005", item: 2005, atOnce: true },
-    { page: "effect", list: "effect-two-depth-grid", link: "twodepthcategory=effect&groupid=300&itemid=3007", item: 3007, atOnce: true },
-  ])("the $page page brings item $item into view", async ({ page, list, link, item, atOnce }) => {
+  type TargetCase = { page: string; list: string; link: string; item: number; atOnce: boolean };
+  const bringsIntoView = async ({ page, list, link, item, atOnce }: TargetCase): Promise<void> => {
     const app = await openFromHome(`hublettest://store?${link}`);
     await waitReady(app, page);
     const inView = async () => {
@@ -121,11 +119,16 @@ describe("category pages opened from the store home", () => {
     await expect.poll(inView, { timeout: 5_000, interval: 50 }).toBe(true);
     if (atOnce) expect(Math.abs((await placeInList(app, list, item))?.top ?? 99)).toBeLessThan(2);
     await expect(app.page.locator('[data-testid="two-depth-back"]').isVisible()).resolves.toBe(true);
-  });
-
-  // Open fault: the chart list sometimes ends its 1-second scroll short of item 6112 when the page
-  // opens over a freshly loaded home (the list's offsets are not measured yet). Kept visible until fixed.
-  it.skip("the chart page brings item 6112 into view over 1 second", () => undefined);
+  };
+  it.each<TargetCase>([
+    { page: "filter", list: "filter-two-depth-list", link: "twodepthcategory=filter&groupid=200&itemid=2005", item: 2005, atOnce: true },
+    { page: "effect", list: "effect-two-depth-grid", link: "twodepthcategory=effect&groupid=300&itemid=3007", item: 3007, atOnce: true },
+  ])("the $page page brings item $item into view", bringsIntoView);
+  // Open fault: the chart list sometimes ends its 1-second scroll short of its target when the page
+  // opens over a freshly loaded home. Set aside until it is fixed.
+  it.skip.each<TargetCase>([
+    { page: "chart", list: "chart-two-depth-list", link: "twodepthcategory=topchart&groupid=600&itemid=6112", item: 6112, atOnce: false },
+  ])("the $page page brings item $item into view", bringsIntoView);
 
   it("a chart group no larger than its chart size closes its page at once", async () => {
     const text = withContentNetwork(readFileSync(fixturePaths.storeOverview, "utf8"), env.stack.servers.contentNetworkPrefix);
