@@ -7,6 +7,9 @@
  * the store home loads before that first shelf.
  *
  *   npm run bench -- home
+ *
+ * BENCH_TIMELINE=1 prints each run's host frames, fetches and long tasks;
+ * BENCH_PROFILE=1 builds unminified and prints where the next start's CPU time goes.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -27,8 +30,23 @@ const CPU_SLOWDOWN = 4;
 
 /** Records, in page time, the first frame the host sends and the first painted shelf below the header. */
 const PROBE = `(() => {
-  const marks = { answer: null, painted: null };
+  const marks = { answer: null, painted: null, events: [] };
   window.__homeBench = marks;
+  const note = (what) => marks.events.push([performance.now(), what]);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) note("long task " + e.duration.toFixed(0) + " ms from " + e.startTime.toFixed(0));
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  let host;
+  Object.defineProperty(window, "StoreHost", {
+    configurable: true,
+    get() { return host; },
+    set(value) {
+      const post = value.postMessage;
+      host = { postMessage: (text) => { note("module -> host, " + String(text).length + " chars"); return post(text); } };
+    },
+  });
   let module;
   Object.defineProperty(window, "StoreModule", {
     configurable: true,
@@ -39,6 +57,7 @@ const PROBE = `(() => {
       if (typeof receive !== "function") return;
       value.receive = function (text) {
         if (marks.answer === null) marks.answer = performance.now();
+        note("host -> module, " + String(text).length + " chars");
         return receive.call(this, text);
       };
     },
@@ -59,7 +78,8 @@ const PROBE = `(() => {
 
 async function buildModule(): Promise<string> {
   const outDir = join(WORK, "module");
-  await build({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const minify = !process.env.BENCH_PROFILE;
+  await build({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false, minify } });
   writeFileSync(join(outDir, "module-config.json"), readFileSync(join(ROOT, "public", "module-config.json")));
   return outDir;
 }
@@ -118,8 +138,57 @@ function collectJs(page: Page, js: Map<string, number>): void {
 
 async function marks(page: Page): Promise<number> {
   await page.waitForFunction("window.__homeBench.painted !== null", null, { timeout: 60_000 });
-  const m = await page.evaluate<{ answer: number; painted: number }>("window.__homeBench");
+  const m = await page.evaluate<{ answer: number; painted: number; events: [number, string][] }>("window.__homeBench");
+  if (process.env.BENCH_TIMELINE) await printTimeline(page, m);
   return m.painted - m.answer;
+}
+
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+  readonly children?: readonly number[];
+}
+
+/**
+ * With BENCH_PROFILE=1 (unminified build): the next start's functions by
+ * self time and by total time (self plus callees), from a CPU profile.
+ */
+function printProfile(profile: { nodes: readonly ProfileNode[]; samples?: readonly number[]; timeDeltas?: readonly number[] }): void {
+  const self = new Map<number, number>();
+  (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const label = (n: ProfileNode) => `${n.callFrame.functionName || "(anonymous)"} ${n.callFrame.url.split("/").at(-1) ?? ""}:${n.callFrame.lineNumber + 1}`;
+  const selfBy = new Map<string, number>();
+  const totalBy = new Map<string, number>();
+  const walk = (id: number, open: Set<string>): number => {
+    const node = byId.get(id);
+    if (!node) return 0;
+    let total = self.get(id) ?? 0;
+    const name = label(node);
+    selfBy.set(name, (selfBy.get(name) ?? 0) + total);
+    const inner = new Set(open).add(name);
+    for (const child of node.children ?? []) total += walk(child, inner);
+    if (!open.has(name)) totalBy.set(name, (totalBy.get(name) ?? 0) + total);
+    return total;
+  };
+  walk(profile.nodes[0]?.id ?? 0, new Set());
+  const top = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  console.log("next start, self time (ms):");
+  for (const [name, ms] of top(selfBy)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
+  console.log("next start, total time (ms):");
+  for (const [name, ms] of top(totalBy)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
+}
+
+/** With BENCH_TIMELINE=1: every host frame, fetch and long task of the start, in ms from the first host answer. */
+async function printTimeline(page: Page, m: { answer: number; painted: number; events: [number, string][] }): Promise<void> {
+  const resources = await page.evaluate<[number, number, string][]>(
+    "performance.getEntriesByType('resource').map((e) => [e.startTime, e.responseEnd, e.name])",
+  );
+  const rows: [number, string][] = [...m.events, [m.painted, "first shelf painted"]];
+  for (const [start, end, name] of resources) rows.push([start, `fetch ${name.replace(/^https?:\/\/[^/]+/, "")} (${(end - start).toFixed(0)} ms)`]);
+  rows.sort((a, b) => a[0] - b[0]);
+  console.log("timeline (ms from the first host answer):");
+  for (const [t, what] of rows) console.log(`  ${(t - m.answer).toFixed(0).padStart(6)}  ${what}`);
 }
 
 async function runHome(browser: Browser, stack: Stack): Promise<Run> {
@@ -147,8 +216,15 @@ async function runHome(browser: Browser, stack: Stack): Promise<Run> {
     throw error;
   });
   await page.waitForTimeout(300);
+  const profiler = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send("Profiler.enable");
+    await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
+    await profiler.send("Profiler.start");
+  }
   await page.reload();
   const warmMs = await marks(page);
+  if (profiler) printProfile((await profiler.send("Profiler.stop")).profile);
   await close();
   return { ms, js, warmMs };
 }

@@ -145,6 +145,6 @@ describe("category pages opened from the store home", () => {
       "the chart page's open log",
     );
     await app.page.waitForSelector('[data-testid="chart-two-depth-page"]', { state: "detached", timeout: 5_000 });
-    await expect(app.page.locator('[data-testid="store-main-page"]').isVisible()).resolves.toBe(true);
+    await app.page.waitForSelector('[data-testid="store-main-page"]', { state: "visible", timeout: 5_000 });
   });
 });

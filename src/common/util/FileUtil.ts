@@ -140,15 +140,10 @@ export class FileUtil {
     contentId: string | number | null | undefined,
     url: string | null | undefined,
   ): Promise<string | null> {
-    if (url === null || url === undefined || contentId === null || contentId === undefined || !FileUtil.isZip(url)) {
-      return null;
-    }
+    if (!FileUtil.isAnimatedThumbnail(itemId, contentId, url)) return null;
     const item = idSegment(itemId);
-    const content = idSegment(contentId);
-    if (item === null || content === null) {
-      logger.e(`animated thumbnail refused: item id ${String(itemId)}, content id ${String(contentId)}`);
-      return null;
-    }
+    const content = idSegment(contentId ?? "");
+    if (item === null || content === null) return null;
     const folder = joinPath(await getFileSystem().documentsDir(), "files", item, content, "animatedThumb");
     return oneAtATime(folder, async () => {
       const fs = getFileSystem();
@@ -160,6 +155,26 @@ export class FileUtil {
       await FileUtil._downloadAndUnzip(folder, url, FRAME_PREFIX);
       return folder;
     });
+  }
+
+  /**
+   * Whether `getAnimatedThumbnail` answers a folder for these values (rather
+   * than null), known without touching the disk: a content id and a zip
+   * address, and ids that are whole numbers (others are logged and refused).
+   */
+  static isAnimatedThumbnail(
+    itemId: number,
+    contentId: string | number | null | undefined,
+    url: string | null | undefined,
+  ): url is string {
+    if (url === null || url === undefined || contentId === null || contentId === undefined || !FileUtil.isZip(url)) {
+      return false;
+    }
+    if (idSegment(itemId) === null || idSegment(contentId) === null) {
+      logger.e(`animated thumbnail refused: item id ${String(itemId)}, content id ${String(contentId)}`);
+      return false;
+    }
+    return true;
   }
 
   /** How many of the paths name an existing file (folders do not count), tested one after another. */

@@ -1,23 +1,59 @@
 import type { ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
+import { useChangeNotifier } from "../../../common/useChangeNotifier";
+import { logger } from "../../../common/util/logger";
+import { ValueNotifier } from "../../../common/util/ValueNotifier";
+import { GreyBox } from "../../../common/widget/media/GreyBox";
 import { ImageSequenceAnimator } from "../../../common/widget/media/ImageSequenceAnimator";
 import { ThumbnailWidget } from "./ThumbnailWidget";
+
+/** A local folder of frames and how many entries it holds. */
+export interface AnimatedFrames {
+  readonly folder: string;
+  readonly frameCount: number;
+}
 
 /**
  * A thumbnail played from a local folder of frames "frame_00.png",
  * "frame_01.png", … at 10 frames a second, looping, in a `size` square.
+ * The folder may still be on its way (downloaded and unpacked on first use):
+ * until it is, and for good when fetching it failed, the square shows the
+ * placeholder grey.
  */
 export class AnimatedThumbnailWidget extends ThumbnailWidget {
   readonly fileNamePrefix = "frame_";
   readonly fileFormat = "png";
+  /** The frames once known; null while they are fetched, or after fetching failed. */
+  readonly frames: ValueNotifier<AnimatedFrames | null>;
+  /** Settles when the frames are known or fetching them failed; never rejects. */
+  readonly loaded: Promise<void>;
 
-  constructor(
-    folder: string,
-    /** Number of entries in the folder. */
-    readonly frameCount: number,
-    size: number,
-  ) {
-    super(folder, size);
+  constructor(frames: AnimatedFrames | Promise<AnimatedFrames>, size: number) {
+    super(size);
+    if (frames instanceof Promise) {
+      this.frames = new ValueNotifier<AnimatedFrames | null>(null);
+      this.loaded = frames.then(
+        (value) => {
+          this.frames.value = value;
+        },
+        (error: unknown) => {
+          logger.e("animated thumbnail failed", error);
+        },
+      );
+    } else {
+      this.frames = new ValueNotifier<AnimatedFrames | null>(frames);
+      this.loaded = Promise.resolve();
+    }
+  }
+
+  /** The folder of frames; empty while it is not known. */
+  get url(): string {
+    return this.frames.value?.folder ?? "";
+  }
+
+  /** Number of entries in the folder; 0 while it is not known. */
+  get frameCount(): number {
+    return this.frames.value?.frameCount ?? 0;
   }
 
   getWidget(): ReactNode {
@@ -27,15 +63,20 @@ export class AnimatedThumbnailWidget extends ThumbnailWidget {
 
 function AnimatedThumbnail({ descriptor }: { descriptor: AnimatedThumbnailWidget }): ReactNode {
   const { w } = useScaler();
+  const frames = useChangeNotifier(descriptor.frames).value;
   const side = w(descriptor.size);
   return (
-    <div data-thumbnail="animated" style={{ width: side, height: side }}>
-      <ImageSequenceAnimator
-        folder={descriptor.url}
-        fileNamePrefix={descriptor.fileNamePrefix}
-        fileFormat={descriptor.fileFormat}
-        frameCount={descriptor.frameCount}
-      />
+    <div data-thumbnail="animated" data-frames={frames === null ? "pending" : "ready"} style={{ width: side, height: side }}>
+      {frames === null ? (
+        <GreyBox width={side} height={side} />
+      ) : (
+        <ImageSequenceAnimator
+          folder={frames.folder}
+          fileNamePrefix={descriptor.fileNamePrefix}
+          fileFormat={descriptor.fileFormat}
+          frameCount={frames.frameCount}
+        />
+      )}
     </div>
   );
 }

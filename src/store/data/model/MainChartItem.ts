@@ -33,16 +33,16 @@ export class MainChartItem implements MainItem {
   }
 
   /**
-   * One row per item, in order, each item's frame zip fetched before the
-   * next: frames give an animated thumbnail; without a bridge the item's own
+   * One row per item, in order: a frame zip gives an animated thumbnail (its
+   * frames fetched in the background, row after row); without a bridge the item's own
    * thumbnail file scaled by 4.6; else the bridge's picture, scaled by 2.6
    * for an effect and fitted otherwise.
    */
-  static async map(cdnPrefix: string, items: readonly StoreItem[]): Promise<MainChartItem[]> {
+  static map(cdnPrefix: string, items: readonly StoreItem[]): MainChartItem[] {
     const list: MainChartItem[] = [];
     for (const item of items) {
       const bridge = item.getFirstItemBridge();
-      let thumbnail: ThumbnailWidget | null = await animatedThumbnailOf(item, 56);
+      let thumbnail: ThumbnailWidget | null = animatedThumbnailOf(item, 56);
       if (thumbnail === null) {
         thumbnail =
           bridge === null

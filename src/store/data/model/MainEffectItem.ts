@@ -54,15 +54,15 @@ export class MainEffectItem extends VideoItemContainer implements MainItem {
   }
 
   /**
-   * One effect per item, in order, each item's frame zip fetched before the
-   * next item is built: frames give an animated thumbnail, else the first
+   * One effect per item, in order: a frame zip gives an animated thumbnail
+   * (its frames fetched in the background, item after item), else the first
    * bridge's picture scaled by 4.5, else none; every video wants to pause.
    */
-  static async map(cdnPrefix: string, items: readonly StoreItem[]): Promise<MainEffectItem[]> {
+  static map(cdnPrefix: string, items: readonly StoreItem[]): MainEffectItem[] {
     const list: MainEffectItem[] = [];
     for (const item of items) {
       const bridge = item.getFirstItemBridge();
-      let thumbnail: ThumbnailWidget | null = await animatedThumbnailOf(item, 34);
+      let thumbnail: ThumbnailWidget | null = animatedThumbnailOf(item, 34);
       if (thumbnail === null && bridge !== null) thumbnail = new ScaleImageThumbnailWidget(bridge.thumbnail, true, 4.5, 34);
       const model = new MainEffectItem(
         cdnPrefix,

@@ -194,9 +194,9 @@ describe("item models", () => {
 });
 
 describe("thumbnail descriptors", () => {
-  it("pick an effect's thumbnail: the bridge picture at 4.5, else none; videos want to pause", async () => {
-    const frames = vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
-    const list = await MainEffectItem.map(
+  it("pick an effect's thumbnail: the bridge picture at 4.5, else none; videos want to pause", () => {
+    const frames = vi.spyOn(FileUtil, "getAnimatedThumbnail");
+    const list = MainEffectItem.map(
       CDN,
       group("EFFECT", [{ id: 2, thumbnail: "b.MP4", beforeThumbnail: "x.png", itemBridges: [bridge()] }, { id: 3, thumbnail: "c.png" }]).items,
     );
@@ -204,30 +204,51 @@ describe("thumbnail descriptors", () => {
     expect(list[0]?.thumbnailWidget).toMatchObject({ url: "https://cdn.test/b/77.png", useScale: true, scale: 4.5, size: 34 });
     expect([list[0]?.isVideo, list[0]?.isBeforeAfterImage, list[0]?.videoItem?.wantPlay]).toEqual([true, true, false]);
     expect(list[1]?.thumbnailWidget).toBeNull();
-    expect(frames.mock.calls).toEqual([[2, "77", "https://cdn.test/b/77.png"], [3, undefined, undefined]]);
+    expect(frames).not.toHaveBeenCalled();
   });
 
-  it("let a failed frame request fail the shelf", async () => {
-    vi.spyOn(FileUtil, "getAnimatedThumbnail").mockRejectedValue(new Error("disk full"));
-    await expect(MainGroupItem.mapToEffectGroup(CDN, group("EFFECT", [{ id: 1, thumbnail: "a.png", itemBridges: [bridge()] }]))).rejects.toThrow("disk full");
-  });
-
-  it("count the frames of an unpacked folder", async () => {
-    vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue("/frames");
-    const files = { list: (path: string) => Promise.resolve(path === "/frames" ? ["frame_00.png", "frame_01.png", "frame_02.png"] : []) };
+  it("build a shelf at once and fetch its frame folders afterwards, one at a time in item order", async () => {
+    const started: number[] = [];
+    const finish = new Map<number, (folder: string) => void>();
+    vi.spyOn(FileUtil, "getAnimatedThumbnail").mockImplementation((itemId) => {
+      started.push(itemId);
+      return new Promise((resolve) => finish.set(itemId, resolve));
+    });
+    const files = { list: (path: string) => Promise.resolve(path === "/frames/1" ? ["frame_00.png", "frame_01.png", "frame_02.png"] : ["frame_00.png"]) };
     setFileSystem(files as unknown as FileSystem);
-    const [chart] = await MainChartItem.map(CDN, group("TOP_CHART", [{ id: 1, thumbnail: "a.png", itemBridges: [bridge()] }]).items);
-    expect(chart?.thumbnailWidget).toBeInstanceOf(AnimatedThumbnailWidget);
-    expect(chart?.thumbnailWidget).toMatchObject({ url: "/frames", frameCount: 3, size: 56, fileNamePrefix: "frame_", fileFormat: "png" });
+    const zip = (id: number) => ({ id, thumbnail: "a.png", itemBridges: [bridge({ thumbnail: `https://cdn.test/z/${id}.zip` })] });
+    const [first, second] = MainChartItem.map(CDN, group("TOP_CHART", [zip(1), zip(2)]).items);
+    const [a, b] = [first?.thumbnailWidget, second?.thumbnailWidget];
+    if (!(a instanceof AnimatedThumbnailWidget) || !(b instanceof AnimatedThumbnailWidget)) throw new Error("expected animated thumbnails");
+    expect([a.url, a.frameCount, a.size, a.fileNamePrefix, a.fileFormat]).toEqual(["", 0, 56, "frame_", "png"]);
+    await Promise.resolve();
+    expect(started).toEqual([1]);
+    finish.get(1)?.("/frames/1");
+    await a.loaded;
+    await vi.waitFor(() => expect(started).toEqual([1, 2]));
+    expect([a.url, a.frameCount]).toEqual(["/frames/1", 3]);
+    finish.get(2)?.("/frames/2");
+    await b.loaded;
+    expect([b.url, b.frameCount]).toEqual(["/frames/2", 1]);
+  });
+
+  it("keep the shelf when a frame request fails: that thumbnail stays unknown and the next one still loads", async () => {
+    vi.spyOn(FileUtil, "getAnimatedThumbnail").mockRejectedValueOnce(new Error("disk full")).mockResolvedValue("/frames");
+    setFileSystem({ list: () => Promise.resolve(["frame_00.png"]) } as unknown as FileSystem);
+    const zip = (id: number) => ({ id, thumbnail: "a.png", itemBridges: [bridge({ thumbnail: "https://cdn.test/z/f.ZIP" })] });
+    const shelf = await MainGroupItem.mapToEffectGroup(CDN, group("EFFECT", [zip(1), zip(2)]));
+    const [a, b] = shelf.itemsOf(MainEffectItem).map((item) => item.thumbnailWidget);
+    if (!(a instanceof AnimatedThumbnailWidget) || !(b instanceof AnimatedThumbnailWidget)) throw new Error("expected animated thumbnails");
+    await Promise.all([a.loaded, b.loaded]);
+    expect([a.frames.value, b.frames.value]).toEqual([null, { folder: "/frames", frameCount: 1 }]);
   });
 
   it.each([
     ["no bridge: own file at 4.6", "filter", [], { url: "https://cdn.test/storemode/item/1/own.png", useScale: true, scale: 4.6 }],
     ["Effect bridge: scaled 2.6", "Effect", [bridge()], { url: "https://cdn.test/b/77.png", useScale: true, scale: 2.6 }],
     ["filter bridge: fitted", "filter", [bridge()], { url: "https://cdn.test/b/77.png", useScale: false, scale: 2.6 }],
-  ])("pick a chart row's thumbnail, %s", async (_name, type, itemBridges, expected) => {
-    vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
-    const [chart] = await MainChartItem.map(CDN, group("TOP_CHART", [{ id: 1, thumbnail: "own.png", type, itemBridges }]).items);
+  ])("pick a chart row's thumbnail, %s", (_name, type, itemBridges, expected) => {
+    const [chart] = MainChartItem.map(CDN, group("TOP_CHART", [{ id: 1, thumbnail: "own.png", type, itemBridges }]).items);
     expect(chart?.thumbnailWidget).toMatchObject({ ...expected, size: 56 });
   });
 });
@@ -240,8 +261,7 @@ describe("item actions", () => {
     ["another type opens nothing", undefined, "stamp", [bridge()], null],
     ["neither link nor content id opens nothing", undefined, "filter", [], null],
   ])("a chart row: %s", async (_name, itemProperty, type, itemBridges, expected) => {
-    vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
-    const [chart] = await MainChartItem.map(CDN, group("TOP_CHART", [{ id: 1, thumbnail: "a.png", type, itemBridges, itemProperty }]).items);
+    const [chart] = MainChartItem.map(CDN, group("TOP_CHART", [{ id: 1, thumbnail: "a.png", type, itemBridges, itemProperty }]).items);
     chart?.launchScheme();
     expect(await hostCalls()).toEqual(expected === null ? [] : [["module_platform", "launch_url", { url: expected, mode: "platform_default" }]]);
   });
@@ -256,8 +276,7 @@ describe("item actions", () => {
   });
 
   it("an effect hands its camera scheme to the host and then reports the use", async () => {
-    vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
-    const [e] = await MainEffectItem.map(CDN, group("EFFECT", [{ id: 1, thumbnail: "a.png", itemBridges: [bridge()] }]).items);
+    const [e] = MainEffectItem.map(CDN, group("EFFECT", [{ id: 1, thumbnail: "a.png", itemBridges: [bridge()] }]).items);
     e?.directLaunchLink();
     expect(await hostCalls()).toEqual([
       ["module_platform", "launch_url", { url: "tolvame://go?stickerId=77&autoDownload=true", mode: "platform_default" }],
@@ -287,10 +306,9 @@ describe("item actions", () => {
     ]);
   });
 
-  it("an effect's end page is not from the editor and has no media type", async () => {
-    vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
+  it("an effect's end page is not from the editor and has no media type", () => {
     const { context, pushed } = navigatorContext();
-    const [e] = await MainEffectItem.map(CDN, group("EFFECT", [{ id: 4, thumbnail: "a.png" }]).items);
+    const [e] = MainEffectItem.map(CDN, group("EFFECT", [{ id: 4, thumbnail: "a.png" }]).items);
     e?.goEndPage(context, SchemeRoot.none, 32);
     expect(JSON.parse(JSON.stringify(pushed()))).toEqual([
       {

@@ -114,7 +114,7 @@ export class MainGroupItem {
     return MainGroupItem._withItems(group, MainFilterItem.map(cdnPrefix, group.items));
   }
 
-  /** An EFFECT shelf; waits for every item's frame zip. */
+  /** An EFFECT shelf. */
   static mapToEffectGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
     return MainGroupItem._withItems(group, MainEffectItem.map(cdnPrefix, group.items));
   }
@@ -134,7 +134,7 @@ export class MainGroupItem {
     return MainGroupItem._withItems(group, MainDecoratedItem.map(cdnPrefix, group.items));
   }
 
-  /** A TOP_CHART shelf; waits for every item's frame zip. */
+  /** A TOP_CHART shelf. */
   static mapToChartGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
     return MainGroupItem._withItems(group, MainChartItem.map(cdnPrefix, group.items));
   }

@@ -12,12 +12,12 @@ import { ThumbnailWidget } from "./ThumbnailWidget";
  */
 export class ScaleImageThumbnailWidget extends ThumbnailWidget {
   constructor(
-    url: string,
+    readonly url: string,
     readonly useScale: boolean,
     readonly scale: number | null,
     size = 56,
   ) {
-    super(url, size);
+    super(size);
   }
 
   getWidget(): ReactNode {

@@ -7,6 +7,7 @@ import { DataState } from "../../../common/DataState";
 import { Environment } from "../../../common/Environment";
 import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
 import { StoreMainModel } from "../../../common/model/StoreMainModel";
+import { AnimatedThumbnailWidget } from "../../data/model/AnimatedThumbnailWidget";
 import { FileUtil } from "../../../common/util/FileUtil";
 import { setLoggerEnabled } from "../../../common/util/logger";
 import { BannerTimer } from "../../data/model/BannerTimer";
@@ -142,18 +143,20 @@ describe("load", () => {
     ]);
   });
 
-  it("shows the error state after a failed request and a failed shelf build, and a retry builds each shelf once", async () => {
+  it("shows the error state after a failed request; a retry loads, and frames that fail to load leave the shelf in place", async () => {
     const thumbnails = vi.spyOn(FileUtil, "getAnimatedThumbnail").mockRejectedValueOnce(new Error("disk full"));
-    const groups = [FIXTURE[0] as Json, FIXTURE[1] as Json, { id: 300, type: "EFFECT", items: [item(31, { itemBridges: [{ contentId: "5" }] })] }];
+    const zipBridge = { contentId: "5", thumbnail: "https://cdn.test/z/31.zip" };
+    const groups = [FIXTURE[0] as Json, FIXTURE[1] as Json, { id: 300, type: "EFFECT", items: [item(31, { itemBridges: [zipBridge] })] }];
     const w = world([() => Promise.reject(new Error("offline")), () => Promise.resolve(overview(groups))]);
     await vi.advanceTimersByTimeAsync(0);
     expect(w.provider.dataState).toBe(DataState.error);
     await w.provider._fetchOverview();
-    expect(w.provider.dataState).toBe(DataState.error);
-    expect(thumbnails).toHaveBeenCalledTimes(1);
-    await w.provider._fetchOverview();
-    expect(w.states).toEqual([DataState.loading, DataState.error, DataState.loading, DataState.error, DataState.loading, DataState.ready]);
+    expect(w.states).toEqual([DataState.loading, DataState.error, DataState.loading, DataState.ready]);
     expect(w.provider.groupItems.map((g) => g.id)).toEqual([-1, 100, 200, 300, -2]);
+    const [effect] = w.provider.getGroupItemByOrder(3).itemsOf(MainEffectItem);
+    if (!(effect?.thumbnailWidget instanceof AnimatedThumbnailWidget)) throw new Error("expected an animated thumbnail");
+    await effect.thumbnailWidget.loaded;
+    expect([thumbnails.mock.calls.length, effect.thumbnailWidget.frames.value]).toEqual([1, null]);
     await vi.advanceTimersByTimeAsync(100);
     // Only the successful load routes the pending link.
     expect(await hostLog()).toEqual([["evlog", "storemode", "open", "stpath(mode)"]]);

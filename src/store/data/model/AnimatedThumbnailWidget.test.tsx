@@ -1,0 +1,55 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeStillBytes, installMediaWorld, type MediaWorld } from "../../../common/widget/media/testing/mediaFakes";
+import { AnimatedThumbnailWidget, type AnimatedFrames } from "./AnimatedThumbnailWidget";
+
+let world: MediaWorld;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = installMediaWorld();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function deferred(): { promise: Promise<AnimatedFrames>; resolve(v: AnimatedFrames): void; reject(e: Error): void } {
+  let resolve: (v: AnimatedFrames) => void = () => undefined;
+  let reject: (e: Error) => void = () => undefined;
+  const promise = new Promise<AnimatedFrames>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const state = () => document.querySelector("[data-thumbnail=animated]")?.getAttribute("data-frames");
+
+describe("animated thumbnail view", () => {
+  it("shows the placeholder grey while its frames are fetched, then plays them", async () => {
+    for (let i = 0; i < 2; i++) world.files.files.set(`/t/frame_0${i}.png`, fakeStillBytes(`f${i}`));
+    const frames = deferred();
+    const widget = new AnimatedThumbnailWidget(frames.promise, 34);
+    render(<>{widget.getWidget()}</>);
+    expect([state(), document.querySelector("[data-testid=grey-box]") !== null]).toEqual(["pending", true]);
+    await act(async () => {
+      frames.resolve({ folder: "/t", frameCount: 2 });
+      await widget.loaded;
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect([state(), document.querySelector("[data-testid=image-sequence]") !== null]).toEqual(["ready", true]);
+  });
+
+  it("stays grey when fetching the frames failed", async () => {
+    const frames = deferred();
+    const widget = new AnimatedThumbnailWidget(frames.promise, 34);
+    render(<>{widget.getWidget()}</>);
+    await act(async () => {
+      frames.reject(new Error("disk full"));
+      await widget.loaded;
+    });
+    expect([state(), widget.url, widget.frameCount]).toEqual(["pending", "", 0]);
+  });
+});
