@@ -184,7 +184,8 @@ async function printTimeline(page: Page, m: { answer: number; painted: number; e
   const resources = await page.evaluate<[number, number, string][]>(
     "performance.getEntriesByType('resource').map((e) => [e.startTime, e.responseEnd, e.name])",
   );
-  const rows: [number, string][] = [...m.events, [m.painted, "first shelf painted"]];
+  const userMarks = await page.evaluate<[number, string][]>("performance.getEntriesByType('mark').map((e) => [e.startTime, e.name])");
+  const rows: [number, string][] = [...m.events, ...userMarks.map(([t, name]): [number, string] => [t, `mark ${name}`]), [m.painted, "first shelf painted"]];
   for (const [start, end, name] of resources) rows.push([start, `fetch ${name.replace(/^https?:\/\/[^/]+/, "")} (${(end - start).toFixed(0)} ms)`]);
   rows.sort((a, b) => a[0] - b[0]);
   console.log("timeline (ms from the first host answer):");

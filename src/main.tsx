@@ -5,14 +5,16 @@ import { Environment } from "./common/Environment";
 import { errorHookRootOptions } from "./common/errorHook";
 import { Localization } from "./common/localization/Localization";
 import { LocalizationProvider } from "./common/localization/LocalizationProvider";
-import { setStartRoute } from "./common/StartRoute";
+import { getStartRoute, setStartRoute } from "./common/StartRoute";
 import { logger } from "./common/util/logger";
 import { VaultManager } from "./common/vault/VaultManager";
 import { installHostBridge, type BridgeWindow } from "./platform/bridge";
 import { setFileSystem, type FileSystem } from "./platform/fileSystem";
 import { loadModuleConfig, setModuleConfig, type ModuleConfig } from "./platform/moduleConfig";
 import { createOpfsFileSystem } from "./platform/opfsFileSystem";
+import { markTimeline } from "./platform/timeline";
 import { ScalerProvider } from "./platform/scaler";
+import { StoreOverview } from "./store/data/StoreOverview";
 import { StoreApp } from "./store/StoreApp";
 
 // The avatar root loads only when that entry runs, so the store entry does not carry it.
@@ -28,6 +30,11 @@ export interface StartUpOptions {
   readonly createFileSystem?: () => FileSystem;
   /** Debug builds: render a child that throws, to exercise the error hook. */
   readonly crash?: boolean;
+  /**
+   * Started once the environment is known, without waiting: work the root
+   * screen will need (its first request), overlapping the rest of start-up.
+   */
+  readonly warmUp?: () => void;
 }
 
 /**
@@ -39,13 +46,18 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
   try {
     setModuleConfig(await (options.loadConfig ?? loadModuleConfig)());
     setFileSystem((options.createFileSystem ?? createOpfsFileSystem)());
+    markTimeline("start-up: config");
     await Environment.ensureInitialize();
+    markTimeline("start-up: environment");
+    options.warmUp?.();
     await VaultManager.ensureInitialized();
+    markTimeline("start-up: box store");
     const localization = new Localization({
       appName: Environment.flavor.getAppName(),
       supportedLocales: Environment.flavor.getSupportedLocale(),
     });
     await localization.init();
+    markTimeline("start-up: localisation");
     const reactRoot = createRoot(options.container, errorHookRootOptions());
     reactRoot.render(
       <StrictMode>
@@ -66,7 +78,11 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
 
 /** The store entry. */
 export function main(options: StartUpOptions): Promise<Root | null> {
-  return startUp(<StoreApp />, options);
+  // The store home asks for the overview first: start it while the box store and localisation load.
+  const warmUp = () => {
+    if (getStartRoute() === "") StoreOverview.instance.warmUp();
+  };
+  return startUp(<StoreApp />, { warmUp, ...options });
 }
 
 /** The avatar entry; the host's list of texts has no effect. */

@@ -10,23 +10,31 @@ export interface AutoSizeTextProps {
   readonly style?: CSSProperties;
 }
 
+function overflows(element: HTMLElement): boolean {
+  return element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight;
+}
+
 /**
  * Text that shrinks its font, one pixel at a time down to `minFontSize`,
  * until it no longer overflows its box; starts again from `fontSize`
- * whenever the text or the sizes change.
+ * whenever the text or the sizes change. The fitting runs on the element
+ * before it is painted and keeps the result, so a text that fits costs no
+ * second build.
  */
 export function AutoSizeText({ text, fontSize, minFontSize, style }: AutoSizeTextProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(fontSize);
   useLayoutEffect(() => {
-    setSize(fontSize);
-  }, [text, fontSize]);
-  useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || size <= minFontSize) return;
-    const overflows = element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight;
-    if (overflows) setSize(Math.max(minFontSize, size - 1));
-  }, [size, minFontSize]);
+    if (!element) return;
+    let next = fontSize;
+    element.style.fontSize = `${next}px`;
+    while (next > minFontSize && overflows(element)) {
+      next = Math.max(minFontSize, next - 1);
+      element.style.fontSize = `${next}px`;
+    }
+    setSize(next);
+  }, [text, fontSize, minFontSize]);
   return (
     <div ref={ref} style={{ ...style, fontSize: size, overflow: "hidden", overflowWrap: "anywhere" }}>
       {text}

@@ -82,6 +82,26 @@ describe("StoreOverview.getData", () => {
   });
 });
 
+describe("StoreOverview.warmUp", () => {
+  it("lets the home take over the request started at start-up, and does nothing once a document is kept", async () => {
+    overview.warmUp();
+    overview.warmUp();
+    const model = await overview.getDataAfterWarmUp();
+    overview.warmUp();
+    await expect(overview.getDataAfterWarmUp()).resolves.toBe(model);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it("hands a failed warm-up to the home that joined it, and the next call asks again", async () => {
+    server.handle(fail);
+    overview.warmUp();
+    await expect(overview.getDataAfterWarmUp()).rejects.toMatchObject({ kind: "status", status: 500 });
+    server.handle(ok);
+    await expect(overview.getDataAfterWarmUp()).resolves.toMatchObject({ cdnPrefix: "https://cdn.test/" });
+    expect([server.requests.length, overview.cachedOverview !== null]).toEqual([2, true]);
+  });
+});
+
 describe("StoreOverview group lookups", () => {
   it.each([
     ["a FILTER group", "getFilterGroup", 7, 7],

@@ -1,5 +1,6 @@
 import { StoreGroup } from "../../common/model/StoreGroup";
 import type { StoreMainModel } from "../../common/model/StoreMainModel";
+import { logger } from "../../common/util/logger";
 import { StoreApiClient } from "./api/StoreApiClient";
 
 let current: StoreOverview | undefined;
@@ -25,6 +26,36 @@ export class StoreOverview {
   /** Replaces the instance (tests, composition roots); null makes the next use build a new one. */
   static set instance(overview: StoreOverview | null) {
     current = overview ?? undefined;
+  }
+
+  private _warmUp: Promise<StoreMainModel> | null = null;
+
+  /**
+   * Starts the first request ahead of the home (during start-up), when no
+   * document is kept and no warm-up is in flight. Its failure is only
+   * logged; the home's own call then asks again.
+   */
+  warmUp(): void {
+    if (this.cachedOverview || this._warmUp) return;
+    const request = this.getData();
+    this._warmUp = request;
+    request.then(
+      () => {
+        this._warmUp = null;
+      },
+      (error: unknown) => {
+        this._warmUp = null;
+        logger.e("store overview warm-up failed", error);
+      },
+    );
+  }
+
+  /**
+   * For the home: the warm-up's request while it is in flight (its result or
+   * failure, as the home's own request would have given), else `getData`.
+   */
+  getDataAfterWarmUp(): Promise<StoreMainModel> {
+    return this._warmUp ?? this.getData();
   }
 
   /** The kept document, else the result of one request; a failure (an `ApiError`) reaches the caller. */

@@ -1,4 +1,5 @@
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
+import { markTimeline } from "../../../platform/timeline";
 import { after, afterNextFrame, type Cancel } from "../../../platform/timers";
 import { BaseStateProvider } from "../../../common/BaseStateProvider";
 import { Environment } from "../../../common/Environment";
@@ -43,7 +44,7 @@ export interface StoreMainDependencies {
 
 // The module's singletons, each looked up when first used.
 const defaultDependencies: StoreMainDependencies = {
-  overview: { getData: () => StoreOverview.instance.getData() },
+  overview: { getData: () => StoreOverview.instance.getDataAfterWarmUp() },
   channel: {
     sendEvlog: (area, code, doc) => {
       StoreMethodChannel.instance.sendEvlog(area, code, doc);
@@ -131,6 +132,7 @@ export class StoreMainProvider extends BaseStateProvider {
     });
     try {
       const model = await this._deps.overview.getData();
+      markTimeline("home: overview");
       this.cdnPrefix = model.cdnPrefix;
       this.groupItems = [this.headerGroup];
       for (const group of model.groups) this.groupItems.push(await this.parseGroupItem(group));
@@ -138,6 +140,7 @@ export class StoreMainProvider extends BaseStateProvider {
       if (last) last.isLast = true;
       this.groupItems.push(this.footerGroup);
       this.setReady();
+      markTimeline("home: shelves ready");
       this.notifyListeners();
       this.checkAndRunScheme();
     } catch (error) {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { memo, useState, type ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
 import { BannerTimer } from "../../data/model/BannerTimer";
 import { MainGroupType } from "../../data/model/MainGroupType";
@@ -17,10 +17,16 @@ export interface StoreMainShelfEntryProps {
   readonly provider: StoreMainProvider;
   /** Position in the provider's shelves. */
   readonly index: number;
+  /** The provider's shelves when this entry was built: a new list builds the entry again. */
+  readonly groups: readonly unknown[];
 }
 
-/** One entry of the home's shelf list, drawn by the view of its shelf's kind. */
-export function StoreMainShelfEntry({ provider, index }: StoreMainShelfEntryProps): ReactNode {
+/**
+ * One entry of the home's shelf list, drawn by the view of its shelf's kind.
+ * Built again only when its position or the provider's shelves change (not
+ * when the list re-lays out after measuring); its views follow their own items.
+ */
+export const StoreMainShelfEntry = memo(function StoreMainShelfEntry({ provider, index }: StoreMainShelfEntryProps): ReactNode {
   const { w, h } = useScaler();
   // A carousel's beat lives as long as this entry is built.
   const [bannerTimer] = useState(() => new BannerTimer(5000, 700));
@@ -72,4 +78,4 @@ export function StoreMainShelfEntry({ provider, index }: StoreMainShelfEntryProp
       );
     }
   }
-}
+});

@@ -1,5 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { afterNextFrame } from "../../../platform/timers";
 import { useScaler } from "../../../platform/scaler";
 import { shelfEstimate } from "./shelfEstimate";
 import { StoreMainShelfEntry } from "./StoreMainShelfEntry";
@@ -13,6 +14,9 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
   const scaler = useScaler();
   const scroller = useRef<HTMLDivElement>(null);
   const groups = provider.groupItems;
+  // The first frame builds only the shelves on screen; the ones just below follow a frame later.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextFrame(() => setOverscan(2)), []);
   const virtualizer = useVirtualizer({
     count: groups.length,
     getScrollElement: () => scroller.current,
@@ -21,7 +25,7 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
       return group ? shelfEstimate(group, scaler) : 0;
     },
     getItemKey: (index) => `${index}:${groups[index]?.id ?? ""}`,
-    overscan: 2,
+    overscan,
     // Before the list is measured (and where nothing is laid out) it counts as one screen high.
     initialRect: { width: scaler.screenWidth, height: scaler.screenHeight },
   });
@@ -65,7 +69,7 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
             data-shelf-id={groups[row.index]?.id}
             style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
           >
-            <StoreMainShelfEntry provider={provider} index={row.index} />
+            <StoreMainShelfEntry provider={provider} index={row.index} groups={groups} />
           </div>
         ))}
       </div>
