@@ -1,9 +1,30 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
+
+const builtinAdapterStub = fileURLToPath(new URL("./scripts/axiosBuiltinAdapterStub.js", import.meta.url));
+
+/**
+ * Every HTTP client of the module sends through its own axios adapter over
+ * the platform's HTTP layer, so the page build leaves out axios's XHR and
+ * fetch adapters (its package already maps the Node one to nothing for
+ * browsers) and the helpers only they use.
+ */
+function axiosOwnAdapterOnly(): Plugin {
+  return {
+    name: "axios-own-adapter-only",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (importer === undefined || !/[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return null;
+      return source === "./xhr.js" || source === "./fetch.js" ? builtinAdapterStub : null;
+    },
+  };
+}
 
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), axiosOwnAdapterOnly()],
   build: {
     outDir: "dist",
     sourcemap: true,
