@@ -22,9 +22,26 @@ function axiosOwnAdapterOnly(): Plugin {
   };
 }
 
+/**
+ * rxjs resolves to its ES5 build (with tslib helpers) unless a bundler asks
+ * for "es2015"; the page targets ES2022, so the build takes the class build.
+ */
+function rxjsClassBuild(): Plugin {
+  return {
+    name: "rxjs-class-build",
+    apply: "build",
+    enforce: "pre",
+    async resolveId(source, importer) {
+      if (source !== "rxjs") return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      return resolved ? resolved.id.replace(/([\\/]rxjs[\\/]dist[\\/])esm5([\\/])/, "$1esm$2") : null;
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [react(), axiosOwnAdapterOnly()],
+  plugins: [react(), axiosOwnAdapterOnly(), rxjsClassBuild()],
   build: {
     outDir: "dist",
     sourcemap: true,
