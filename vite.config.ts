@@ -39,13 +39,16 @@ function rxjsClassBuild(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: "./",
   plugins: [react(), axiosOwnAdapterOnly(), rxjsClassBuild()],
   build: {
     outDir: "dist",
     sourcemap: true,
     target: "es2022",
+    // The logger prints nothing in release builds, so its calls (and the texts
+    // they build) are left out of them.
+    rolldownOptions: mode === "production" ? { treeshake: { manualPureFunctions: ["logger"] } } : {},
   },
   test: {
     environment: "jsdom",
@@ -54,4 +57,4 @@ export default defineConfig({
     restoreMocks: true,
     testTimeout: 20000,
   },
-});
+}));
