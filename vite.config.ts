@@ -1,13 +1,67 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 
-export default defineConfig({
+const syncExternalStore = fileURLToPath(new URL("./scripts/reactSyncExternalStore.js", import.meta.url));
+const builtinAdapterStub = fileURLToPath(new URL("./scripts/axiosBuiltinAdapterStub.js", import.meta.url));
+
+/**
+ * Every HTTP client of the module sends through its own axios adapter over
+ * the platform's HTTP layer, so the page build leaves out axios's XHR and
+ * fetch adapters (its package already maps the Node one to nothing for
+ * browsers) and the helpers only they use.
+ */
+function axiosOwnAdapterOnly(): Plugin {
+  return {
+    name: "axios-own-adapter-only",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (importer === undefined || !/[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return null;
+      return source === "./xhr.js" || source === "./fetch.js" ? builtinAdapterStub : null;
+    },
+  };
+}
+
+/**
+ * rxjs resolves to its ES5 build (with tslib helpers) unless a bundler asks
+ * for "es2015"; the page targets ES2022, so the build takes the class build.
+ */
+function rxjsClassBuild(): Plugin {
+  return {
+    name: "rxjs-class-build",
+    apply: "build",
+    enforce: "pre",
+    async resolveId(source, importer) {
+      if (source !== "rxjs") return null;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      return resolved ? resolved.id.replace(/([\\/]rxjs[\\/]dist[\\/])esm5([\\/])/, "$1esm$2") : null;
+    },
+  };
+}
+
+/** The page build takes React's own useSyncExternalStore for the shim that react-i18next imports. */
+function reactSyncExternalStore(): Plugin {
+  return {
+    name: "react-sync-external-store",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source) {
+      return source === "use-sync-external-store/shim" ? syncExternalStore : null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), axiosOwnAdapterOnly(), rxjsClassBuild(), reactSyncExternalStore()],
   build: {
     outDir: "dist",
     sourcemap: true,
     target: "es2022",
+    // The logger prints nothing in release builds, so its calls (and the texts
+    // they build) are left out of them.
+    rolldownOptions: mode === "production" ? { treeshake: { manualPureFunctions: ["logger"] } } : {},
   },
   test: {
     environment: "jsdom",
@@ -16,4 +70,4 @@ export default defineConfig({
     restoreMocks: true,
     testTimeout: 20000,
   },
-});
+}));

@@ -163,7 +163,7 @@ describe("store root", () => {
     Environment.isDebug = true;
     setStartRoute("com.ruravezov.hublet/debug_pages");
     render(<StoreApp />);
-    fireEvent.click(screen.getByTestId("push-coinshop-main"));
+    fireEvent.click(await screen.findByTestId("push-coinshop-main"));
     expect(lastPage("placeholder-route")).toBe("com.ruravezov.hublet/coinshop_main");
     await expect(pressBack()).resolves.toBe(true);
     expect(host.closeScreen).not.toHaveBeenCalled();

@@ -17,7 +17,7 @@ import { ChartTwoDepthArguments } from "../page/twodepth/ChartTwoDepthArguments"
 import { EffectTwoDepthArguments } from "../page/twodepth/EffectTwoDepthArguments";
 import { FilterTwoDepthArguments } from "../page/twodepth/FilterTwoDepthArguments";
 import { chartTwoDepthRoutePage, effectTwoDepthRoutePage, filterTwoDepthRoutePage } from "../page/twodepth/twoDepthRoutePages";
-import { DebugPagesPage } from "./DebugPagesPage";
+import { DebugPagesRoutePage } from "./DebugPagesRoutePage";
 import {
   chartTwoDepthRouteName,
   coinCouponVoucherEndRouteName,
@@ -72,7 +72,7 @@ export const storeRouteTable: readonly StoreRouteEntry[] = [
   { name: coinCouponVoucherEndRouteName, page: placeholder, arguments: required(CoinItemEndArguments) },
 ];
 
-const debugRoute: StoreRouteEntry = { name: debugPagesRouteName, page: () => <DebugPagesPage />, arguments: none };
+const debugRoute: StoreRouteEntry = { name: debugPagesRouteName, page: () => <DebugPagesRoutePage />, arguments: none };
 
 /** Why `args` does not fit `rule`, or null when it does. */
 export function argumentsProblem(rule: ArgumentsRule, args: unknown): string | null {
