@@ -92,10 +92,13 @@ describe("StoreOverview.warmUp", () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it("hands a failed warm-up to the home that joined it, and the next call asks again", async () => {
+  it("hands a failed warm-up to the home even when it failed before the home asked, and the next call asks again", async () => {
     server.handle(fail);
     overview.warmUp();
+    await expect.poll(() => server.requests.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     await expect(overview.getDataAfterWarmUp()).rejects.toMatchObject({ kind: "status", status: 500 });
+    expect(server.requests).toHaveLength(1);
     server.handle(ok);
     await expect(overview.getDataAfterWarmUp()).resolves.toMatchObject({ cdnPrefix: "https://cdn.test/" });
     expect([server.requests.length, overview.cachedOverview !== null]).toEqual([2, true]);

@@ -1,6 +1,5 @@
 import { StoreGroup } from "../../common/model/StoreGroup";
 import type { StoreMainModel } from "../../common/model/StoreMainModel";
-import { logger } from "../../common/util/logger";
 import { StoreApiClient } from "./api/StoreApiClient";
 
 let current: StoreOverview | undefined;
@@ -31,31 +30,27 @@ export class StoreOverview {
   private _warmUp: Promise<StoreMainModel> | null = null;
 
   /**
-   * Starts the first request ahead of the home (during start-up), when no
-   * document is kept and no warm-up is in flight. Its failure is only
-   * logged; the home's own call then asks again.
+   * Starts the home's first request ahead of the home (during start-up),
+   * when no document is kept and no warm-up is waiting to be taken.
    */
   warmUp(): void {
     if (this.cachedOverview || this._warmUp) return;
     const request = this.getData();
+    // Whoever takes the request over sees its failure; until then it is held here.
+    request.catch(() => undefined);
     this._warmUp = request;
-    request.then(
-      () => {
-        this._warmUp = null;
-      },
-      (error: unknown) => {
-        this._warmUp = null;
-        logger.e("store overview warm-up failed", error);
-      },
-    );
   }
 
   /**
-   * For the home: the warm-up's request while it is in flight (its result or
-   * failure, as the home's own request would have given), else `getData`.
+   * For the home: the first call takes over the warm-up's request (its result
+   * or its failure, as if the home had sent it itself); any other call, or
+   * one without a warm-up, is `getData`.
    */
   getDataAfterWarmUp(): Promise<StoreMainModel> {
-    return this._warmUp ?? this.getData();
+    const request = this._warmUp;
+    if (request === null) return this.getData();
+    this._warmUp = null;
+    return request;
   }
 
   /** The kept document, else the result of one request; a failure (an `ApiError`) reaches the caller. */
