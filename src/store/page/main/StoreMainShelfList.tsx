@@ -1,6 +1,6 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { afterNextFrame } from "../../../platform/timers";
+import { useVirtualList } from "../../../common/widget/virtualList";
 import { useScaler } from "../../../platform/scaler";
 import { shelfEstimate } from "./shelfEstimate";
 import { StoreMainShelfEntry } from "./StoreMainShelfEntry";
@@ -17,7 +17,7 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
   // The first frame builds only the shelves on screen; the ones just below follow a frame later.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => afterNextFrame(() => setOverscan(2)), []);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: groups.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
