@@ -40,8 +40,15 @@ function evlogDocs(app: ModulePage): unknown[] {
     .map((c) => c.args);
 }
 
-/** Where the item's entry sits against the scrolled list: its top and bottom minus the list's top, and the list's height. */
-async function placeInList(app: ModulePage, list: string, itemId: number): Promise<{ top: number; bottom: number; height: number } | null> {
+/**
+ * Where the item's entry sits against the scrolled list: its top and bottom minus the list's top,
+ * the list's height, and how far the list could still scroll down.
+ */
+async function placeInList(
+  app: ModulePage,
+  list: string,
+  itemId: number,
+): Promise<{ top: number; bottom: number; height: number; belowEnd: number } | null> {
   return app.page.evaluate(
     ([listId, id]) => {
       const scroller = document.querySelector(`[data-testid="${listId}"]`);
@@ -49,7 +56,12 @@ async function placeInList(app: ModulePage, list: string, itemId: number): Promi
       if (!scroller || !entry) return null;
       const box = scroller.getBoundingClientRect();
       const rect = entry.getBoundingClientRect();
-      return { top: rect.top - box.top, bottom: rect.bottom - box.top, height: box.height };
+      return {
+        top: rect.top - box.top,
+        bottom: rect.bottom - box.top,
+        height: box.height,
+        belowEnd: scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop,
+      };
     },
     [list, String(itemId)] as const,
   );
@@ -118,15 +130,17 @@ describe("category pages opened from the store home", () => {
     await app.page.waitForTimeout(1_300);
     await expect.poll(inView, { timeout: 5_000, interval: 50 }).toBe(true);
     if (atOnce) expect(Math.abs((await placeInList(app, list, item))?.top ?? 99)).toBeLessThan(2);
+    // The item's top meets the list's top, unless the list has reached its end first.
+    const settledOnTarget = async () => {
+      const place = await placeInList(app, list, item);
+      return place === null ? 99 : Math.min(Math.abs(place.top), Math.abs(place.belowEnd));
+    };
+    await expect.poll(settledOnTarget, { timeout: 5_000, interval: 50 }).toBeLessThan(2);
     await expect(app.page.locator('[data-testid="two-depth-back"]').isVisible()).resolves.toBe(true);
   };
   it.each<TargetCase>([
     { page: "filter", list: "filter-two-depth-list", link: "twodepthcategory=filter&groupid=200&itemid=2005", item: 2005, atOnce: true },
     { page: "effect", list: "effect-two-depth-grid", link: "twodepthcategory=effect&groupid=300&itemid=3007", item: 3007, atOnce: true },
-  ])("the $page page brings item $item into view", bringsIntoView);
-  // Open fault: the chart list sometimes ends its 1-second scroll short of its target when the page
-  // opens over a freshly loaded home. Set aside until it is fixed.
-  it.skip.each<TargetCase>([
     { page: "chart", list: "chart-two-depth-list", link: "twodepthcategory=topchart&groupid=600&itemid=6112", item: 6112, atOnce: false },
   ])("the $page page brings item $item into view", bringsIntoView);
 
@@ -145,6 +159,7 @@ describe("category pages opened from the store home", () => {
       "the chart page's open log",
     );
     await app.page.waitForSelector('[data-testid="chart-two-depth-page"]', { state: "detached", timeout: 5_000 });
+    // The home is shown again once the navigator has drawn the frame after the pop.
     await app.page.waitForSelector('[data-testid="store-main-page"]', { state: "visible", timeout: 5_000 });
   });
 });

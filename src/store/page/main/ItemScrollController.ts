@@ -12,11 +12,21 @@ export interface ScrollTarget {
 
 const FRAME_MS = 16;
 
+/** After the timed part of a movement, at most this many steps go to settling on the entry. */
+const SETTLE_STEPS = 30;
+/** Steps in a row the entry's offset must hold, once the time is up, before a movement ends. */
+const STEADY_STEPS = 2;
+/** Offsets closer than this count as equal (scroll offsets may be rounded to device pixels). */
+const SAME_OFFSET_PX = 0.5;
+
 /**
  * Drives one scroll-to-index list: `scrollTo` eases the list to an entry over
  * a given time, re-reading the entry's offset on every step (entries above it
- * may be measured on the way). At most one movement runs; a new one, a jump
- * or detaching the list cancels it.
+ * may be measured on the way, and the list's end may still move). When the
+ * time is up the list is put on the entry's latest offset and stays with it
+ * until that offset has held for a couple of steps, within a short bound,
+ * so a late measurement does not leave it short. At most one movement runs;
+ * a new one, a jump or detaching the list cancels it.
  */
 export class ItemScrollController {
   private _target: ScrollTarget | null = null;
@@ -51,6 +61,9 @@ export class ItemScrollController {
     this._stop();
     const from = target.scrollOffset;
     const startedAt = now();
+    let lastEnd: number | undefined;
+    let steady = 0;
+    let settleLeft = SETTLE_STEPS;
     const step = (): void => {
       const end = target.offsetOf(index);
       if (end === undefined) {
@@ -58,9 +71,18 @@ export class ItemScrollController {
         return;
       }
       const t = duration <= 0 ? 1 : Math.min(1, (now() - startedAt) / duration);
-      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-      target.scrollToOffset(from + (end - from) * eased);
-      if (t >= 1) this._stop();
+      const moved = lastEnd !== undefined && Math.abs(end - lastEnd) >= SAME_OFFSET_PX;
+      lastEnd = end;
+      if (t < 1) {
+        const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+        target.scrollToOffset(from + (end - from) * eased);
+        return;
+      }
+      // Time is up: sit on the entry's offset until it stops moving.
+      if (target.scrollOffset !== end) target.scrollToOffset(end);
+      steady = moved ? 0 : steady + 1;
+      settleLeft -= 1;
+      if (steady >= STEADY_STEPS || settleLeft <= 0) this._stop();
     };
     this._motion = every(FRAME_MS, step);
     step();
