@@ -69,6 +69,12 @@ describe("virtual list", () => {
     expect(list().getOffsetForIndex(index, "start")?.[0]).toBe(offset);
   });
 
+  it("clamps to how far the element scrolls once laid out, content after the entries included", () => {
+    const { list } = setUp(Array.from({ length: 10 }, () => 100), 100);
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(1200);
+    expect(list().getOffsetForIndex(9, "start")?.[0]).toBe(1200 - 300);
+  });
+
   it("keeps the visible entries in place when an entry above them changes height", () => {
     const heights = Array.from({ length: 30 }, () => 100);
     const { scrollTo, scroller, list } = setUp(heights, 100, 3);

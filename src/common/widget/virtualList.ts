@@ -37,7 +37,10 @@ export interface VirtualList {
   getVirtualItems(): VirtualItem[];
   /** The height of all entries with gaps and paddings. */
   getTotalSize(): number;
-  /** The scroll offset that puts the entry's start at the top, or undefined for an index outside the list. */
+  /**
+   * The scroll offset that puts the entry's start at the top (no further than
+   * the element can scroll), or undefined for an index outside the list.
+   */
   getOffsetForIndex(index: number, align: "start"): [number, "start"] | undefined;
   /** Ref callback of a built entry (which carries `data-index`): measures it now and whenever it resizes. */
   readonly measureElement: (element: Element | null) => void;
@@ -107,10 +110,13 @@ class VirtualListState implements VirtualList {
   getOffsetForIndex(index: number, align: "start"): [number, "start"] | undefined {
     const layout = this._computeLayout();
     if (!Number.isInteger(index) || index < 0 || index >= layout.starts.length) return undefined;
+    // The furthest the element can scroll: content after the entries counts too, once it is laid out.
     const element = this.options.getScrollElement();
-    const viewport = element?.clientHeight || this.viewportHeight;
-    const most = Math.max(0, layout.total - viewport);
-    return [Math.min(layout.starts[index] ?? 0, most), align];
+    const most =
+      element && element.scrollHeight > 0
+        ? element.scrollHeight - element.clientHeight
+        : layout.total - (element?.clientHeight || this.viewportHeight);
+    return [Math.max(0, Math.min(layout.starts[index] ?? 0, most)), align];
   }
 
   getVirtualItems(): VirtualItem[] {

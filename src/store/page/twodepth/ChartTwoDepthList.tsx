@@ -1,4 +1,3 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { useScaler } from "../../../platform/scaler";
@@ -9,6 +8,7 @@ import { VipBadge } from "../../../common/widget/VipBadge";
 import { MainChartItem } from "../../data/model/MainChartItem";
 import { aboveBottomInset, pretendardStack } from "../main/hostInsets";
 import type { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
+import { useVirtualList } from "../../../common/widget/virtualList";
 
 /** Props of `ChartTwoDepthList`. */
 export interface ChartTwoDepthListProps {
@@ -30,7 +30,7 @@ export function ChartTwoDepthList({ provider, onTap }: ChartTwoDepthListProps): 
   const scroller = useRef<HTMLDivElement>(null);
   const items = provider.group.itemsOf(MainChartItem);
   const ranked = provider.group.rank ?? true;
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => scaler.h(56),

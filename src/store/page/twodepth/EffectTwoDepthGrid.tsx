@@ -1,4 +1,3 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
 import { AppColor } from "../../../common/AppColor";
@@ -12,6 +11,7 @@ import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
 import { MainEffectItem } from "../../data/model/MainEffectItem";
 import { pretendardStack } from "../main/hostInsets";
 import type { EffectTwoDepthProvider } from "./EffectTwoDepthProvider";
+import { useVirtualList } from "../../../common/widget/virtualList";
 
 /** Width over height of an effect preview box. */
 const previewRatio = 2 / 3;
@@ -35,7 +35,7 @@ export function EffectTwoDepthGrid({ provider, onTap }: EffectTwoDepthGridProps)
   const cellHeight = provider.cellHeight;
   const cellWidth = cellHeight * provider.cellAspectRatio;
   const rowCount = Math.ceil(items.length / columns);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => cellHeight,

@@ -1,4 +1,3 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useScaler, type ScreenScaler } from "../../../platform/scaler";
 import { AppColor } from "../../../common/AppColor";
@@ -15,6 +14,7 @@ import { pretendardStack } from "../main/hostInsets";
 import { PackagedImage } from "../common/PackagedImage";
 import type { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { SeriesMarkIcon } from "../common/drawnIcons";
+import { useVirtualList } from "../../../common/widget/virtualList";
 
 /** Width over height of a filter preview (335 by 195). */
 export const filterPreviewRatio = 1.7179487179;
@@ -38,7 +38,7 @@ export function FilterTwoDepthList({ provider, bottomInset, onTap }: FilterTwoDe
   const scaler = useScaler();
   const scroller = useRef<HTMLDivElement>(null);
   const items = provider.group.itemsOf(MainFilterItem);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualList({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
