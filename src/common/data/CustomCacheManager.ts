@@ -1,6 +1,6 @@
 import { getFileSystem, joinPath, type FileSystem } from "../../platform/fileSystem";
 import { HttpFailure, sendHttp, type HttpFailureKind } from "../../platform/http";
-import { now } from "../../platform/timers";
+import { afterNextFrame, now } from "../../platform/timers";
 import { logger } from "../util/logger";
 import type { CacheIndex, CacheObject } from "./cacheIndex";
 
@@ -195,7 +195,9 @@ export class CustomCacheManager {
       const temporary = await fileSystem.temporaryDir();
       const dir = joinPath(temporary, this._key);
       await fileSystem.mkdir(dir);
-      // The index and its SQLite engine load with the first cached file, not with the page.
+      // The index and its SQLite engine load with the first cached file, not with the page,
+      // and only once the frame being built is drawn: compiling the engine holds the page for a while.
+      await new Promise<void>((resolve) => afterNextFrame(resolve));
       const { CacheIndex } = await import("./cacheIndex");
       const index = await CacheIndex.open(fileSystem, joinPath(temporary, `${this._key}.db`));
       await this._clean(index, dir);
