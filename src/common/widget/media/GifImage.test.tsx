@@ -1,16 +1,17 @@
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { AppCachedNetworkWidget } from "./AppCachedNetworkWidget";
-import { fakeGifBytes, installMediaWorld, type MediaWorld } from "./testing/mediaFakes";
+import { fakeGifBytes } from "./testing/mediaFakes";
+import { mediaWorldPerTest } from "./testing/mediaWorldPerTest";
 
-let world: MediaWorld;
+const mediaWorld = mediaWorldPerTest();
 let serial = 0;
 
 /** A GIF URL no earlier test has loaded (decoded frames are kept for the whole process). */
 function gifUrl(count: number, status = 200): string {
   serial++;
   const url = `https://cdn.test/anim-${serial}.gif`;
-  world.network.responses.set(url, { status, body: status === 200 ? fakeGifBytes(count) : new TextEncoder().encode("<html>404</html>") });
+  mediaWorld().network.responses.set(url, { status, body: status === 200 ? fakeGifBytes(count) : new TextEncoder().encode("<html>404</html>") });
   return url;
 }
 
@@ -28,18 +29,9 @@ function frameShown(): number | null {
 function setVisible(url: string, fraction: number): void {
   const box = document.querySelector(`[data-gif-source="${url}"]`);
   if (!box) throw new Error("no gif box");
-  act(() => world.visibility.setFraction(box, fraction));
+  act(() => mediaWorld().visibility.setFraction(box, fraction));
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  world = installMediaWorld();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
 
 describe("animated GIF in the image view", () => {
   it.each([
@@ -110,7 +102,7 @@ describe("animated GIF in the image view", () => {
     render(<AppCachedNetworkWidget url={url} />);
     expect(frameShown()).toBe(0);
     await flush();
-    expect(world.network.requests).toEqual([url]);
+    expect(mediaWorld().network.requests).toEqual([url]);
   });
 
   it("asks again after a failed download, and views that ask at once share one download", async () => {
@@ -120,7 +112,7 @@ describe("animated GIF in the image view", () => {
     await flush();
     expect(frameShown()).toBeNull();
     first.unmount();
-    world.network.responses.set(url, { status: 200, body: fakeGifBytes(4) });
+    mediaWorld().network.responses.set(url, { status: 200, body: fakeGifBytes(4) });
     render(
       <>
         <AppCachedNetworkWidget url={url} />
@@ -129,7 +121,7 @@ describe("animated GIF in the image view", () => {
     );
     await flush();
     expect(document.querySelectorAll("canvas[data-frame-index]")).toHaveLength(2);
-    expect(world.network.requests).toEqual([url, url]);
+    expect(mediaWorld().network.requests).toEqual([url, url]);
   });
 
   it("stays empty and never animates when the server answers an error page", async () => {
@@ -157,7 +149,7 @@ describe("animated GIF in the image view", () => {
   it.each(["https://cdn.test/UPPER.GIF", "assets/resource/packaged.gif"])("loads %s from the network as a GIF", async (url) => {
     render(<AppCachedNetworkWidget url={url} />);
     await flush();
-    expect(world.network.requests).toEqual([url]);
+    expect(mediaWorld().network.requests).toEqual([url]);
     expect(document.querySelector(`[data-gif-source="${url}"]`)).not.toBeNull();
   });
 });

@@ -1,15 +1,16 @@
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../../platform/navigator/Navigator";
 import { NavigatorController } from "../../../platform/navigator/NavigatorController";
 import { PageRoute } from "../../../platform/navigator/PageRoute";
 import { ImageSequenceAnimator } from "./ImageSequenceAnimator";
-import { fakeStillBytes, installMediaWorld, type MediaWorld } from "./testing/mediaFakes";
+import { fakeStillBytes } from "./testing/mediaFakes";
+import { mediaWorldPerTest } from "./testing/mediaWorldPerTest";
 
-let world: MediaWorld;
+const mediaWorld = mediaWorldPerTest();
 
 function frames(folder: string, count: number, name = (i: number) => `frame_${String(i).padStart(2, "0")}.png`): void {
-  for (let i = 0; i < count; i++) world.files.files.set(`${folder}/${name(i)}`, fakeStillBytes(`f${i}`));
+  for (let i = 0; i < count; i++) mediaWorld().files.files.set(`${folder}/${name(i)}`, fakeStillBytes(`f${i}`));
 }
 
 async function at(ms: number): Promise<void> {
@@ -23,15 +24,6 @@ function shown(): { path: string | null; src: string | null } {
   return { path: box?.getAttribute("data-frame") ?? null, src: box?.querySelector("img")?.getAttribute("src") ?? null };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  world = installMediaWorld();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
 
 describe("frame sequence player", () => {
   it("shows each of 12 frames for 100 ms and starts over after 1.2 s", async () => {
@@ -62,16 +54,16 @@ describe("frame sequence player", () => {
     render(<ImageSequenceAnimator folder="/res/anim" frameCount={3} />);
     await at(50);
     expect(shown().src).toBe("still:f0");
-    world.decoder.holdStills = true;
+    mediaWorld().decoder.holdStills = true;
     await at(100);
-    expect(world.files.reads).toContain("/res/anim/frame_01.png");
+    expect(mediaWorld().files.reads).toContain("/res/anim/frame_01.png");
     expect(shown().src).toBe("still:f0");
     await act(async () => {
-      world.decoder.heldStills.at(-1)?.finish();
+      mediaWorld().decoder.heldStills.at(-1)?.finish();
       await Promise.resolve();
     });
     expect(shown().src).toBe("still:f1");
-    expect(world.decoder.released).toEqual(["still:f0"]);
+    expect(mediaWorld().decoder.released).toEqual(["still:f0"]);
   });
 
   it("shows nothing for a folder without frames and runs no timer", async () => {
@@ -79,7 +71,7 @@ describe("frame sequence player", () => {
     await at(1000);
     expect(shown()).toEqual({ path: null, src: null });
     expect(vi.getTimerCount()).toBe(0);
-    expect(world.files.reads).toEqual([]);
+    expect(mediaWorld().files.reads).toEqual([]);
   });
 
   it("holds still while its page is covered and goes on when uncovered", async () => {

@@ -1,19 +1,11 @@
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeStillBytes, installMediaWorld, type MediaWorld } from "../../../common/widget/media/testing/mediaFakes";
+import { act, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { fakeStillBytes } from "../../../common/widget/media/testing/mediaFakes";
 import { AnimatedThumbnailWidget, type AnimatedFrames } from "./AnimatedThumbnailWidget";
+import { mediaWorldPerTest } from "../../../common/widget/media/testing/mediaWorldPerTest";
 
-let world: MediaWorld;
+const mediaWorld = mediaWorldPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  world = installMediaWorld();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
 
 function deferred(): { promise: Promise<AnimatedFrames>; resolve(v: AnimatedFrames): void; reject(e: Error): void } {
   let resolve: (v: AnimatedFrames) => void = () => undefined;
@@ -29,7 +21,7 @@ const state = () => document.querySelector("[data-thumbnail=animated]")?.getAttr
 
 describe("animated thumbnail view", () => {
   it("shows the placeholder grey while its frames are fetched, then plays them", async () => {
-    for (let i = 0; i < 2; i++) world.files.files.set(`/t/frame_0${i}.png`, fakeStillBytes(`f${i}`));
+    for (let i = 0; i < 2; i++) mediaWorld().files.files.set(`/t/frame_0${i}.png`, fakeStillBytes(`f${i}`));
     const frames = deferred();
     const widget = new AnimatedThumbnailWidget(frames.promise, 34);
     render(<>{widget.getWidget()}</>);
