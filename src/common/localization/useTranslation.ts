@@ -20,9 +20,10 @@ export function useTranslation(): { t: TFunction } {
   );
   const readLocale = () => (localization?.started ? localization.locale : null);
   const locale = useSyncExternalStore(subscribe, readLocale, readLocale);
-  const t = useMemo<TFunction>(
-    () => (locale !== null && localization ? (key, options) => localization.t(key, options) : (key, options) => lookUp(undefined, key, options)),
-    [localization, locale],
-  );
+  // A new function per locale, so memoised children that take `t` see the change too.
+  const t = useMemo<TFunction>(() => {
+    if (locale === null || !localization) return (key, options) => lookUp(undefined, key, options);
+    return (key, options) => localization.t(key, options);
+  }, [localization, locale]);
   return { t };
 }
