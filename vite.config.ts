@@ -3,7 +3,6 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 
-const syncExternalStore = fileURLToPath(new URL("./scripts/reactSyncExternalStore.js", import.meta.url));
 const builtinAdapterStub = fileURLToPath(new URL("./scripts/axiosBuiltinAdapterStub.js", import.meta.url));
 
 /**
@@ -40,21 +39,9 @@ function rxjsClassBuild(): Plugin {
   };
 }
 
-/** The page build takes React's own useSyncExternalStore for the shim that react-i18next imports. */
-function reactSyncExternalStore(): Plugin {
-  return {
-    name: "react-sync-external-store",
-    apply: "build",
-    enforce: "pre",
-    resolveId(source) {
-      return source === "use-sync-external-store/shim" ? syncExternalStore : null;
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react(), axiosOwnAdapterOnly(), rxjsClassBuild(), reactSyncExternalStore()],
+  plugins: [react(), axiosOwnAdapterOnly(), rxjsClassBuild()],
   build: {
     outDir: "dist",
     sourcemap: true,

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import i18next from "i18next";
 import { MemoryPreferences } from "../platform/preferences";
 import { setPlatformLocaleSource } from "../platform/platformLocale";
 import { Localization, SAVED_LOCALE_KEY } from "./localization/Localization";
@@ -18,7 +17,6 @@ async function started(platform: string, saved: string | null) {
     supportedLocales: ["en", "ja", "ko", "zh_CN", "zh_TW"],
     loader: () => Promise.resolve({}),
     preferences,
-    i18n: i18next.createInstance(),
   });
   await localization.init();
   return { localization, preferences };

@@ -1,8 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { render, screen } from "@testing-library/react";
-import i18next from "i18next";
-import { useTranslation } from "react-i18next";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../platform/preferences";
 import { setPlatformLocaleSource } from "../../platform/platformLocale";
@@ -12,7 +10,8 @@ import { TolvaConfig } from "../flavor/TolvaConfig";
 import { setLoggerEnabled } from "../util/logger";
 import { Localization, SAVED_LOCALE_KEY } from "./Localization";
 import { LocalizationProvider } from "./LocalizationProvider";
-import { tr } from "./tr";
+import { currentLocale, tr } from "./tr";
+import { useTranslation } from "./useTranslation";
 
 const TOLVA = new TolvaConfig().getSupportedLocale();
 const FILES: Record<string, Record<string, unknown>> = {
@@ -23,7 +22,7 @@ const FILES: Record<string, Record<string, unknown>> = {
   "assets/translations/tolva/zh_CN.json": { hello: "你好 (CN)" },
 };
 
-function make(options: { preferences?: MemoryPreferences; files?: Record<string, unknown>; global?: boolean } = {}) {
+function make(options: { preferences?: MemoryPreferences; files?: Record<string, unknown> } = {}) {
   const files = options.files ?? FILES;
   const loader = vi.fn((path: string) => (path in files ? Promise.resolve(files[path]) : Promise.reject(new Error("404"))));
   const localization = new Localization({
@@ -31,7 +30,6 @@ function make(options: { preferences?: MemoryPreferences; files?: Record<string,
     supportedLocales: TOLVA,
     loader,
     preferences: options.preferences ?? new MemoryPreferences(),
-    i18n: options.global ? i18next : i18next.createInstance(),
   });
   return { localization, loader };
 }
@@ -62,7 +60,7 @@ describe("choosing the locale at start", () => {
     expect(localization.locale).toBe(locale);
     const path = `assets/translations/tolva/${locale}.json`;
     expect(loader).toHaveBeenCalledWith(path);
-    expect(localization.i18n.t("hello")).toBe(FILES[path]?.hello ?? "hello");
+    expect(localization.t("hello")).toBe(FILES[path]?.hello ?? "hello");
   });
 
   it.each([
@@ -83,38 +81,80 @@ describe("texts", () => {
     setPlatformLocaleSource(() => "ko-KR");
     const { localization } = make();
     await localization.init();
-    expect(localization.i18n.t("hello")).toBe("안녕하세요");
-    expect(localization.i18n.t("only_en")).toBe("only_en");
+    expect(localization.t("hello")).toBe("안녕하세요");
+    expect(localization.t("only_en")).toBe("only_en");
   });
 
   it("dotted keys read nested and flat entries", async () => {
     const { localization } = make();
     await localization.init();
-    expect(localization.i18n.t("common.error.x")).toBe("Nested");
-    expect(localization.i18n.t("a.b")).toBe("Flat");
+    expect(localization.t("common.error.x")).toBe("Nested");
+    expect(localization.t("a.b")).toBe("Flat");
   });
 
   it("a missing translation file shows keys and start-up goes on", async () => {
     const { localization } = make({ files: {} });
     await localization.init();
-    expect(localization.i18n.t("hello")).toBe("hello");
+    expect(localization.t("hello")).toBe("hello");
   });
 
-  it("tr reads the started layer and renders in views", async () => {
-    const { localization } = make({ global: true });
+  it.each([
+    ["hello", { defaultValue: "Hi" }, "Hello"],
+    ["nope", { defaultValue: "Hi" }, "Hi"],
+    ["nope", {}, "nope"],
+    ["common.error", { defaultValue: "Hi" }, "Hi"],
+    ["common.error.x.y", undefined, "common.error.x.y"],
+  ])("%s with %j reads %j", async (key, options, text) => {
+    const { localization } = make();
+    await localization.init();
+    expect(localization.t(key, options)).toBe(text);
+  });
+
+  it("fills {{name}} from the values given, and empties the ones not given", async () => {
+    const { localization } = make({ files: { "assets/translations/tolva/en.json": { greet: "Hi {{name}}, {{ n }} left{{gone}}" } } });
+    await localization.init();
+    expect(localization.t("greet", { name: "Ann", n: 3 })).toBe("Hi Ann, 3 left");
+    expect(localization.t("greet")).toBe("Hi ,  left");
+  });
+
+  it("tr reads the started layer and views follow its locale", async () => {
+    const { localization } = make();
     await localization.init();
     expect(tr("hello")).toBe("Hello");
     expect(tr("nope")).toBe("nope");
+    expect(currentLocale()).toBe("en");
+    let renders = 0;
     function Greeting() {
       const { t } = useTranslation();
-      return <p>{t("hello")}</p>;
+      renders++;
+      return <p data-testid="greeting">{t("hello")}</p>;
     }
     render(
       <LocalizationProvider localization={localization}>
         <Greeting />
       </LocalizationProvider>,
     );
-    expect(screen.getByText("Hello")).toBeTruthy();
+    expect(screen.getByTestId("greeting").textContent).toBe("Hello");
+    await act(() => localization.setLocale("ko"));
+    expect(screen.getByTestId("greeting").textContent).toBe("안녕하세요");
+    expect(tr("hello")).toBe("안녕하세요");
+    expect(currentLocale()).toBe("ko");
+    const settled = renders;
+    await act(() => localization.setLocale("ko"));
+    expect(renders).toBe(settled);
+  });
+
+  it("a view outside a provider reads the layer started last", async () => {
+    const { localization } = make({ files: { "assets/translations/tolva/en.json": { hello: "Hello there" } } });
+    await localization.init();
+    function Greeting() {
+      const { t } = useTranslation();
+      return <p data-testid="bare">{t("hello")}</p>;
+    }
+    render(<Greeting />);
+    expect(screen.getByTestId("bare").textContent).toBe("Hello there");
+    await act(() => localization.setLocale("ja"));
+    expect(screen.getByTestId("bare").textContent).toBe("hello");
   });
 });
 
@@ -126,7 +166,7 @@ describe("setLocale of the layer", () => {
     await localization.setLocale("ja");
     await localization.setLocale("en");
     await localization.setLocale("ja");
-    expect(localization.i18n.t("hello")).toBe("こんにちは");
+    expect(localization.t("hello")).toBe("こんにちは");
     expect(loader.mock.calls.filter(([p]) => p.endsWith("/ja.json"))).toHaveLength(1);
     expect(preferences.getString(SAVED_LOCALE_KEY)).toBe("ja");
   });

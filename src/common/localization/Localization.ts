@@ -1,10 +1,9 @@
-import i18next, { type i18n } from "i18next";
-import { initReactI18next } from "react-i18next";
 import { readPageJson } from "../../platform/moduleConfig";
 import { getPreferences, type Preferences } from "../../platform/preferences";
 import { platformLocaleText } from "../../platform/platformLocale";
 import { logger } from "../util/logger";
 import { resolveLocale } from "./appLocale";
+import { lookUp, type TextOptions } from "./texts";
 
 /** Preferences key of the chosen locale. */
 export const SAVED_LOCALE_KEY = "locale";
@@ -14,6 +13,9 @@ export const FALLBACK_LOCALE = "en";
 /** Reads one translation file; the path is relative to the page. */
 export type TranslationLoader = (path: string) => Promise<unknown>;
 
+/** The parsed contents of one translation file. */
+export type Translations = Readonly<Record<string, unknown>>;
+
 export interface LocalizationOptions {
   /** The flavour's app name: the folder under "assets/translations/". */
   readonly appName: string;
@@ -21,7 +23,11 @@ export interface LocalizationOptions {
   readonly supportedLocales: readonly string[];
   readonly loader?: TranslationLoader;
   readonly preferences?: Preferences;
-  readonly i18n?: i18n;
+  /**
+   * Translations already in hand, by locale; their files are not read. When
+   * the starting locale's are here, `init()` takes effect before it returns.
+   */
+  readonly translations?: Readonly<Record<string, Translations>>;
 }
 
 /**
@@ -31,18 +37,22 @@ export interface LocalizationOptions {
  * translation fallback). A chosen locale is saved in the preferences.
  */
 export class Localization {
-  readonly i18n: i18n;
   readonly supportedLocales: readonly string[];
   private readonly _appName: string;
   private readonly _loader: TranslationLoader;
   private readonly _preferences: Preferences;
+  private readonly _loaded = new Map<string, Translations>();
+  private readonly _listeners = new Set<() => void>();
+  private _locale: string | null = null;
 
   constructor(options: LocalizationOptions) {
-    this.i18n = options.i18n ?? i18next;
     this.supportedLocales = options.supportedLocales;
     this._appName = options.appName;
     this._loader = options.loader ?? readPageJson;
     this._preferences = options.preferences ?? getPreferences();
+    for (const [locale, translations] of Object.entries(options.translations ?? {})) {
+      this._loaded.set(locale, translations);
+    }
   }
 
   /** The path of a locale's translation file, relative to the page. */
@@ -61,26 +71,30 @@ export class Localization {
       saved !== null && this.supportedLocales.includes(saved)
         ? saved
         : resolveLocale(platformLocaleText(), this.supportedLocales, FALLBACK_LOCALE);
-    const translations = await this._load(locale);
-    await this.i18n.use(initReactI18next).init({
-      lng: locale,
-      resources: { [locale]: { translation: translations } },
-      fallbackLng: false,
-      supportedLngs: [...this.supportedLocales],
-      nonExplicitSupportedLngs: false,
-      load: "currentOnly",
-      keySeparator: ".",
-      nsSeparator: false,
-      returnNull: false,
-      interpolation: { escapeValue: false },
-      react: { useSuspense: false },
-    });
+    if (!this._loaded.has(locale)) this._loaded.set(locale, await this._load(locale));
+    this._switch(locale);
     Localization._current = this;
   }
 
-  /** The current locale. */
+  /** The current locale; "en" before `init()` has chosen one. */
   get locale(): string {
-    return this.i18n.language;
+    return this._locale ?? FALLBACK_LOCALE;
+  }
+
+  /** Whether `init()` has chosen a locale. */
+  get started(): boolean {
+    return this._locale !== null;
+  }
+
+  /**
+   * The text of `key` in the current locale ("." separates nesting levels);
+   * `options.defaultValue`, else the key itself, when the current locale's
+   * file lacks it or no locale is chosen yet. "{{name}}" in the text is
+   * replaced by the option of that name.
+   */
+  t(key: string, options?: TextOptions): string {
+    const translations = this._locale === null ? undefined : this._loaded.get(this._locale);
+    return lookUp(translations, key, options);
   }
 
   /** Switches to a supported locale (loading its file once) and saves it; others are ignored. */
@@ -89,16 +103,22 @@ export class Localization {
       logger.e(`locale ${locale} is not supported`);
       return;
     }
-    if (!this.i18n.hasResourceBundle(locale, "translation")) {
-      this.i18n.addResourceBundle(locale, "translation", await this._load(locale));
-    }
+    if (!this._loaded.has(locale)) this._loaded.set(locale, await this._load(locale));
     this._preferences.setString(SAVED_LOCALE_KEY, locale);
-    if (this.i18n.language !== locale) await this.i18n.changeLanguage(locale);
+    this._switch(locale);
   }
 
   /** Forgets the saved locale. */
   deleteSavedLocale(): void {
     this._preferences.remove(SAVED_LOCALE_KEY);
+  }
+
+  /** Calls `listener` after each change of locale; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
   }
 
   private static _current: Localization | null = null;
@@ -108,15 +128,21 @@ export class Localization {
     return Localization._current;
   }
 
+  private _switch(locale: string): void {
+    if (this._locale === locale) return;
+    this._locale = locale;
+    for (const listener of [...this._listeners]) listener();
+  }
+
   // A missing or unreadable file leaves the locale without texts: keys show as themselves.
-  private async _load(locale: string): Promise<Record<string, unknown>> {
+  private async _load(locale: string): Promise<Translations> {
     const path = this.translationPath(locale);
     try {
       const json = await this._loader(path);
       if (typeof json !== "object" || json === null || Array.isArray(json)) {
         throw new Error("not a JSON object");
       }
-      return json as Record<string, unknown>;
+      return json as Translations;
     } catch (error) {
       logger.e(`translations ${path} could not be read`, error);
       return {};

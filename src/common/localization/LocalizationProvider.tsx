@@ -1,16 +1,11 @@
 import { createContext, useContext, type ReactNode } from "react";
-import { I18nextProvider } from "react-i18next";
 import type { Localization } from "./Localization";
 
 const LocalizationContext = createContext<Localization | null>(null);
 
 /** Puts the localisation layer above its children; `useTranslation()` works below it. */
 export function LocalizationProvider(props: { localization: Localization; children?: ReactNode }) {
-  return (
-    <LocalizationContext.Provider value={props.localization}>
-      <I18nextProvider i18n={props.localization.i18n}>{props.children}</I18nextProvider>
-    </LocalizationContext.Provider>
-  );
+  return <LocalizationContext.Provider value={props.localization}>{props.children}</LocalizationContext.Provider>;
 }
 
 /** The localisation layer above this component, or null when there is none. */

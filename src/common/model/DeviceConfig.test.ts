@@ -1,21 +1,21 @@
-import i18next from "i18next";
 import { beforeAll, describe, expect, it } from "vitest";
+import { Localization } from "../localization/Localization";
+import { MemoryPreferences } from "../../platform/preferences";
 import { DeviceConfig } from "./DeviceConfig";
 
 beforeAll(async () => {
-  await i18next.init({
-    lng: "en",
-    fallbackLng: false,
-    resources: {
+  await new Localization({
+    appName: "tolva",
+    supportedLocales: ["en"],
+    preferences: new MemoryPreferences(),
+    translations: {
       en: {
-        translation: {
-          coinshop_home_offerwall_tooltip: "Guide",
-          coinshop_home_offerwall_button: "Free coins",
-          store_title: "Store",
-        },
+        coinshop_home_offerwall_tooltip: "Guide",
+        coinshop_home_offerwall_button: "Free coins",
+        store_title: "Store",
       },
     },
-  });
+  }).init();
 });
 
 const read = (entries: Record<string, unknown>) => DeviceConfig.fromDeviceConfig(new Map(Object.entries(entries)));

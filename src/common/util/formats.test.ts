@@ -1,5 +1,6 @@
-import i18next from "i18next";
 import { describe, expect, it } from "vitest";
+import { MemoryPreferences } from "../../platform/preferences";
+import { Localization, SAVED_LOCALE_KEY } from "../localization/Localization";
 import { convertDateTimeString } from "./convertDateTimeString";
 import { priceFormat } from "./priceFormat";
 
@@ -13,7 +14,9 @@ describe("priceFormat", () => {
     ["es", 12000, "12.000"],
     ["zh_TW", 1200, "1,200"],
   ])("in %s, %i is %j", async (locale, value, text) => {
-    await i18next.init({ lng: locale, resources: {}, fallbackLng: false });
+    const preferences = new MemoryPreferences();
+    preferences.setString(SAVED_LOCALE_KEY, locale);
+    await new Localization({ appName: "tolva", supportedLocales: [locale], preferences, translations: { [locale]: {} } }).init();
     expect(priceFormat(value)).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../localization/useTranslation";
 import { useScaler } from "../../platform/scaler";
 
 /** Props of `RetryWidget`. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../localization/useTranslation";
 import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../../platform/scaler";
 import { closeDialog } from "./closeDialog";

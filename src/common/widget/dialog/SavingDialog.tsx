@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../localization/useTranslation";
 import { useChangeNotifier } from "../../useChangeNotifier";
 import type { ValueNotifier } from "../../util/ValueNotifier";
 import { CustomDialogOneButton2 } from "./CustomDialogOneButton2";

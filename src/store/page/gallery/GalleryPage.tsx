@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../common/localization/useTranslation";
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../../platform/scaler";

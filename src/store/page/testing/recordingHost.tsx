@@ -1,6 +1,4 @@
 import { render, type RenderResult } from "@testing-library/react";
-import i18next, { type i18n as I18n } from "i18next";
-import { I18nextProvider } from "react-i18next";
 import type { MethodChannel } from "../../../platform/channel";
 import { setMethodChannelFactory } from "../../../platform/channelRegistry";
 import { setHostPlatform } from "../../../platform/hostPlatform";
@@ -8,9 +6,12 @@ import { Navigator } from "../../../platform/navigator/Navigator";
 import type { NavigatorController } from "../../../platform/navigator/NavigatorController";
 import { PageRoute } from "../../../platform/navigator/PageRoute";
 import type { RouteSettings } from "../../../platform/navigator/RouteSettings";
+import { MemoryPreferences } from "../../../platform/preferences";
 import { setScreenSizeSource } from "../../../platform/scaler";
 import { Environment } from "../../../common/Environment";
 import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
+import { Localization } from "../../../common/localization/Localization";
+import { LocalizationProvider } from "../../../common/localization/LocalizationProvider";
 
 /** One thing the host, the navigator or the page saw, as a short line, in the order it happened. */
 export type TraceLine = string;
@@ -55,10 +56,16 @@ function describeHostCall(method: string, args: unknown, options: RecordingHostO
   return method;
 }
 
-function translationsOf(translation: Record<string, string>): I18n {
-  const i18n = i18next.createInstance();
-  void i18n.init({ lng: "en", initAsync: false, resources: { en: { translation } } });
-  return i18n;
+// The texts are in hand, so the layer has started when this returns.
+function translationsOf(translation: Record<string, string>): Localization {
+  const localization = new Localization({
+    appName: "tolva",
+    supportedLocales: ["en"],
+    preferences: new MemoryPreferences(),
+    translations: { en: translation },
+  });
+  void localization.init();
+  return localization;
 }
 
 /**
@@ -69,7 +76,7 @@ function translationsOf(translation: Record<string, string>): I18n {
 export function installRecordingHost(options: RecordingHostOptions): RecordingHost {
   trace.length = 0;
   pushes.length = 0;
-  const i18n = translationsOf(options.translation);
+  const localization = translationsOf(options.translation);
   setScreenSizeSource({ size: () => ({ width: 375, height: 812 }), subscribe: () => () => undefined });
   setMethodChannelFactory(
     (name): MethodChannel => ({
@@ -108,9 +115,9 @@ export function installRecordingHost(options: RecordingHostOptions): RecordingHo
     },
     renderNavigator(controller) {
       return render(
-        <I18nextProvider i18n={i18n}>
+        <LocalizationProvider localization={localization}>
           <Navigator controller={controller} />
-        </I18nextProvider>,
+        </LocalizationProvider>,
       );
     },
     clear() {
