@@ -4,7 +4,8 @@
  * first shelf painted, on a 40-shelf overview, as a ratio to a minimal React
  * page built the same way (production build) that paints one shelf-sized box
  * when it gets its first host answer; and the gzip size of the JavaScript
- * the store home loads before that first shelf.
+ * the store home loads before that first shelf. The minimal page speaks to
+ * the same simulated host through the module's own bridge and codec.
  *
  *   npm run bench -- home
  *
@@ -90,19 +91,24 @@ async function buildMinimal(): Promise<string> {
   rmSync(src, { recursive: true, force: true });
   mkdirSync(src, { recursive: true });
   writeFileSync(join(src, "index.html"), `<!doctype html><html><body style="margin:0"><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`);
+  // Through the module's own bridge: the same ready frame, the same codec and the same app-info call.
+  const bridge = join(ROOT, "src", "platform", "bridge.ts").replaceAll("\\", "/");
+  const registry = join(ROOT, "src", "platform", "channelRegistry.ts").replaceAll("\\", "/");
   writeFileSync(
     join(src, "main.tsx"),
     `import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { installHostBridge } from ${JSON.stringify(bridge)};
+import { methodChannel } from ${JSON.stringify(registry)};
 let answer: () => void = () => undefined;
-(window as unknown as { StoreModule: { receive(t: string): void } }).StoreModule = { receive: () => answer() };
 function App() {
   const [ready, setReady] = useState(false);
   answer = () => setReady(true);
   return ready ? <div data-shelf-type="FILTER" style={{ height: 215, background: "#eee" }}>shelf</div> : null;
 }
 createRoot(document.getElementById("root")!).render(<App />);
-(window as unknown as { StoreHost?: { postMessage(t: string): void } }).StoreHost?.postMessage("ready");
+installHostBridge(window as never);
+void methodChannel("channel_store").invokeMethod("method_get_app_info").then(() => answer());
 `,
   );
   await build({ root: src, configFile: false, plugins: [react()], logLevel: "warn", base: "./", build: { outDir, emptyOutDir: true, target: "es2022" } });
@@ -192,7 +198,8 @@ async function printTimeline(page: Page, m: { answer: number; painted: number; e
   for (const [t, what] of rows) console.log(`  ${(t - m.answer).toFixed(0).padStart(6)}  ${what}`);
 }
 
-async function runHome(browser: Browser, stack: Stack): Promise<Run> {
+/** A throttled page whose host is the simulator, answering over the page's bridge. */
+async function hostedPage(browser: Browser): Promise<{ page: Page; js: Map<string, number>; close(): Promise<void> }> {
   const { page, close } = await throttledPage(browser);
   const js = new Map<string, number>();
   collectJs(page, js);
@@ -211,6 +218,12 @@ async function runHome(browser: Browser, stack: Stack): Promise<Run> {
   page.on("request", (r) => {
     if (process.env.BENCH_DEBUG) console.log("req:", Date.now() % 100000, r.url().slice(0, 120));
   });
+  page.on("crash", () => console.log("page crashed"));
+  return { page, js, close };
+}
+
+async function runHome(browser: Browser, stack: Stack): Promise<Run> {
+  const { page, js, close } = await hostedPage(browser);
   await page.goto(`${stack.moduleUrl}?entry=main`);
   const ms = await marks(page).catch(async (error: unknown) => {
     await page.screenshot({ path: join(WORK, "failed.png") });
@@ -231,16 +244,8 @@ async function runHome(browser: Browser, stack: Stack): Promise<Run> {
 }
 
 async function runMinimal(browser: Browser, stack: Stack): Promise<Run> {
-  const { page, close } = await throttledPage(browser);
-  const js = new Map<string, number>();
-  collectJs(page, js);
-  page.on("console", (m) => {
-    if (process.env.BENCH_DEBUG) console.log("minimal page:", m.text());
-  });
-  page.on("crash", () => console.log("minimal page crashed"));
+  const { page, js, close } = await hostedPage(browser);
   await page.goto(stack.moduleUrl);
-  await page.waitForFunction('"StoreModule" in window');
-  await page.evaluate('window.StoreModule.receive("app info")');
   const ms = await marks(page);
   await close();
   return { ms, js };
