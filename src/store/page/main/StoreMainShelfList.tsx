@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { afterNextFrame } from "../../../platform/timers";
 import { useVirtualList } from "../../../common/widget/virtualList";
 import { useScaler } from "../../../platform/scaler";
+import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import { shelfEstimate } from "./shelfEstimate";
 import { StoreMainShelfEntry } from "./StoreMainShelfEntry";
 import type { StoreMainProvider } from "./StoreMainProvider";
@@ -14,7 +15,7 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
   const scaler = useScaler();
   const scroller = useRef<HTMLDivElement>(null);
   const groups = provider.groupItems;
-  // The first frame builds only the shelves on screen; the ones just below follow a frame later.
+  // The first frame builds only the shelves on screen, and of those only what can show; the rest follow a frame later.
   const [overscan, setOverscan] = useState(0);
   useEffect(() => afterNextFrame(() => setOverscan(2)), []);
   const virtualizer = useVirtualList({
@@ -69,7 +70,9 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
             data-shelf-id={groups[row.index]?.id}
             style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
           >
-            <StoreMainShelfEntry provider={provider} index={row.index} groups={groups} />
+            <ShelfFirstFrameContext.Provider value={overscan === 0}>
+              <StoreMainShelfEntry provider={provider} index={row.index} groups={groups} />
+            </ShelfFirstFrameContext.Provider>
           </div>
         ))}
       </div>

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useContext, useLayoutEffect, useRef, type ReactNode } from "react";
+import { ShelfFirstFrameContext } from "./shelfFirstFrame";
 import { shelfPageStorage } from "./ShelfPageStorage";
 
 /** Configuration of `ShelfPager`. */
@@ -37,6 +38,7 @@ export function ShelfPager(props: ShelfPagerProps): ReactNode {
   const current = useRef(keptShelfPage(storageKey, pageCount));
   const latest = useRef(onPageChanged);
   latest.current = onPageChanged;
+  const firstFrame = useContext(ShelfFirstFrameContext);
 
   useLayoutEffect(() => {
     const element = pager.current;
@@ -79,7 +81,7 @@ export function ShelfPager(props: ShelfPagerProps): ReactNode {
           boxSizing: "border-box",
         }}
       >
-        {renderPage(index)}
+        {!firstFrame || Math.abs(index - current.current) <= 1 ? renderPage(index) : null}
       </div>,
     );
   }
