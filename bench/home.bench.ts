@@ -118,6 +118,8 @@ void methodChannel("channel_store").invokeMethod("method_get_app_info").then(() 
 interface Run {
   readonly ms: number;
   readonly js: Map<string, number>;
+  /** Addresses of the scripts fetched before the first shelf was painted. */
+  readonly early?: ReadonlySet<string>;
   /** The same page loaded again, its frame folders and file cache now on the device. */
   readonly warmMs?: number;
 }
@@ -229,6 +231,11 @@ async function runHome(browser: Browser, stack: Stack): Promise<Run> {
     await page.screenshot({ path: join(WORK, "failed.png") });
     throw error;
   });
+  const early = new Set(
+    await page.evaluate<string[]>(
+      "performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__homeBench.painted).map((e) => e.name)",
+    ),
+  );
   await page.waitForTimeout(300);
   const profiler = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
   if (profiler) {
@@ -240,7 +247,7 @@ async function runHome(browser: Browser, stack: Stack): Promise<Run> {
   const warmMs = await marks(page);
   if (profiler) printProfile((await profiler.send("Profiler.stop")).profile);
   await close();
-  return { ms, js, warmMs };
+  return { ms, js, warmMs, early };
 }
 
 async function runMinimal(browser: Browser, stack: Stack): Promise<Run> {
@@ -287,8 +294,12 @@ async function main(): Promise<void> {
     console.log(`  store home, next start (frame folders on the device): ${median(warm).toFixed(0)} ms (runs: ${warm.map((v) => v.toFixed(0)).join(", ")})`);
     console.log(`  minimal React page, first answer -> box painted:     ${minimalMs.toFixed(0)} ms (runs: ${minimal.map((r) => r.ms.toFixed(0)).join(", ")})`);
     console.log(`  ratio to the minimal page: first start ${(homeMs / minimalMs).toFixed(1)}, next start ${(median(warm) / minimalMs).toFixed(1)}`);
-    console.log(`  JS the store home loads (gzip -9): ${kb(homeJs)} in ${last.size} files; minimal page: ${kb(minimalJs)}`);
-    for (const [url, size] of [...last.entries()].sort((a, b) => b[1] - a[1])) console.log(`    ${kb(size).padStart(9)}  ${url.split("/").at(-1) ?? url}`);
+    const early = home.at(-1)?.early ?? new Set<string>();
+    const earlyJs = [...last.entries()].filter(([url]) => early.has(url)).reduce((a, [, b]) => a + b, 0);
+    console.log(`  JS the store home loads (gzip -9): ${kb(earlyJs)} before its first shelf, ${kb(homeJs)} in ${last.size} files in all; minimal page: ${kb(minimalJs)}`);
+    for (const [url, size] of [...last.entries()].sort((a, b) => b[1] - a[1])) {
+      console.log(`    ${kb(size).padStart(9)}  ${url.split("/").at(-1) ?? url}${early.has(url) ? "" : "  (after the first shelf)"}`);
+    }
   } finally {
     await browser.close();
     await moduleStack.close();
