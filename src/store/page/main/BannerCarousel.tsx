@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
 import { useVisibilityListener } from "../../../platform/useVisibleFraction";
 import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
@@ -11,6 +11,7 @@ import { MainBannerItem } from "../../data/model/MainBannerItem";
 import type { MainGroupItem } from "../../data/model/MainGroupItem";
 import { goEndPageFromBanner } from "../../route/homeRouter";
 import { runBannerTap } from "./bannerTap";
+import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import type { ModuleLinkAction } from "./StoreMainProvider";
 
 /** Length of one slide, in milliseconds. */
@@ -122,7 +123,9 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
     runBannerTap(banner, group, { context, channel: StoreMethodChannel.instance, area, onModuleLink, goEndPageFromBanner });
   };
 
-  const pages = n > 1 ? [page - 1, page, page + 1] : [page];
+  // The pages beside the current one wait outside the frame; the home's first frame leaves them for the next.
+  const firstFrame = useContext(ShelfFirstFrameContext);
+  const pages = n > 1 && !firstFrame ? [page - 1, page, page + 1] : [page];
   const frame: CSSProperties = {
     position: "relative",
     width,
