@@ -3,6 +3,7 @@ import { getPreferences, type Preferences } from "../../platform/preferences";
 import { platformLocaleText } from "../../platform/platformLocale";
 import { logger } from "../util/logger";
 import { resolveLocale } from "./appLocale";
+import { ChangeNotifier } from "../util/ChangeNotifier";
 import { lookUp, type TextOptions } from "./texts";
 
 /** Preferences key of the chosen locale. */
@@ -36,16 +37,16 @@ export interface LocalizationOptions {
  * A key the current locale's file lacks shows as the key itself (no
  * translation fallback). A chosen locale is saved in the preferences.
  */
-export class Localization {
+export class Localization extends ChangeNotifier {
   readonly supportedLocales: readonly string[];
   private readonly _appName: string;
   private readonly _loader: TranslationLoader;
   private readonly _preferences: Preferences;
   private readonly _loaded = new Map<string, Translations>();
-  private readonly _listeners = new Set<() => void>();
   private _locale: string | null = null;
 
   constructor(options: LocalizationOptions) {
+    super();
     this.supportedLocales = options.supportedLocales;
     this._appName = options.appName;
     this._loader = options.loader ?? readPageJson;
@@ -113,14 +114,6 @@ export class Localization {
     this._preferences.remove(SAVED_LOCALE_KEY);
   }
 
-  /** Calls `listener` after each change of locale; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  }
-
   private static _current: Localization | null = null;
 
   /** The localisation layer started last, or null. */
@@ -131,7 +124,7 @@ export class Localization {
   private _switch(locale: string): void {
     if (this._locale === locale) return;
     this._locale = locale;
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 
   // A missing or unreadable file leaves the locale without texts: keys show as themselves.

@@ -21,9 +21,10 @@ export function useTranslation(): { t: TFunction } {
   const readLocale = () => (localization?.started ? localization.locale : null);
   const locale = useSyncExternalStore(subscribe, readLocale, readLocale);
   // A new function per locale, so memoised children that take `t` see the change too.
-  const t = useMemo<TFunction>(() => {
-    if (locale === null || !localization) return (key, options) => lookUp(undefined, key, options);
-    return (key, options) => localization.t(key, options);
-  }, [localization, locale]);
+  const t = useMemo<TFunction>(
+    () => (key, options) => (localization ? localization.t(key, options) : lookUp(undefined, key, options)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the locale is what makes the function new
+    [localization, locale],
+  );
   return { t };
 }

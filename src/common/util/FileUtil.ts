@@ -33,6 +33,26 @@ function endsWithAny(text: string, suffixes: readonly string[]): boolean {
   return suffixes.some((suffix) => lower.endsWith(suffix));
 }
 
+/**
+ * The item and content folder names of an animated thumbnail, or null when
+ * there is none: no content id, an address that is not a zip, or ids that
+ * are not whole numbers (logged).
+ */
+function animatedThumbnailSegments(
+  itemId: number,
+  contentId: string | number | null | undefined,
+  url: string | null | undefined,
+): [string, string] | null {
+  if (url === null || url === undefined || contentId === null || contentId === undefined || !FileUtil.isZip(url)) return null;
+  const item = idSegment(itemId);
+  const content = idSegment(contentId);
+  if (item === null || content === null) {
+    logger.e(`animated thumbnail refused: item id ${String(itemId)}, content id ${String(contentId)}`);
+    return null;
+  }
+  return [item, content];
+}
+
 // One unpacking per folder at a time: a second request waits for the first
 // and then finds its folder and record.
 const busyFolders = new Map<string, Promise<unknown>>();
@@ -140,11 +160,9 @@ export class FileUtil {
     contentId: string | number | null | undefined,
     url: string | null | undefined,
   ): Promise<string | null> {
-    if (!FileUtil.isAnimatedThumbnail(itemId, contentId, url)) return null;
-    const item = idSegment(itemId);
-    const content = idSegment(contentId ?? "");
-    if (item === null || content === null) return null;
-    const folder = joinPath(await getFileSystem().documentsDir(), "files", item, content, "animatedThumb");
+    const segments = animatedThumbnailSegments(itemId, contentId, url);
+    if (segments === null || url == null) return null;
+    const folder = joinPath(await getFileSystem().documentsDir(), "files", ...segments, "animatedThumb");
     return oneAtATime(folder, async () => {
       const fs = getFileSystem();
       if (await fs.exists(folder)) {
@@ -166,15 +184,8 @@ export class FileUtil {
     itemId: number,
     contentId: string | number | null | undefined,
     url: string | null | undefined,
-  ): url is string {
-    if (url === null || url === undefined || contentId === null || contentId === undefined || !FileUtil.isZip(url)) {
-      return false;
-    }
-    if (idSegment(itemId) === null || idSegment(contentId) === null) {
-      logger.e(`animated thumbnail refused: item id ${String(itemId)}, content id ${String(contentId)}`);
-      return false;
-    }
-    return true;
+  ): boolean {
+    return animatedThumbnailSegments(itemId, contentId, url) !== null;
   }
 
   /** How many of the paths name an existing file (folders do not count), tested one after another. */

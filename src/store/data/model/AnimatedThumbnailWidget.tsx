@@ -24,26 +24,20 @@ export class AnimatedThumbnailWidget extends ThumbnailWidget {
   readonly fileNamePrefix = "frame_";
   readonly fileFormat = "png";
   /** The frames once known; null while they are fetched, or after fetching failed. */
-  readonly frames: ValueNotifier<AnimatedFrames | null>;
+  readonly frames = new ValueNotifier<AnimatedFrames | null>(null);
   /** Settles when the frames are known or fetching them failed; never rejects. */
   readonly loaded: Promise<void>;
 
-  constructor(frames: AnimatedFrames | Promise<AnimatedFrames>, size: number) {
+  constructor(frames: Promise<AnimatedFrames>, size: number) {
     super(size);
-    if (frames instanceof Promise) {
-      this.frames = new ValueNotifier<AnimatedFrames | null>(null);
-      this.loaded = frames.then(
-        (value) => {
-          this.frames.value = value;
-        },
-        (error: unknown) => {
-          logger.e("animated thumbnail failed", error);
-        },
-      );
-    } else {
-      this.frames = new ValueNotifier<AnimatedFrames | null>(frames);
-      this.loaded = Promise.resolve();
-    }
+    this.loaded = frames.then(
+      (value) => {
+        this.frames.value = value;
+      },
+      (error: unknown) => {
+        logger.e("animated thumbnail failed", error);
+      },
+    );
   }
 
   /** The folder of frames; empty while it is not known. */
