@@ -39,9 +39,41 @@ function rxjsClassBuild(): Plugin {
   };
 }
 
+/**
+ * The entry chunk runs almost whole before the first screen is drawn: the
+ * compile hint at its top lets the browser compile its functions while it
+ * streams the file (off the main thread, and into its code cache) instead
+ * of one by one on the main thread at their first call.
+ */
+function compileEntryEagerly(): Plugin {
+  const hint = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "compile-entry-eagerly",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      // After every other plugin: the hint must open the file.
+      order: "post",
+      handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        chunk.code = hint + chunk.code;
+        // The hint's line comes first: the source map gets an empty line in front.
+        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+        if (map?.type === "asset" && typeof map.source === "string") {
+          const json = JSON.parse(map.source) as { mappings: string };
+          json.mappings = ";" + json.mappings;
+          map.source = JSON.stringify(json);
+        }
+      }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [react(), axiosOwnAdapterOnly(), rxjsClassBuild()],
+  plugins: [react(), axiosOwnAdapterOnly(), rxjsClassBuild(), compileEntryEagerly()],
   build: {
     outDir: "dist",
     sourcemap: true,

@@ -34,10 +34,25 @@ const PROBE = `(() => {
   const marks = { answer: null, painted: null, events: [] };
   window.__homeBench = marks;
   const note = (what) => marks.events.push([performance.now(), what]);
+  // Busy for a moment under a name of their own, so that a CPU profile shows where the measure starts and ends.
+  function __benchAnswerMarker() { const t = performance.now(); while (performance.now() - t < 5) {} }
+  function __benchPaintedMarker() { const t = performance.now(); while (performance.now() - t < 5) {} }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) note("long task " + e.duration.toFixed(0) + " ms from " + e.startTime.toFixed(0));
     }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  try {
+    // Long animation frames, with the scripts that ran in them and the layouts those forced.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const parts = ["frame " + e.duration.toFixed(0) + " ms from " + e.startTime.toFixed(0) + " (render " + (e.renderStart ? (e.startTime + e.duration - e.renderStart).toFixed(0) : "0") + " ms)"];
+        for (const s of e.scripts || []) {
+          parts.push("    script " + s.duration.toFixed(0) + " ms" + (s.forcedStyleAndLayoutDuration ? " (forced layout " + s.forcedStyleAndLayoutDuration.toFixed(0) + ")" : "") + ": " + s.invokerType + " " + s.invoker + " " + (s.sourceFunctionName || "") + " " + String(s.sourceURL || "").split("/").pop() + ":" + s.sourceCharPosition);
+        }
+        marks.events.push([e.startTime, parts.join("\\n")]);
+      }
+    }).observe({ type: "long-animation-frame", buffered: true });
   } catch {}
   let host;
   Object.defineProperty(window, "StoreHost", {
@@ -57,7 +72,7 @@ const PROBE = `(() => {
       const receive = value && value.receive;
       if (typeof receive !== "function") return;
       value.receive = function (text) {
-        if (marks.answer === null) marks.answer = performance.now();
+        if (marks.answer === null) { marks.answer = performance.now(); __benchAnswerMarker(); }
         note("host -> module, " + String(text).length + " chars");
         return receive.call(this, text);
       };
@@ -69,7 +84,8 @@ const PROBE = `(() => {
       const type = el.getAttribute("data-shelf-type");
       if (type === "HEADER" || type === "UNDEFINE") continue;
       if (el.getBoundingClientRect().height <= 0) continue;
-      requestAnimationFrame(() => { if (marks.painted === null) marks.painted = performance.now(); });
+      marks.elements = document.querySelectorAll("*").length;
+      requestAnimationFrame(() => { if (marks.painted === null) { marks.painted = performance.now(); __benchPaintedMarker(); } });
       return;
     }
     requestAnimationFrame(look);
@@ -146,7 +162,9 @@ function collectJs(page: Page, js: Map<string, number>): void {
 
 async function marks(page: Page): Promise<number> {
   await page.waitForFunction("window.__homeBench.painted !== null", null, { timeout: 60_000 });
-  const m = await page.evaluate<{ answer: number; painted: number; events: [number, string][] }>("window.__homeBench");
+  // The frames up to the paint are reported a little later.
+  if (process.env.BENCH_TIMELINE) await page.waitForTimeout(500);
+  const m = await page.evaluate<{ answer: number; painted: number; elements: number; events: [number, string][] }>("window.__homeBench");
   if (process.env.BENCH_TIMELINE) await printTimeline(page, m);
   return m.painted - m.answer;
 }
@@ -162,38 +180,77 @@ interface ProfileNode {
  * self time and by total time (self plus callees), from a CPU profile.
  */
 function printProfile(profile: { nodes: readonly ProfileNode[]; samples?: readonly number[]; timeDeltas?: readonly number[] }): void {
-  const self = new Map<number, number>();
-  (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parentOf.set(child, n.id);
   const label = (n: ProfileNode) => `${n.callFrame.functionName || "(anonymous)"} ${n.callFrame.url.split("/").at(-1) ?? ""}:${n.callFrame.lineNumber + 1}`;
+  const stackOf = (id: number): ProfileNode[] => {
+    const out: ProfileNode[] = [];
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+      const node = byId.get(at);
+      if (node) out.push(node);
+    }
+    return out;
+  };
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  // Only the samples between the probe's two markers: from the answer to the first shelf painted.
+  const within = (name: string) => samples.findIndex((id) => stackOf(id).some((n) => n.callFrame.functionName.includes(name)));
+  const from = Math.max(0, within("__benchAnswerMarker"));
+  const to = within("__benchPaintedMarker");
+  const end = to === -1 ? samples.length : to;
+  if (from === 0 || to === -1) console.log(`profile markers not found: answer ${from}, painted ${to} of ${samples.length} samples`);
   const selfBy = new Map<string, number>();
   const totalBy = new Map<string, number>();
-  const walk = (id: number, open: Set<string>): number => {
-    const node = byId.get(id);
-    if (!node) return 0;
-    let total = self.get(id) ?? 0;
-    const name = label(node);
-    selfBy.set(name, (selfBy.get(name) ?? 0) + total);
-    const inner = new Set(open).add(name);
-    for (const child of node.children ?? []) total += walk(child, inner);
-    if (!open.has(name)) totalBy.set(name, (totalBy.get(name) ?? 0) + total);
-    return total;
-  };
-  walk(profile.nodes[0]?.id ?? 0, new Set());
-  const top = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
-  console.log("next start, self time (ms):");
+  for (let i = from; i < end; i++) {
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    const stack = stackOf(samples[i] ?? 0);
+    const top = stack[0];
+    if (top) selfBy.set(label(top), (selfBy.get(label(top)) ?? 0) + ms);
+    for (const name of new Set(stack.map(label))) totalBy.set(name, (totalBy.get(name) ?? 0) + ms);
+  }
+  const count = Number(process.env.BENCH_PROFILE_TOP ?? 40);
+  const top = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
+  if (process.env.BENCH_PROFILE === "tasks") {
+    // Busy stretches between idle samples, each with the functions of this module's code that took most of it.
+    let start = from;
+    const flush = (stop: number) => {
+      let ms = 0;
+      const mine = new Map<string, number>();
+      for (let i = start; i < stop; i++) {
+        const d = (deltas[i + 1] ?? 0) / 1000;
+        ms += d;
+        for (const name of new Set(stackOf(samples[i] ?? 0).filter((n) => /^[A-Z_a-z]/.test(n.callFrame.functionName) && n.callFrame.url.includes("/assets/")).map(label))) {
+          mine.set(name, (mine.get(name) ?? 0) + d);
+        }
+      }
+      if (ms >= 15) {
+        console.log(`busy ${ms.toFixed(0)} ms:`);
+        for (const [name, t] of top(mine).slice(0, 25)) console.log(`  ${t.toFixed(1).padStart(8)}  ${name}`);
+      }
+    };
+    for (let i = from; i < end; i++) {
+      if (byId.get(samples[i] ?? 0)?.callFrame.functionName === "(idle)") {
+        flush(i);
+        start = i + 1;
+      }
+    }
+    flush(end);
+    return;
+  }
+  console.log("next start, from the answer to the first shelf painted, self time (ms):");
   for (const [name, ms] of top(selfBy)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
-  console.log("next start, total time (ms):");
+  console.log("next start, from the answer to the first shelf painted, total time (ms):");
   for (const [name, ms] of top(totalBy)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
 }
 
 /** With BENCH_TIMELINE=1: every host frame, fetch and long task of the start, in ms from the first host answer. */
-async function printTimeline(page: Page, m: { answer: number; painted: number; events: [number, string][] }): Promise<void> {
+async function printTimeline(page: Page, m: { answer: number; painted: number; elements: number; events: [number, string][] }): Promise<void> {
   const resources = await page.evaluate<[number, number, string][]>(
     "performance.getEntriesByType('resource').map((e) => [e.startTime, e.responseEnd, e.name])",
   );
   const userMarks = await page.evaluate<[number, string][]>("performance.getEntriesByType('mark').map((e) => [e.startTime, e.name])");
-  const rows: [number, string][] = [...m.events, ...userMarks.map(([t, name]): [number, string] => [t, `mark ${name}`]), [m.painted, "first shelf painted"]];
+  const rows: [number, string][] = [...m.events, ...userMarks.map(([t, name]): [number, string] => [t, `mark ${name}`]), [m.painted, `first shelf painted (${m.elements} elements)`]];
   for (const [start, end, name] of resources) rows.push([start, `fetch ${name.replace(/^https?:\/\/[^/]+/, "")} (${(end - start).toFixed(0)} ms)`]);
   rows.sort((a, b) => a[0] - b[0]);
   console.log("timeline (ms from the first host answer):");

@@ -46,6 +46,8 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
   try {
     setModuleConfig(await (options.loadConfig ?? loadModuleConfig)());
     setFileSystem((options.createFileSystem ?? createOpfsFileSystem)());
+    // The box store's file work needs nothing from the host: it overlaps the host calls that come first.
+    void VaultManager.warmUp();
     markTimeline("start-up: config");
     await Environment.ensureInitialize();
     markTimeline("start-up: environment");

@@ -75,6 +75,19 @@ describe("VaultManager.ensureInitialized", () => {
     expect((await VaultManager.fileStatusBox.getAll()).map((s) => s.folderPath)).toEqual(["/documents/resource/a", "/documents/resource/d"]);
   });
 
+  it("a warm-up reads fileStatusBox ahead and deletes nothing; ensureInitialized takes the open box over and deletes", async () => {
+    vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
+    await seed([["https://cdn/old.zip", 8 * DAY, "/documents/resource/old", true]]);
+    const open = vi.spyOn(VaultManager.vault, "openBox");
+    await VaultManager.warmUp();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(existsSync(folder.real("/documents/resource/old"))).toBe(true);
+    await VaultManager.ensureInitialized();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(existsSync(folder.real("/documents/resource/old"))).toBe(false);
+    expect(await VaultManager.fileStatusBox.getAll()).toEqual([]);
+  });
+
   it("moves an unreadable fileStatusBox file aside and starts with an empty box", async () => {
     await seed([["https://cdn/a.zip", 0, "/documents/resource/a", true]]);
     // A frame with a good checksum whose key kind (7) no reader knows.

@@ -14,7 +14,7 @@ export class VaultManager {
   private static _vault: Vault | null = null;
   private static _fileStatusBox: FileStatusBox | null = null;
   private static _aiAvatarBox: AiAvatarBox | null = null;
-  private static initialized = false;
+  private static settingUp: Promise<void> | null = null;
 
   /** The store, over the installed file system; created on first use. */
   static get vault(): Vault {
@@ -36,13 +36,38 @@ export class VaultManager {
 
   /** Sets the store up in the documents directory, registers the record types 1 to 4 and runs `deleteOldFile`. */
   static async ensureInitialized(): Promise<void> {
-    const vault = VaultManager.vault;
-    if (!VaultManager.initialized) {
+    await VaultManager.setUp();
+    await VaultManager.deleteOldFile();
+  }
+
+  /**
+   * Starts setting the store up and reading "fileStatusBox" ahead of
+   * `ensureInitialized`, which takes both over: the reading is file work
+   * that can overlap the host calls before it. Deletes nothing; a failure
+   * here is met again, and reported, by `ensureInitialized`. Resolves
+   * when the warm-up is over, never with a failure.
+   */
+  static warmUp(): Promise<void> {
+    return VaultManager.setUp()
+      .then(() => VaultManager.fileStatusBox.open())
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+  }
+
+  /** The documents directory as the store's home and the record types, once. */
+  private static setUp(): Promise<void> {
+    VaultManager.settingUp ??= (async () => {
+      const vault = VaultManager.vault;
       vault.init(await vault.fs.documentsDir());
       registerRecordTypes(vault.registry);
-      VaultManager.initialized = true;
-    }
-    await VaultManager.deleteOldFile();
+    })();
+    const settingUp = VaultManager.settingUp;
+    settingUp.catch(() => {
+      if (VaultManager.settingUp === settingUp) VaultManager.settingUp = null;
+    });
+    return settingUp;
   }
 
   /**
@@ -77,7 +102,7 @@ export class VaultManager {
     VaultManager._vault = null;
     VaultManager._fileStatusBox = null;
     VaultManager._aiAvatarBox = null;
-    VaultManager.initialized = false;
+    VaultManager.settingUp = null;
     await vault?.close();
   }
 }

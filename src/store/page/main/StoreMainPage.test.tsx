@@ -45,6 +45,7 @@ beforeEach(() => {
   vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
   // The document has no layout here: every box measures 375 by 300 and the list's window 375 by 812.
   vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(300);
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue(DOMRect.fromRect({ width: 375, height: 300 }));
   vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(375);
   vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(812);
   vi.spyOn(Element.prototype, "clientWidth", "get").mockReturnValue(375);
@@ -102,6 +103,19 @@ describe("store home page", () => {
     expect(state()).toBe("ready");
     expect(screen.getByTestId("store-main-header")).toBeTruthy();
     expect(screen.getByTestId("store-main-banner-list").dataset.groupId).toBe("100");
+  });
+
+  it("builds the header and the first shelf first, the other shelves on screen a frame later, then those near it", async () => {
+    // Every entry measures 300 high: the 812-high window shows three of them.
+    mount([() => Promise.resolve(doc([1, 2, 3, 4, 5, 6].map((n) => ({ id: 100 + n, type: "BANNER", items: banners(2) }))))]);
+    const built = () => [...document.querySelectorAll("[data-shelf-id]")].map((e) => Number(e.getAttribute("data-shelf-id")));
+    await settle(0);
+    expect(state()).toBe("ready");
+    expect(built()).toEqual([-1, 101]);
+    await settle(20);
+    expect(built()).toEqual([-1, 101, 102]);
+    await settle(20);
+    expect(built()).toEqual([-1, 101, 102, 103, 104]);
   });
 
   it("asks the host to close the module from the close button, once per 400 ms", async () => {

@@ -2,10 +2,35 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { afterNextFrame } from "../../../platform/timers";
 import { useVirtualList } from "../../../common/widget/virtualList";
 import { useScaler } from "../../../platform/scaler";
+import type { MainGroupItem } from "../../data/model/MainGroupItem";
+import { MainGroupType } from "../../data/model/MainGroupType";
 import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import { shelfEstimate } from "./shelfEstimate";
 import { StoreMainShelfEntry } from "./StoreMainShelfEntry";
 import type { StoreMainProvider } from "./StoreMainProvider";
+
+/** How much of the list is built: each step follows a frame after the one before. */
+const BuildStep = {
+  /** The shelves on screen down to the first one that shows content. */
+  firstShelf: 0,
+  /** Every shelf on screen, each building only what can show at once. */
+  onScreen: 1,
+  /** The shelves on and near the screen, in full. */
+  full: 2,
+} as const;
+type BuildStep = (typeof BuildStep)[keyof typeof BuildStep];
+
+/** Header-like entries the first step builds past on its way to the first shelf with content. */
+const leadingTypes: ReadonlySet<MainGroupType> = new Set([MainGroupType.header, MainGroupType.undefine]);
+
+function builtRows<T extends { readonly index: number }>(rows: readonly T[], step: BuildStep, groups: readonly MainGroupItem[]): readonly T[] {
+  if (step !== BuildStep.firstShelf) return rows;
+  const first = rows.findIndex((row) => {
+    const group = groups[row.index];
+    return group !== undefined && !leadingTypes.has(group.type);
+  });
+  return first === -1 ? rows : rows.slice(0, first + 1);
+}
 
 /**
  * The home's vertical shelf list: only the shelves near the screen are
@@ -15,9 +40,11 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
   const scaler = useScaler();
   const scroller = useRef<HTMLDivElement>(null);
   const groups = provider.groupItems;
-  // The first frame builds only the shelves on screen, and of those only what can show; the rest follow a frame later.
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => afterNextFrame(() => setOverscan(2)), []);
+  // The list is built in steps, each a frame after the one before: first the shelves down to the first one with
+  // content, then every shelf on screen with only what can show, then everything near the screen in full.
+  const [step, setStep] = useState<BuildStep>(BuildStep.firstShelf);
+  useEffect(() => (step === BuildStep.full ? undefined : afterNextFrame(() => setStep((step + 1) as BuildStep))), [step]);
+  const overscan = step === BuildStep.full ? 2 : 0;
   const virtualizer = useVirtualList({
     count: groups.length,
     getScrollElement: () => scroller.current,
@@ -61,7 +88,7 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
       }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {builtRows(virtualizer.getVirtualItems(), step, groups).map((row) => (
           <div
             key={row.key}
             ref={virtualizer.measureElement}
@@ -70,7 +97,7 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
             data-shelf-id={groups[row.index]?.id}
             style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
           >
-            <ShelfFirstFrameContext.Provider value={overscan === 0}>
+            <ShelfFirstFrameContext.Provider value={step !== BuildStep.full}>
               <StoreMainShelfEntry provider={provider} index={row.index} groups={groups} />
             </ShelfFirstFrameContext.Provider>
           </div>
