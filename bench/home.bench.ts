@@ -213,7 +213,7 @@ function printProfile(profile: { nodes: readonly ProfileNode[]; samples?: readon
   const top = (m: Map<string, number>) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
   if (process.env.BENCH_PROFILE === "tasks") {
     // Busy stretches between idle samples, each with the functions of this module's code that took most of it.
-    let start = from;
+    let start = process.env.BENCH_PROFILE_FROM_START ? 0 : from;
     const flush = (stop: number) => {
       let ms = 0;
       const mine = new Map<string, number>();
@@ -229,7 +229,8 @@ function printProfile(profile: { nodes: readonly ProfileNode[]; samples?: readon
         for (const [name, t] of top(mine).slice(0, 25)) console.log(`  ${t.toFixed(1).padStart(8)}  ${name}`);
       }
     };
-    for (let i = from; i < end; i++) {
+    for (let i = start; i < end; i++) {
+      if (i === from) console.log("(the answer)");
       if (byId.get(samples[i] ?? 0)?.callFrame.functionName === "(idle)") {
         flush(i);
         start = i + 1;

@@ -135,4 +135,22 @@ describe("the browser file system", () => {
     });
     expect(await listBehind("tmp/d/e")).toEqual(["three.bin"]);
   });
+
+  it("tells files, folders and missing entries apart, and holds an exclusive open against a second one until closed", async () => {
+    const result = await page.evaluate(async () => {
+      await layer.writeFile("/documents/x/file.bin", new Uint8Array([1]));
+      const looks = [await layer.exists("/documents/x/file.bin"), await layer.exists("/documents/x"), await layer.exists("/documents/x/none"), await layer.exists("/documents/none/deeper")];
+      const kinds = [(await layer.stat("/documents/x/file.bin"))?.isDirectory, (await layer.stat("/documents/x"))?.isDirectory];
+      const held = await layer.open("/documents/x/box.lock", { exclusive: true });
+      const second = await layer.open("/documents/x/box.lock", { exclusive: true }).then(
+        () => "opened",
+        (error: unknown) => (error instanceof Error ? error.name : String(error)),
+      );
+      await held.close();
+      const again = await layer.open("/documents/x/box.lock", { exclusive: true });
+      await again.close();
+      return { looks, kinds, second };
+    });
+    expect(result).toEqual({ looks: [true, true, false, false], kinds: [false, true], second: "FileLockedError" });
+  });
 });

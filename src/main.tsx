@@ -44,20 +44,22 @@ export interface StartUpOptions {
  */
 export async function startUp(root: ReactNode, options: StartUpOptions): Promise<Root | null> {
   try {
-    setModuleConfig(await (options.loadConfig ?? loadModuleConfig)());
     setFileSystem((options.createFileSystem ?? createOpfsFileSystem)());
-    // The box store's file work needs nothing from the host: it overlaps the host calls that come first.
+    // The box store's file work needs neither the configuration nor the host: it overlaps both.
     void VaultManager.warmUp();
+    setModuleConfig(await (options.loadConfig ?? loadModuleConfig)());
     markTimeline("start-up: config");
     await Environment.ensureInitialize();
     markTimeline("start-up: environment");
     options.warmUp?.();
-    await VaultManager.ensureInitialized();
-    markTimeline("start-up: box store");
     const localization = new Localization({
       appName: Environment.flavor.getAppName(),
       supportedLocales: Environment.flavor.getSupportedLocale(),
     });
+    // Its file is read while the box store finishes.
+    localization.prefetch();
+    await VaultManager.ensureInitialized();
+    markTimeline("start-up: box store");
     await localization.init();
     markTimeline("start-up: localisation");
     const reactRoot = createRoot(options.container, errorHookRootOptions());

@@ -199,17 +199,13 @@ export function createOpfsFileSystem(): FileSystem {
     if (segmentsOf(path).length === 0) return root();
     const parent = await parentOf(path);
     if (!parent) return null;
-    try {
-      return await parent.dir.getFileHandle(parent.name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
-    try {
-      return await parent.dir.getDirectoryHandle(parent.name);
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw error;
-    }
+    // Both kinds are asked at once: one round trip to the browser instead of two for a folder or a missing entry.
+    const [file, folder] = await Promise.allSettled([parent.dir.getFileHandle(parent.name), parent.dir.getDirectoryHandle(parent.name)]);
+    if (file.status === "fulfilled") return file.value;
+    if (folder.status === "fulfilled") return folder.value;
+    if (!isNotFound(file.reason)) throw file.reason;
+    if (!isNotFound(folder.reason)) throw folder.reason;
+    return null;
   }
 
   async function lookUpFile(path: string, create: boolean): Promise<FileSystemFileHandle> {
@@ -340,18 +336,19 @@ export function createOpfsFileSystem(): FileSystem {
 
     async open(path, options) {
       const normal = "/" + segmentsOf(path).join("/");
-      let release: () => void = () => undefined;
-      if (options?.exclusive === true) {
-        const held = await lockExclusively(normal);
-        if (!held) throw new FileLockedError(path);
-        release = held;
+      // The lock and the handle are asked for at once; the file is used only once the lock is held.
+      const [held, handle] = await Promise.allSettled([
+        options?.exclusive === true ? lockExclusively(normal) : Promise.resolve(() => undefined),
+        fileHandle(normal, true),
+      ]);
+      const release = held.status === "fulfilled" ? held.value : null;
+      if (handle.status === "rejected") {
+        release?.();
+        throw handle.reason;
       }
-      try {
-        return new OpfsRandomAccessFile(await fileHandle(normal, true), release);
-      } catch (error) {
-        release();
-        throw error;
-      }
+      if (held.status === "rejected") throw held.reason;
+      if (release === null) throw new FileLockedError(path);
+      return new OpfsRandomAccessFile(handle.value, release);
     },
   };
   return fs;

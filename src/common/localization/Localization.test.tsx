@@ -74,6 +74,17 @@ describe("choosing the locale at start", () => {
     await localization.init();
     expect(localization.locale).toBe(locale);
   });
+
+  it("a prefetch reads the starting locale's file once, changes nothing, and init takes the read over", async () => {
+    setPlatformLocaleSource(() => "ja-JP");
+    const { localization, loader } = make();
+    localization.prefetch();
+    expect(localization.started).toBe(false);
+    expect(localization.t("hello")).toBe("hello");
+    await localization.init();
+    expect(loader.mock.calls).toEqual([["assets/translations/tolva/ja.json"]]);
+    expect(localization.t("hello")).toBe("こんにちは");
+  });
 });
 
 describe("texts", () => {

@@ -67,14 +67,38 @@ export class Localization extends ChangeNotifier {
    * else "en".
    */
   async init(): Promise<void> {
-    const saved = this._preferences.getString(SAVED_LOCALE_KEY);
-    const locale =
-      saved !== null && this.supportedLocales.includes(saved)
-        ? saved
-        : resolveLocale(platformLocaleText(), this.supportedLocales, FALLBACK_LOCALE);
-    if (!this._loaded.has(locale)) this._loaded.set(locale, await this._load(locale));
+    const locale = this._startingLocale();
+    if (!this._loaded.has(locale)) this._loaded.set(locale, await this._loadOnce(locale));
     this._switch(locale);
     Localization._current = this;
+  }
+
+  /**
+   * Starts reading the file of the locale `init()` would start with, so that
+   * `init()` takes the read over instead of starting it; changes nothing else.
+   */
+  prefetch(): void {
+    const locale = this._startingLocale();
+    if (!this._loaded.has(locale)) void this._loadOnce(locale);
+  }
+
+  private _startingLocale(): string {
+    const saved = this._preferences.getString(SAVED_LOCALE_KEY);
+    return saved !== null && this.supportedLocales.includes(saved)
+      ? saved
+      : resolveLocale(platformLocaleText(), this.supportedLocales, FALLBACK_LOCALE);
+  }
+
+  // Reads of files not yet kept, by locale: a read already under way is shared.
+  private readonly _reading = new Map<string, Promise<Translations>>();
+
+  private _loadOnce(locale: string): Promise<Translations> {
+    let reading = this._reading.get(locale);
+    if (reading === undefined) {
+      reading = this._load(locale).finally(() => this._reading.delete(locale));
+      this._reading.set(locale, reading);
+    }
+    return reading;
   }
 
   /** The current locale; "en" before `init()` has chosen one. */
@@ -104,7 +128,7 @@ export class Localization extends ChangeNotifier {
       logger.e(`locale ${locale} is not supported`);
       return;
     }
-    if (!this._loaded.has(locale)) this._loaded.set(locale, await this._load(locale));
+    if (!this._loaded.has(locale)) this._loaded.set(locale, await this._loadOnce(locale));
     this._preferences.setString(SAVED_LOCALE_KEY, locale);
     this._switch(locale);
   }

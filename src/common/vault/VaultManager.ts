@@ -80,7 +80,7 @@ export class VaultManager {
     const fileStatusBox = VaultManager.fileStatusBox;
     const box = await fileStatusBox.open();
     const fs = VaultManager.vault.fs;
-    const roots = new Set(["/", await fs.documentsDir(), await fs.temporaryDir()]);
+    const roots = new Set(["/", ...(await Promise.all([fs.documentsDir(), fs.temporaryDir()]))]);
     for (const [url, status] of await fileStatusBox.getAllEntries()) {
       if (!status.isOld) continue;
       const folder = status.folderPath;

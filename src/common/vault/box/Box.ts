@@ -110,10 +110,12 @@ export class Box {
     const lock = await fs.open(paths.lock, { exclusive: true });
     let file: RandomAccessFile | null = null;
     try {
-      if ((await lock.size()) > 0) await lock.truncate(0);
-      if (await fs.exists(paths.box)) {
-        if (await fs.exists(paths.compaction)) await fs.delete(paths.compaction);
-      } else if (await fs.exists(paths.compaction)) {
+      // Three independent looks, asked at once.
+      const [lockSize, hasBox, hasCompaction] = await Promise.all([lock.size(), fs.exists(paths.box), fs.exists(paths.compaction)]);
+      if (lockSize > 0) await lock.truncate(0);
+      if (hasBox) {
+        if (hasCompaction) await fs.delete(paths.compaction);
+      } else if (hasCompaction) {
         log("Restoring compacted file.");
         await fs.rename(paths.compaction, paths.box);
       }

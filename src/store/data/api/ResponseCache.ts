@@ -149,14 +149,14 @@ export class ResponseCache {
           ...stored.headers,
           ...lowerCaseHeaders(response.headers),
         }, stored.data);
-        await this._save(renewed);
+        this._save(renewed);
         return this._answer(renewed, config);
       }
       if (response.status === 200 && typeof response.data === "string") {
         const headers = lowerCaseHeaders(response.headers);
         const expectsJson = config.responseType === undefined || config.responseType === "json";
         if (!parseCacheControl(headers["cache-control"]).noStore && (!expectsJson || parsesAsJson(response.data))) {
-          await this._save(this._entry(key, response.status, response.statusText, headers, response.data));
+          this._save(this._entry(key, response.status, response.statusText, headers, response.data));
         }
       }
       return response;
@@ -185,12 +185,11 @@ export class ResponseCache {
     }
   }
 
-  private async _save(entry: StoredResponse): Promise<void> {
-    try {
-      await this._store.set(entry);
-    } catch (error) {
+  /** Keeps a reply without holding up its answer; a failed write is only logged. */
+  private _save(entry: StoredResponse): void {
+    this._store.set(entry).catch((error: unknown) => {
       logger.e("response cache: write failed", error);
-    }
+    });
   }
 
   private _withValidators(config: InternalAxiosRequestConfig, stored: StoredResponse): InternalAxiosRequestConfig {

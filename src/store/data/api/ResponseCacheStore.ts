@@ -63,10 +63,15 @@ function isStoredResponse(value: unknown): value is StoredResponse {
   );
 }
 
+// Entry writes not yet in place, by file path, across the stores of every client of the process.
+const writesUnderWay = new Map<string, Promise<void>>();
+
 /**
  * Replies kept as one JSON file each in a folder of the file system (the
  * temporary directory for the module's clients). A file that cannot be read
- * back counts as absent and is removed by the next clean.
+ * back counts as absent and is removed by the next clean. Reading an entry
+ * waits for its writes under way, so a reply is never missed because its
+ * write has not landed yet.
  */
 export class FileResponseCacheStore implements ResponseCacheStore {
   private readonly _encoder = new TextEncoder();
@@ -103,15 +108,29 @@ export class FileResponseCacheStore implements ResponseCacheStore {
   }
 
   async get(key: string): Promise<StoredResponse | null> {
-    const entry = await this._read(await this._pathOf(key));
+    const path = await this._pathOf(key);
+    // A reply still being written is read once it is in place.
+    await writesUnderWay.get(path)?.catch(() => undefined);
+    const entry = await this._read(path);
     return entry?.key === key ? entry : null;
   }
 
   async set(entry: StoredResponse): Promise<void> {
     const path = await this._pathOf(entry.key);
-    const partial = `${path}.${Math.random().toString(16).slice(2)}${PART_SUFFIX}`;
-    await this._fileSystem.writeFile(partial, this._encoder.encode(JSON.stringify(entry)));
-    await this._fileSystem.rename(partial, path);
+    const before = writesUnderWay.get(path)?.catch(() => undefined);
+    const writing = (async () => {
+      // Writes of one entry land in the order they were asked for.
+      await before;
+      const partial = `${path}.${Math.random().toString(16).slice(2)}${PART_SUFFIX}`;
+      await this._fileSystem.writeFile(partial, this._encoder.encode(JSON.stringify(entry)));
+      await this._fileSystem.rename(partial, path);
+    })();
+    writesUnderWay.set(path, writing);
+    try {
+      await writing;
+    } finally {
+      if (writesUnderWay.get(path) === writing) writesUnderWay.delete(path);
+    }
   }
 
   async delete(key: string): Promise<void> {

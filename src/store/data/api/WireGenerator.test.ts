@@ -181,7 +181,22 @@ describe("the response cache follows the caching headers", () => {
     server.handle(json({ v: 1 }));
     await client().get(`${server.origin}/a`);
     await client().get(`${server.origin}/b`);
-    expect(await storedFiles()).toHaveLength(2);
+    await expect.poll(storedFiles).toHaveLength(2);
+  });
+
+  it("answers before its reply is written, and a later request for it waits for the write", async () => {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const real = fileSystem;
+    fileSystem = { ...real, writeFile: async (path, data) => (await gate, real.writeFile(path, data)) };
+    server.handle(json({ v: 1 }));
+    const url = `${server.origin}/v2/doc`;
+    expect((await client().get(url)).data).toEqual({ v: 1 });
+    expect(await storedFiles()).toEqual([]);
+    await failures["a refused connection"]();
+    const again = client().get(url);
+    open();
+    expect((await again).data).toEqual({ v: 1 });
   });
 
   it.each([
