@@ -43,6 +43,8 @@ export interface StartUpOptions {
  * sent to the host after it. Resolves with the React root, or null.
  */
 export async function startUp(root: ReactNode, options: StartUpOptions): Promise<Root | null> {
+  // The root is made while start-up waits for the host, and given its tree at the end.
+  const reactRoot = createRoot(options.container, errorHookRootOptions());
   try {
     setFileSystem((options.createFileSystem ?? createOpfsFileSystem)());
     // The box store's file work needs neither the configuration nor the host: it overlaps both.
@@ -62,7 +64,6 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
     markTimeline("start-up: box store");
     await localization.init();
     markTimeline("start-up: localisation");
-    const reactRoot = createRoot(options.container, errorHookRootOptions());
     reactRoot.render(
       <StrictMode>
         <LocalizationProvider localization={localization}>
@@ -75,6 +76,7 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
     );
     return reactRoot;
   } catch (error) {
+    reactRoot.unmount();
     console.error(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`, error);
     return null;
   }

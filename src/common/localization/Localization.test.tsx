@@ -81,6 +81,8 @@ describe("choosing the locale at start", () => {
     localization.prefetch();
     expect(localization.started).toBe(false);
     expect(localization.t("hello")).toBe("hello");
+    // Also when the read is over before init asks for it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await localization.init();
     expect(loader.mock.calls).toEqual([["assets/translations/tolva/ja.json"]]);
     expect(localization.t("hello")).toBe("こんにちは");

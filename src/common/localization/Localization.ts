@@ -95,7 +95,13 @@ export class Localization extends ChangeNotifier {
   private _loadOnce(locale: string): Promise<Translations> {
     let reading = this._reading.get(locale);
     if (reading === undefined) {
-      reading = this._load(locale).finally(() => this._reading.delete(locale));
+      reading = this._load(locale)
+        .then((translations) => {
+          // A prefetched file is kept for whoever asks for it next.
+          if (!this._loaded.has(locale)) this._loaded.set(locale, translations);
+          return translations;
+        })
+        .finally(() => this._reading.delete(locale));
       this._reading.set(locale, reading);
     }
     return reading;
