@@ -146,11 +146,14 @@ describe("the browser file system", () => {
         () => "opened",
         (error: unknown) => (error instanceof Error ? error.name : String(error)),
       );
+      await held.write(new Uint8Array([1, 2, 3]), 0);
+      await held.write(new Uint8Array([9]), 4);
+      const bytes = Array.from(await held.readAll());
       await held.close();
       const again = await layer.open("/documents/x/box.lock", { exclusive: true });
       await again.close();
-      return { looks, kinds, second };
+      return { looks, kinds, second, bytes };
     });
-    expect(result).toEqual({ looks: [true, true, false, false], kinds: [false, true], second: "FileLockedError" });
+    expect(result).toEqual({ looks: [true, true, false, false], kinds: [false, true], second: "FileLockedError", bytes: [1, 2, 3, 0, 9] });
   });
 });

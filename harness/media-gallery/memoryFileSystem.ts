@@ -81,6 +81,7 @@ export class MemoryFileSystem implements FileSystem {
     return {
       size: () => Promise.resolve(entry().data.length),
       read: (offset, length) => Promise.resolve(entry().data.slice(offset, offset + length)),
+      readAll: () => Promise.resolve(entry().data.slice()),
       write: (data, offset) => {
         const current = entry().data;
         const next = new Uint8Array(Math.max(current.length, offset + data.length));

@@ -40,6 +40,8 @@ export interface FileStat {
 export interface RandomAccessFile {
   size(): Promise<number>;
   read(offset: number, length: number): Promise<Uint8Array>;
+  /** The whole file as it is now. */
+  readAll(): Promise<Uint8Array>;
   /** Writes the whole buffer at `offset`, growing the file as needed. */
   write(data: Uint8Array, offset: number): Promise<void>;
   truncate(size: number): Promise<void>;

@@ -57,6 +57,10 @@ class NodeRandomAccessFile implements RandomAccessFile {
     });
   }
 
+  async readAll(): Promise<Uint8Array> {
+    return this.read(0, await this.size());
+  }
+
   write(data: Uint8Array, offset: number): Promise<void> {
     return settle(() => {
       let done = 0;

@@ -83,6 +83,11 @@ class OpfsRandomAccessFile implements RandomAccessFile {
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
+  // One snapshot of the file, where size and read would take one each.
+  async readAll(): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.handle.getFile()).arrayBuffer());
+  }
+
   // Each change goes through its own writable stream, which lands in the
   // file only when it closes: a failure leaves the file as it was.
   private async change(apply: (stream: FileSystemWritableFileStream) => Promise<void>): Promise<void> {

@@ -104,6 +104,10 @@ export class FaultyFileSystem implements FileSystem {
         this.check("read", path);
         return file.read(offset, length);
       },
+      readAll: () => {
+        this.check("read", path);
+        return file.readAll();
+      },
       write: async (data, offset) => {
         if (this.partialWrite()) await file.write(data.subarray(0, data.length >> 1), offset);
         this.check("write", path);

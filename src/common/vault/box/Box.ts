@@ -120,8 +120,7 @@ export class Box {
         await fs.rename(paths.compaction, paths.box);
       }
       file = await fs.open(paths.box);
-      const size = await file.size();
-      const bytes = await file.read(0, size);
+      const bytes = await file.readAll();
       const box = new Box(lowerName, context, paths, lock, file);
       const validLength = scanFrames(bytes, context.registry, (key, value, offset, length) => box.replay(key, value, offset, length));
       if (validLength < bytes.length) {
