@@ -35,6 +35,23 @@ export function afterNextFrame(fn: () => void): Cancel {
   };
 }
 
+/** Idle callbacks, where the runtime has them. */
+interface IdleScheduling {
+  requestIdleCallback?(callback: () => void, options: { timeout: number }): number;
+  cancelIdleCallback?(id: number): void;
+}
+
+/**
+ * Runs `fn` once the page has a moment with nothing else to do, and at the
+ * latest after `timeoutMs`; soon, where the runtime cannot tell idle time.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 2000): Cancel {
+  const idle = globalThis as IdleScheduling;
+  if (typeof idle.requestIdleCallback !== "function") return after(0, fn);
+  const id = idle.requestIdleCallback(fn, { timeout: timeoutMs });
+  return () => idle.cancelIdleCallback?.(id);
+}
+
 /** Milliseconds since the epoch. */
 export function now(): number {
   return Date.now();

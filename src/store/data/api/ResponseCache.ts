@@ -1,5 +1,6 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { logger } from "../../../common/util/logger";
+import { whenIdle } from "../../../platform/timers";
 import type { ResponseCacheStore, StoredResponse } from "./ResponseCacheStore";
 
 /** Request headers that tell one caller from another: replies never cross them. */
@@ -108,10 +109,15 @@ export class ResponseCache {
     this._retentionMs = options.retentionMs ?? DEFAULT_RETENTION_MS;
   }
 
-  /** Removes the store's stale entries in the background; failures are only logged. */
+  /**
+   * Removes the store's stale entries in the background, once the page is
+   * idle (a start-up is busy with its first screen); failures are only logged.
+   */
   cleanInBackground(): void {
-    this._store.clean(this._now()).catch((error: unknown) => {
-      logger.e("response cache: clean failed", error);
+    whenIdle(() => {
+      this._store.clean(this._now()).catch((error: unknown) => {
+        logger.e("response cache: clean failed", error);
+      });
     });
   }
 
