@@ -29,7 +29,10 @@ const WORK = join(ROOT, ".tmp", "bench-home");
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 
-/** Records, in page time, the first frame the host sends and the first painted shelf below the header. */
+/**
+ * Records, in page time, the first frame the host sends and the moment the
+ * frame that first shows a shelf below the header has been painted.
+ */
 const PROBE = `(() => {
   const marks = { answer: null, painted: null, events: [] };
   window.__homeBench = marks;
@@ -85,7 +88,11 @@ const PROBE = `(() => {
       if (type === "HEADER" || type === "UNDEFINE") continue;
       if (el.getBoundingClientRect().height <= 0) continue;
       marks.elements = document.querySelectorAll("*").length;
-      requestAnimationFrame(() => { if (marks.painted === null) { marks.painted = performance.now(); __benchPaintedMarker(); } });
+      // Found in this frame's callbacks: the frame paints it next. A task of the highest priority runs once
+      // that paint is done, ahead of whatever the page queued for after it.
+      const mark = () => { if (marks.painted === null) { marks.painted = performance.now(); __benchPaintedMarker(); } };
+      if (window.scheduler && typeof window.scheduler.postTask === "function") window.scheduler.postTask(mark, { priority: "user-blocking" });
+      else requestAnimationFrame(mark);
       return;
     }
     requestAnimationFrame(look);
