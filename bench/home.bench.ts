@@ -9,8 +9,12 @@
  *
  *   npm run bench -- home
  *
- * BENCH_TIMELINE=1 prints each run's host frames, fetches and long tasks;
- * BENCH_PROFILE=1 builds unminified and prints where the next start's CPU time goes.
+ * BENCH_TIMELINE=1 prints each run's host frames, fetches, long tasks, long
+ * animation frames (with their scripts and forced layouts) and start-up marks;
+ * BENCH_PROFILE=1 builds unminified and prints where the next start's CPU time
+ * goes from the answer to the paint (BENCH_PROFILE=tasks: per busy stretch,
+ * BENCH_PROFILE_FROM_START=1 from the page's start, BENCH_PROFILE_TOP=N rows);
+ * BENCH_RUNS=N sets the number of runs (7).
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
