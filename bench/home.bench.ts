@@ -359,8 +359,8 @@ async function main(): Promise<void> {
     const minimalJs = [...(minimal.at(-1)?.js.values() ?? [])].reduce((a, b) => a + b, 0);
     console.log(`CPU throttling ${CPU_SLOWDOWN}x, ${RUNS} runs each, 40-shelf overview, medians:`);
     const warm = home.map((r) => r.warmMs ?? NaN);
-    console.log(`  store home, first start on a fresh device (every frame zip fetched and unpacked), app-info answer -> first shelf painted: ${homeMs.toFixed(0)} ms (runs: ${home.map((r) => r.ms.toFixed(0)).join(", ")})`);
-    console.log(`  store home, next start (frame folders on the device): ${median(warm).toFixed(0)} ms (runs: ${warm.map((v) => v.toFixed(0)).join(", ")})`);
+    console.log(`  store home, first start on a fresh device (nothing stored yet), app-info answer -> first shelf painted: ${homeMs.toFixed(0)} ms (runs: ${home.map((r) => r.ms.toFixed(0)).join(", ")})`);
+    console.log(`  store home, next start (overview, box file and frame folders on the device): ${median(warm).toFixed(0)} ms (runs: ${warm.map((v) => v.toFixed(0)).join(", ")})`);
     console.log(`  minimal React page, first answer -> box painted:     ${minimalMs.toFixed(0)} ms (runs: ${minimal.map((r) => r.ms.toFixed(0)).join(", ")})`);
     console.log(`  ratio to the minimal page: first start ${(homeMs / minimalMs).toFixed(1)}, next start ${(median(warm) / minimalMs).toFixed(1)}`);
     const early = home.at(-1)?.early ?? new Set<string>();
