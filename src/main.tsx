@@ -43,9 +43,10 @@ export interface StartUpOptions {
  * sent to the host after it. Resolves with the React root, or null.
  */
 export async function startUp(root: ReactNode, options: StartUpOptions): Promise<Root | null> {
-  // The root is made while start-up waits for the host, and given its tree at the end.
-  const reactRoot = createRoot(options.container, errorHookRootOptions());
+  let reactRoot: Root | null = null;
   try {
+    // The root is made while start-up waits for the host, and given its tree at the end.
+    reactRoot = createRoot(options.container, errorHookRootOptions());
     setFileSystem((options.createFileSystem ?? createOpfsFileSystem)());
     // The box store's file work needs neither the configuration nor the host: it overlaps both.
     void VaultManager.warmUp();
@@ -76,7 +77,7 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
     );
     return reactRoot;
   } catch (error) {
-    reactRoot.unmount();
+    reactRoot?.unmount();
     console.error(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`, error);
     return null;
   }
