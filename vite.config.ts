@@ -55,17 +55,17 @@ function compileEntryEagerly(): Plugin {
       // After every other plugin: the hint must open the file.
       order: "post",
       handler(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-        chunk.code = hint + chunk.code;
-        // The hint's line comes first: the source map gets an empty line in front.
-        const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
-        if (map?.type === "asset" && typeof map.source === "string") {
-          const json = JSON.parse(map.source) as { mappings: string };
-          json.mappings = ";" + json.mappings;
-          map.source = JSON.stringify(json);
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          // The hint's line comes first: the source map gets an empty line in front.
+          const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = ";" + json.mappings;
+            map.source = JSON.stringify(json);
+          }
         }
-      }
       },
     },
   };

@@ -68,7 +68,7 @@ export class Localization extends ChangeNotifier {
    */
   async init(): Promise<void> {
     const locale = this._startingLocale();
-    if (!this._loaded.has(locale)) this._loaded.set(locale, await this._loadOnce(locale));
+    if (!this._loaded.has(locale)) await this._loadOnce(locale);
     this._switch(locale);
     Localization._current = this;
   }
@@ -97,7 +97,7 @@ export class Localization extends ChangeNotifier {
     if (reading === undefined) {
       reading = this._load(locale)
         .then((translations) => {
-          // A prefetched file is kept for whoever asks for it next.
+          // Kept once read, also when prefetched: whoever asks next finds it.
           if (!this._loaded.has(locale)) this._loaded.set(locale, translations);
           return translations;
         })
@@ -134,7 +134,7 @@ export class Localization extends ChangeNotifier {
       logger.e(`locale ${locale} is not supported`);
       return;
     }
-    if (!this._loaded.has(locale)) this._loaded.set(locale, await this._loadOnce(locale));
+    if (!this._loaded.has(locale)) await this._loadOnce(locale);
     this._preferences.setString(SAVED_LOCALE_KEY, locale);
     this._switch(locale);
   }

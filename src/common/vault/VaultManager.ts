@@ -58,16 +58,19 @@ export class VaultManager {
 
   /** The documents directory as the store's home and the record types, once. */
   private static setUp(): Promise<void> {
-    VaultManager.settingUp ??= (async () => {
-      const vault = VaultManager.vault;
-      vault.init(await vault.fs.documentsDir());
-      registerRecordTypes(vault.registry);
-    })();
-    const settingUp = VaultManager.settingUp;
-    settingUp.catch(() => {
-      if (VaultManager.settingUp === settingUp) VaultManager.settingUp = null;
-    });
-    return settingUp;
+    if (VaultManager.settingUp === null) {
+      const settingUp = (async () => {
+        const vault = VaultManager.vault;
+        vault.init(await vault.fs.documentsDir());
+        registerRecordTypes(vault.registry);
+      })();
+      // A failed set-up is tried again by the next caller.
+      settingUp.catch(() => {
+        if (VaultManager.settingUp === settingUp) VaultManager.settingUp = null;
+      });
+      VaultManager.settingUp = settingUp;
+    }
+    return VaultManager.settingUp;
   }
 
   /**

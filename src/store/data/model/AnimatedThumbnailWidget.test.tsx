@@ -6,7 +6,6 @@ import { mediaWorldPerTest } from "../../../common/widget/media/testing/mediaWor
 
 const mediaWorld = mediaWorldPerTest();
 
-
 function deferred(): { promise: Promise<AnimatedFrames>; resolve(v: AnimatedFrames): void; reject(e: Error): void } {
   let resolve: (v: AnimatedFrames) => void = () => undefined;
   let reject: (e: Error) => void = () => undefined;
