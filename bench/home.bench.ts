@@ -14,6 +14,11 @@
  * BENCH_PROFILE=1 builds unminified and prints where the next start's CPU time
  * goes from the answer to the paint (BENCH_PROFILE=tasks: per busy stretch,
  * BENCH_PROFILE_FROM_START=1 from the page's start, BENCH_PROFILE_TOP=N rows);
+ * BENCH_TRACE=1 prints what the page's main thread did in the next start
+ * from the answer to the paint (script, style, layout, paint, compiling, GC),
+ * from a browser trace (kept in .tmp/bench-home/trace.json);
+ * BENCH_COMPARE=DIR also runs the module built in DIR (a copy of an earlier
+ * .tmp/bench-home/module), turn about with this build, and prints both;
  * BENCH_RUNS=N sets the number of runs (7).
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -79,7 +84,7 @@ const PROBE = `(() => {
       const receive = value && value.receive;
       if (typeof receive !== "function") return;
       value.receive = function (text) {
-        if (marks.answer === null) { marks.answer = performance.now(); __benchAnswerMarker(); }
+        if (marks.answer === null) { marks.answer = performance.now(); performance.mark("bench answer"); __benchAnswerMarker(); }
         note("host -> module, " + String(text).length + " chars");
         return receive.call(this, text);
       };
@@ -94,7 +99,7 @@ const PROBE = `(() => {
       marks.elements = document.querySelectorAll("*").length;
       // Found in this frame's callbacks: the frame paints it next. A task of the highest priority runs once
       // that paint is done, ahead of whatever the page queued for after it.
-      const mark = () => { if (marks.painted === null) { marks.painted = performance.now(); __benchPaintedMarker(); } };
+      const mark = () => { if (marks.painted === null) { marks.painted = performance.now(); performance.mark("bench painted"); __benchPaintedMarker(); } };
       if (window.scheduler && typeof window.scheduler.postTask === "function") window.scheduler.postTask(mark, { priority: "user-blocking" });
       else requestAnimationFrame(mark);
       return;
@@ -256,6 +261,63 @@ function printProfile(profile: { nodes: readonly ProfileNode[]; samples?: readon
   for (const [name, ms] of top(totalBy)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
 }
 
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "v8", "v8.execute", "toplevel", "loading"];
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly url?: string; readonly functionName?: string } };
+}
+
+/**
+ * With BENCH_TRACE=1: the renderer main thread's time from the answer to the
+ * paint, by trace event and self time (time in an event not spent in a
+ * nested one), so that script, style, layout, paint and compiling show apart.
+ */
+function printTrace(trace: { traceEvents: TraceEvent[] }, what: string): void {
+  const events = trace.traceEvents;
+  const answer = events.find((e) => e.name === "bench answer");
+  const painted = events.find((e) => e.name === "bench painted");
+  if (!answer || !painted) {
+    console.log("trace: bench marks not found");
+    return;
+  }
+  const main = events.filter((e) => e.pid === answer.pid && e.tid === answer.tid && e.ph === "X" && e.dur !== undefined && e.ts + (e.dur ?? 0) >= answer.ts && e.ts <= painted.ts);
+  main.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { readonly name: string; readonly end: number }[] = [];
+  const clip = (from: number, to: number) => Math.max(0, Math.min(to, painted.ts) - Math.max(from, answer.ts));
+  let busy = 0;
+  let at = answer.ts;
+  const credit = (until: number) => {
+    const top = stack.at(-1);
+    if (top) self.set(top.name, (self.get(top.name) ?? 0) + clip(at, until));
+    at = until;
+  };
+  for (const e of main) {
+    while (stack.length && (stack.at(-1)?.end ?? 0) <= e.ts) {
+      credit(stack.at(-1)?.end ?? 0);
+      stack.pop();
+    }
+    credit(e.ts);
+    if (stack.length === 0) busy += clip(e.ts, e.ts + (e.dur ?? 0));
+    const detail = e.name === "FunctionCall" || e.name === "EvaluateScript" ? ` ${e.args?.data?.functionName ?? ""} ${(e.args?.data?.url ?? "").split("/").at(-1) ?? ""}`.trimEnd() : "";
+    stack.push({ name: e.name + detail, end: e.ts + (e.dur ?? 0) });
+  }
+  while (stack.length) {
+    credit(stack.at(-1)?.end ?? 0);
+    stack.pop();
+  }
+  const window = (painted.ts - answer.ts) / 1000;
+  console.log(`trace, ${what}, answer -> paint ${window.toFixed(0)} ms, main thread busy ${(busy / 1000).toFixed(0)} ms; self time by event (ms):`);
+  const top = Number(process.env.BENCH_PROFILE_TOP ?? 30);
+  for (const [name, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${name}`);
+}
+
 /** With BENCH_TIMELINE=1: every host frame, fetch and long task of the start, in ms from the first host answer. */
 async function printTimeline(page: Page, m: { answer: number; painted: number; elements: number; events: [number, string][] }): Promise<void> {
   const resources = await page.evaluate<[number, number, string][]>(
@@ -312,17 +374,29 @@ async function runHome(browser: Browser, stack: Stack): Promise<Run> {
     await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
     await profiler.send("Profiler.start");
   }
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.reload();
   const warmMs = await marks(page);
   if (profiler) printProfile((await profiler.send("Profiler.stop")).profile);
+  if (process.env.BENCH_TRACE) {
+    const trace = await browser.stopTracing();
+    writeFileSync(join(WORK, "trace.json"), trace);
+    printTrace(JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }, "next start");
+  }
   await close();
   return { ms, js, warmMs, early };
 }
 
 async function runMinimal(browser: Browser, stack: Stack): Promise<Run> {
   const { page, js, close } = await hostedPage(browser);
+  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(stack.moduleUrl);
   const ms = await marks(page);
+  if (process.env.BENCH_TRACE) {
+    const trace = await browser.stopTracing();
+    writeFileSync(join(WORK, "trace-minimal.json"), trace);
+    printTrace(JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }, "minimal page");
+  }
   await close();
   return { ms, js };
 }
@@ -341,6 +415,7 @@ async function main(): Promise<void> {
   servers.setStoreOverviewVariant("shelves40");
   const moduleStack = await startStack({ distDir: moduleDir, servers });
   const minimalStack = await startStack({ distDir: minimalDir, servers });
+  const compareStack = process.env.BENCH_COMPARE ? await startStack({ distDir: resolve(process.env.BENCH_COMPARE), servers }) : null;
   const browser = await launchChromium();
   try {
     // One unmeasured run of each warms the servers and the file caches.
@@ -348,9 +423,11 @@ async function main(): Promise<void> {
     await runMinimal(browser, minimalStack);
     const home: Run[] = [];
     const minimal: Run[] = [];
+    const compared: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       home.push(await runHome(browser, moduleStack));
       minimal.push(await runMinimal(browser, minimalStack));
+      if (compareStack) compared.push(await runHome(browser, compareStack));
     }
     const homeMs = median(home.map((r) => r.ms));
     const minimalMs = median(minimal.map((r) => r.ms));
@@ -361,6 +438,10 @@ async function main(): Promise<void> {
     const warm = home.map((r) => r.warmMs ?? NaN);
     console.log(`  store home, first start on a fresh device (nothing stored yet), app-info answer -> first shelf painted: ${homeMs.toFixed(0)} ms (runs: ${home.map((r) => r.ms.toFixed(0)).join(", ")})`);
     console.log(`  store home, next start (overview, box file and frame folders on the device): ${median(warm).toFixed(0)} ms (runs: ${warm.map((v) => v.toFixed(0)).join(", ")})`);
+    if (compared.length > 0) {
+      const before = compared.map((r) => r.warmMs ?? NaN);
+      console.log(`  compared build (${process.env.BENCH_COMPARE}): first start ${median(compared.map((r) => r.ms)).toFixed(0)} ms, next start ${median(before).toFixed(0)} ms (runs: ${before.map((v) => v.toFixed(0)).join(", ")})`);
+    }
     console.log(`  minimal React page, first answer -> box painted:     ${minimalMs.toFixed(0)} ms (runs: ${minimal.map((r) => r.ms.toFixed(0)).join(", ")})`);
     console.log(`  ratio to the minimal page: first start ${(homeMs / minimalMs).toFixed(1)}, next start ${(median(warm) / minimalMs).toFixed(1)}`);
     const early = home.at(-1)?.early ?? new Set<string>();
@@ -373,6 +454,7 @@ async function main(): Promise<void> {
     await browser.close();
     await moduleStack.close();
     await minimalStack.close();
+    await compareStack?.close();
     await servers.close();
   }
 }

@@ -86,6 +86,18 @@ describe("start-up of the page", () => {
     expect(container.querySelector(`[data-testid="${testId}"]`)).not.toBeNull();
   });
 
+  it("has committed the root's first tree when start-up resolves, so that work it starts can land before the first frame", async () => {
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    onTestFinished(() => {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    });
+    const { root } = await start("", { act: false });
+    expect(root).not.toBeNull();
+    expect(container.querySelector('[data-testid="store-root"]')).not.toBeNull();
+  });
+
   it("hands the start route to the roots", async () => {
     const { startRoute } = await start("?entry=runAvatar&route=com.ruravezov.hublet/scheme");
     expect(startRoute).toBe("com.ruravezov.hublet/scheme");

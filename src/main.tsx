@@ -1,4 +1,5 @@
 import { lazy, StrictMode, Suspense, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { DebugCrash } from "./common/debugCrash";
 import { Environment } from "./common/Environment";
@@ -65,7 +66,7 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
     markTimeline("start-up: box store");
     await localization.init();
     markTimeline("start-up: localisation");
-    reactRoot.render(
+    const tree = (
       <StrictMode>
         <LocalizationProvider localization={localization}>
           <ScalerProvider>
@@ -73,8 +74,14 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
             {import.meta.env.DEV && options.crash ? <DebugCrash crash /> : null}
           </ScalerProvider>
         </LocalizationProvider>
-      </StrictMode>,
+      </StrictMode>
     );
+    // Committed at once rather than in a later task: the screens' subscriptions then exist before the answers
+    // that start-up's warm-up already has in flight, so a screen whose data is ready shows it in its first frame.
+    const rendering = reactRoot;
+    flushSync(() => {
+      rendering.render(tree);
+    });
     return reactRoot;
   } catch (error) {
     reactRoot?.unmount();

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setImageSizeProbe } from "../../../platform/imageSize";
 import { Environment } from "../../Environment";
 import { AppCachedNetworkWidget } from "./AppCachedNetworkWidget";
 import { fakeStillBytes, installMediaWorld, type MediaWorld } from "./testing/mediaFakes";
@@ -102,19 +101,56 @@ describe("image view sources", () => {
   });
 });
 
-describe("debug size label", () => {
-  it("reads Loading, then the pixel size of a network image", async () => {
-    Environment.isDebug = true;
-    let answer: (size: { width: number; height: number }) => void = () => undefined;
-    setImageSizeProbe(() => new Promise((resolve) => (answer = resolve)));
+describe("network pictures shown by several views at once", () => {
+  it("are loaded once and given back when the last view goes away", async () => {
+    const first = render(<AppCachedNetworkWidget url="https://cdn.test/pic.png" />);
+    const second = render(<AppCachedNetworkWidget url="https://cdn.test/pic.png" />);
+    await settle();
+    expect(world.fileCache.asked).toEqual(["https://cdn.test/pic.png"]);
+    expect(second.container.querySelector("img")?.getAttribute("src")).toBe("still:pic");
+    first.unmount();
+    expect(world.decoder.released).toEqual([]);
+    second.unmount();
+    expect(world.decoder.released).toEqual(["still:pic"]);
+    // Nothing is kept once no view shows it: a new view loads it again.
     render(<AppCachedNetworkWidget url="https://cdn.test/pic.png" />);
     await settle();
+    expect(world.fileCache.asked).toEqual(["https://cdn.test/pic.png", "https://cdn.test/pic.png"]);
+  });
+
+  it("are asked for again after a failed load", async () => {
+    const failed = render(<AppCachedNetworkWidget url="https://cdn.test/late.png" errorWidget={<b>broken</b>} />);
+    await settle();
+    expect(failed.getByText("broken")).toBeTruthy();
+    world.fileCache.remote.set("https://cdn.test/late.png", fakeStillBytes("late"));
+    const next = render(<AppCachedNetworkWidget url="https://cdn.test/late.png" />);
+    await settle();
+    expect(next.container.querySelector("img")?.getAttribute("src")).toBe("still:late");
+  });
+});
+
+describe("debug size label", () => {
+  it("reads Loading, then the pixel size of the picture the view shows, loaded once through the file cache", async () => {
+    Environment.isDebug = true;
+    world.fileCache.remote.set("https://cdn.test/big.png", fakeStillBytes("big", 640, 480));
+    const view = render(<AppCachedNetworkWidget url="https://cdn.test/big.png" />);
     expect(screen.getByTestId("image-size-label").textContent).toBe("Loading");
-    await act(async () => {
-      answer({ width: 640.7, height: 480.2 });
-      await Promise.resolve();
-    });
+    await settle();
     expect(screen.getByTestId("image-size-label").textContent).toBe("640 x 480");
+    expect(view.container.querySelector("img")?.getAttribute("src")).toBe("still:big");
+    expect(world.fileCache.asked).toEqual(["https://cdn.test/big.png"]);
+    expect(world.network.requests).toEqual([]);
+    // The probe's share ended with its answer; the view's ends with the view.
+    expect(world.decoder.released).toEqual([]);
+    view.unmount();
+    expect(world.decoder.released).toEqual(["still:big"]);
+  });
+
+  it("keeps Loading when the image does not load", async () => {
+    Environment.isDebug = true;
+    render(<AppCachedNetworkWidget url="https://cdn.test/missing.png" />);
+    await settle();
+    expect(screen.getByTestId("image-size-label").textContent).toBe("Loading");
   });
 
   it.each(["assets/resource/icon.png", "/docs/local.png"])("is not shown for %s", async (source) => {

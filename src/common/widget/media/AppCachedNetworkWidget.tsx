@@ -12,8 +12,8 @@ import { GifImage } from "./GifImage";
 import { gifPeriodMs } from "./gifPlayback";
 import { GreyBox } from "./GreyBox";
 import { HubletGifController } from "./HubletGifController";
-import { getMediaFileCache } from "./mediaFileCache";
 import { imageSourceKindOf } from "./mediaSource";
+import { releaseStill, shareNetworkStill } from "./networkStills";
 
 /** Configuration of the module's image view. */
 export interface AppCachedNetworkWidgetProps {
@@ -92,38 +92,44 @@ function AnimatedGifSource({ url, width, height, boxFit }: AppCachedNetworkWidge
 
 type Loaded = { readonly phase: "loading" } | { readonly phase: "ready"; readonly image: StillImage } | { readonly phase: "error" };
 
-/** Loads a still picture from bytes that `read` gets, releasing it when replaced or unmounted. */
-function useStillImage(key: string, read: () => Promise<Uint8Array>): Loaded {
+/** Loads a still picture through `load`, giving it back when replaced or unmounted. */
+function useStillImage(key: string, load: () => { readonly image: Promise<StillImage>; release(): void }): Loaded {
   const [loaded, setLoaded] = useState<{ key: string; value: Loaded }>({ key, value: { phase: "loading" } });
-  const reader = useRef(read);
-  reader.current = read;
+  const loader = useRef(load);
+  loader.current = load;
   useEffect(() => {
     let alive = true;
-    let image: StillImage | undefined;
     setLoaded({ key, value: { phase: "loading" } });
-    reader
-      .current()
-      .then((bytes) => getImageDecoder().decodeStill(bytes))
-      .then(
-        (decoded) => {
-          if (!alive) {
-            decoded.release();
-            return;
-          }
-          image = decoded;
-          setLoaded({ key, value: { phase: "ready", image: decoded } });
-        },
-        (error: unknown) => {
-          logger.e(`image load failed: ${key}`, error);
-          if (alive) setLoaded({ key, value: { phase: "error" } });
-        },
-      );
+    const share = loader.current();
+    share.image.then(
+      (decoded) => {
+        if (alive) setLoaded({ key, value: { phase: "ready", image: decoded } });
+      },
+      (error: unknown) => {
+        logger.e(`image load failed: ${key}`, error);
+        if (alive) setLoaded({ key, value: { phase: "error" } });
+      },
+    );
     return () => {
       alive = false;
-      image?.release();
+      share.release();
     };
   }, [key]);
   return loaded.key === key ? loaded.value : { phase: "loading" };
+}
+
+/** A picture of its own, decoded from the bytes that `read` gets. */
+function ownStill(read: () => Promise<Uint8Array>): { readonly image: Promise<StillImage>; release(): void } {
+  let decoded: StillImage | undefined;
+  const image = read()
+    .then((bytes) => getImageDecoder().decodeStill(bytes))
+    .then((picture) => (decoded = picture));
+  return {
+    image,
+    release: () => {
+      releaseStill(image, decoded);
+    },
+  };
 }
 
 function StillPicture({ src, width, height, boxFit }: { src: string; width?: number; height?: number; boxFit?: BoxFit }) {
@@ -143,10 +149,7 @@ function ErrorView({ errorWidget, width, height }: AppCachedNetworkWidgetProps) 
 
 function NetworkStillSource(props: AppCachedNetworkWidgetProps) {
   const { url, width, height, boxFit, imageBuilder, placeHolder } = props;
-  const loaded = useStillImage(`network:${url}`, async () => {
-    const path = await getMediaFileCache().getFile(url);
-    return getFileSystem().readFile(path);
-  });
+  const loaded = useStillImage(`network:${url}`, () => shareNetworkStill(url));
   if (loaded.phase === "loading") return placeHolder ?? <GreyBox width={width} height={height} />;
   if (loaded.phase === "error") return <ErrorView {...props} />;
   if (imageBuilder) return imageBuilder(loaded.image);
@@ -155,7 +158,7 @@ function NetworkStillSource(props: AppCachedNetworkWidgetProps) {
 
 function FileSource(props: AppCachedNetworkWidgetProps) {
   const { url, width, height, boxFit } = props;
-  const loaded = useStillImage(`file:${url}`, () => getFileSystem().readFile(url));
+  const loaded = useStillImage(`file:${url}`, () => ownStill(() => getFileSystem().readFile(url)));
   if (loaded.phase === "error") return <ErrorView {...props} />;
   if (loaded.phase === "loading") return <div style={sizeStyle(width, height)} />;
   return <StillPicture src={loaded.image.src} width={width} height={height} boxFit={boxFit} />;
