@@ -11,10 +11,12 @@
  *
  * BENCH_TIMELINE=1 prints each run's host frames, fetches, long tasks, long
  * animation frames (with their scripts and forced layouts) and start-up marks;
- * BENCH_PROFILE=1 builds unminified and prints where the next start's CPU time
+ * BENCH_PROFILE=1 builds unminified (with source maps) and prints where the next start's CPU time
  * goes from the answer to the paint (BENCH_PROFILE=tasks: per busy stretch,
- * BENCH_PROFILE_FROM_START=1 from the page's start, BENCH_PROFILE_TOP=N rows);
+ * BENCH_PROFILE_FROM_START=1 from the page's start, BENCH_PROFILE_TOP=N rows;
+ * the profile is kept in .tmp/bench-home/profile.json);
  * BENCH_TRACE=1 prints what the page's main thread did in the next start
+ * (BENCH_TRACE=first: in the first start)
  * from the answer to the paint (script, style, layout, paint, compiling, GC),
  * from a browser trace (kept in .tmp/bench-home/trace.json);
  * BENCH_COMPARE=DIR also runs the module built in DIR (a copy of an earlier
@@ -46,9 +48,11 @@ const PROBE = `(() => {
   const marks = { answer: null, painted: null, events: [] };
   window.__homeBench = marks;
   const note = (what) => marks.events.push([performance.now(), what]);
-  // Busy for a moment under a name of their own, so that a CPU profile shows where the measure starts and ends.
-  function __benchAnswerMarker() { const t = performance.now(); while (performance.now() - t < 5) {} }
-  function __benchPaintedMarker() { const t = performance.now(); while (performance.now() - t < 5) {} }
+  // When profiling: busy for a moment under a name of their own, so that the profile shows where the measure starts
+  // and ends. Otherwise they return at once, so as not to delay what is measured.
+  const markerMs = ${process.env.BENCH_PROFILE ? 5 : 0};
+  function __benchAnswerMarker() { const t = performance.now(); while (performance.now() - t < markerMs) {} }
+  function __benchPaintedMarker() { const t = performance.now(); while (performance.now() - t < markerMs) {} }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) note("long task " + e.duration.toFixed(0) + " ms from " + e.startTime.toFixed(0));
@@ -109,10 +113,43 @@ const PROBE = `(() => {
   requestAnimationFrame(look);
 })();`;
 
+/** With BENCH_TIMELINE=1: every call into the browser's file system, with the name it asks for and when it settles. */
+const FILE_CALLS = `(() => {
+  const note = (what) => window.__homeBench && window.__homeBench.events.push([performance.now(), what]);
+  const wrap = (proto, method, label) => {
+    const original = proto && proto[method];
+    if (typeof original !== "function") return;
+    proto[method] = function (...args) {
+      const start = performance.now();
+      const name = label(this, args);
+      const result = original.apply(this, args);
+      if (result && typeof result.then === "function") {
+        result.then(
+          () => note("fs " + method + " " + name + " (" + (performance.now() - start).toFixed(0) + " ms)"),
+          (e) => note("fs " + method + " " + name + " failed " + (e && e.name) + " (" + (performance.now() - start).toFixed(0) + " ms)"),
+        );
+      }
+      return result;
+    };
+  };
+  const named = (self, args) => (self && self.name ? self.name + "/" : "") + (typeof args[0] === "string" ? args[0] : "") + (args[1] && args[1].create ? " +create" : "");
+  if (typeof FileSystemDirectoryHandle === "function") {
+    for (const m of ["getFileHandle", "getDirectoryHandle", "removeEntry"]) wrap(FileSystemDirectoryHandle.prototype, m, named);
+  }
+  if (typeof FileSystemFileHandle === "function") {
+    for (const m of ["getFile", "createWritable"]) wrap(FileSystemFileHandle.prototype, m, named);
+  }
+  if (typeof FileSystemWritableFileStream === "function") {
+    for (const m of ["write", "close", "truncate"]) wrap(FileSystemWritableFileStream.prototype, m, () => "");
+  }
+  if (typeof Blob === "function") wrap(Blob.prototype, "arrayBuffer", (self) => String(self.size) + " bytes");
+  if (navigator.locks) wrap(Object.getPrototypeOf(navigator.locks), "request", (self, args) => String(args[0]));
+})();`;
+
 async function buildModule(): Promise<string> {
   const outDir = join(WORK, "module");
   const minify = !process.env.BENCH_PROFILE;
-  await build({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: false, minify } });
+  await build({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: !minify, minify } });
   writeFileSync(join(outDir, "module-config.json"), readFileSync(join(ROOT, "public", "module-config.json")));
   return outDir;
 }
@@ -162,6 +199,7 @@ async function throttledPage(browser: Browser): Promise<{ page: Page; close(): P
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.addInitScript(PROBE);
+  if (process.env.BENCH_TIMELINE) await page.addInitScript(FILE_CALLS);
   return { page, close: () => context.close() };
 }
 
@@ -261,7 +299,7 @@ function printProfile(profile: { nodes: readonly ProfileNode[]; samples?: readon
   for (const [name, ms] of top(totalBy)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
 }
 
-const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "v8", "v8.execute", "toplevel", "loading"];
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-v8.compile", "disabled-by-default-devtools.timeline", "blink.user_timing", "v8", "v8.execute", "toplevel", "loading"];
 
 interface TraceEvent {
   readonly name: string;
@@ -357,11 +395,18 @@ async function hostedPage(browser: Browser): Promise<{ page: Page; js: Map<strin
 
 async function runHome(browser: Browser, stack: Stack): Promise<Run> {
   const { page, js, close } = await hostedPage(browser);
+  const traceFirst = process.env.BENCH_TRACE === "first";
+  if (traceFirst) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(`${stack.moduleUrl}?entry=main`);
   const ms = await marks(page).catch(async (error: unknown) => {
     await page.screenshot({ path: join(WORK, "failed.png") });
     throw error;
   });
+  if (traceFirst) {
+    const trace = await browser.stopTracing();
+    writeFileSync(join(WORK, "trace-first.json"), trace);
+    printTrace(JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }, "first start");
+  }
   const early = new Set(
     await page.evaluate<string[]>(
       "performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__homeBench.painted).map((e) => e.name)",
@@ -374,11 +419,15 @@ async function runHome(browser: Browser, stack: Stack): Promise<Run> {
     await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
     await profiler.send("Profiler.start");
   }
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  if (process.env.BENCH_TRACE && !traceFirst) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.reload();
   const warmMs = await marks(page);
-  if (profiler) printProfile((await profiler.send("Profiler.stop")).profile);
-  if (process.env.BENCH_TRACE) {
+  if (profiler) {
+    const { profile } = await profiler.send("Profiler.stop");
+    writeFileSync(join(WORK, "profile.json"), JSON.stringify(profile));
+    printProfile(profile);
+  }
+  if (process.env.BENCH_TRACE && !traceFirst) {
     const trace = await browser.stopTracing();
     writeFileSync(join(WORK, "trace.json"), trace);
     printTrace(JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }, "next start");

@@ -98,6 +98,62 @@ describe("start-up of the page", () => {
     expect(container.querySelector('[data-testid="store-root"]')).not.toBeNull();
   });
 
+  describe("the root screen's warm-up", () => {
+    // Starts the page outside act with `warmUp`; resolves with the start-up's promise once the box store is set up.
+    async function startWith(warmUp: () => Promise<unknown> | undefined) {
+      const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+      onTestFinished(() => {
+        actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+      });
+      vi.resetModules();
+      const { setLoggerEnabled } = await import("./common/util/logger");
+      setLoggerEnabled(false);
+      const main = await import("./main");
+      const win = Object.assign(host.window, { location: { search: "" } }) as unknown as Window;
+      const createFileSystem = () => createNodeFileSystem(mkdtempSync(join(tmpdir(), "module-")));
+      return { started: main.startPage(win, container, { createFileSystem, warmUp }), waitMs: main.warmUpWaitMs };
+    }
+    const shown = () => container.querySelector('[data-testid="store-root"]') !== null;
+
+    it.each([
+      ["an answer", (settle: () => void) => settle()],
+      ["a failure", (_settle: () => void, fail: () => void) => fail()],
+    ])("holds the root back until %s comes", async (_case, end) => {
+      let settle: () => void = () => undefined;
+      let fail: () => void = () => undefined;
+      const warmUp = new Promise<void>((resolve, reject) => {
+        settle = resolve;
+        fail = () => reject(new Error("offline"));
+      });
+      warmUp.catch(() => undefined);
+      const { started } = await startWith(() => warmUp);
+      await vi.waitFor(() => {
+        expect(host.methods()).toContain("method_get_deviceconfig");
+      });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(shown()).toBe(false);
+      end(settle, fail);
+      expect(await started).not.toBeNull();
+      expect(shown()).toBe(true);
+    });
+
+    it("runs the root after the longest wait when no answer comes", async () => {
+      const { started, waitMs } = await startWith(() => new Promise(() => undefined));
+      const from = Date.now();
+      expect(await started).not.toBeNull();
+      expect(shown()).toBe(true);
+      expect(Date.now() - from).toBeGreaterThanOrEqual(waitMs - 20);
+    });
+
+    it("does not wait when nothing was started", async () => {
+      const { started } = await startWith(() => undefined);
+      expect(await started).not.toBeNull();
+      expect(shown()).toBe(true);
+    });
+  });
+
   it("hands the start route to the roots", async () => {
     const { startRoute } = await start("?entry=runAvatar&route=com.ruravezov.hublet/scheme");
     expect(startRoute).toBe("com.ruravezov.hublet/scheme");

@@ -14,6 +14,7 @@ import { setFileSystem, type FileSystem } from "./platform/fileSystem";
 import { loadModuleConfig, setModuleConfig, type ModuleConfig } from "./platform/moduleConfig";
 import { createOpfsFileSystem } from "./platform/opfsFileSystem";
 import { markTimeline } from "./platform/timeline";
+import { after } from "./platform/timers";
 import { ScalerProvider } from "./platform/scaler";
 import { StoreOverview } from "./store/data/StoreOverview";
 import { StoreApp } from "./store/StoreApp";
@@ -34,8 +35,25 @@ export interface StartUpOptions {
   /**
    * Started once the environment is known, without waiting: work the root
    * screen will need (its first request), overlapping the rest of start-up.
+   * When it gives a promise, the root is run once that settles (or after
+   * `warmUpWaitMs` at most), so that a quick answer is in the first frame.
    */
-  readonly warmUp?: () => void;
+  readonly warmUp?: () => Promise<unknown> | undefined;
+}
+
+/** Longest that start-up holds the root back for the answer of its warm-up. */
+export const warmUpWaitMs = 300;
+
+/** Resolves once `work` settles, either way, or after `ms`, whichever comes first. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = after(ms, resolve);
+    const done = () => {
+      cancel();
+      resolve();
+    };
+    work.then(done, done);
+  });
 }
 
 /**
@@ -55,7 +73,7 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
     markTimeline("start-up: config");
     await Environment.ensureInitialize();
     markTimeline("start-up: environment");
-    options.warmUp?.();
+    const warmingUp = options.warmUp?.();
     const localization = new Localization({
       appName: Environment.flavor.getAppName(),
       supportedLocales: Environment.flavor.getSupportedLocale(),
@@ -66,6 +84,8 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
     markTimeline("start-up: box store");
     await localization.init();
     markTimeline("start-up: localisation");
+    // A root screen whose first answer is about to come shows it in its first frame, instead of a spinner first.
+    if (warmingUp) await settledWithin(warmingUp, warmUpWaitMs);
     const tree = (
       <StrictMode>
         <LocalizationProvider localization={localization}>
@@ -93,9 +113,7 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
 /** The store entry. */
 export function main(options: StartUpOptions): Promise<Root | null> {
   // The store home asks for the overview first: start it while the box store and localisation load.
-  const warmUp = () => {
-    if (getStartRoute() === "") StoreOverview.instance.warmUp();
-  };
+  const warmUp = () => (getStartRoute() === "" ? StoreOverview.instance.warmUp() : undefined);
   return startUp(<StoreApp />, { warmUp, ...options });
 }
 

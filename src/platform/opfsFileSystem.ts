@@ -204,13 +204,21 @@ export function createOpfsFileSystem(): FileSystem {
     if (segmentsOf(path).length === 0) return root();
     const parent = await parentOf(path);
     if (!parent) return null;
-    // Both kinds are asked at once: one round trip to the browser instead of two for a folder or a missing entry.
-    const [file, folder] = await Promise.allSettled([parent.dir.getFileHandle(parent.name), parent.dir.getDirectoryHandle(parent.name)]);
-    if (file.status === "fulfilled") return file.value;
-    if (folder.status === "fulfilled") return folder.value;
-    if (!isNotFound(file.reason)) throw file.reason;
-    if (!isNotFound(folder.reason)) throw folder.reason;
-    return null;
+    // A file lookup answers for files and missing entries in one round trip; a folder answers it with a type mismatch.
+    try {
+      return await parent.dir.getFileHandle(parent.name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === "TypeMismatchError")) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+    }
+    try {
+      return await parent.dir.getDirectoryHandle(parent.name);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
   }
 
   async function lookUpFile(path: string, create: boolean): Promise<FileSystemFileHandle> {

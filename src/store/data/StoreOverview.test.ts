@@ -84,18 +84,20 @@ describe("StoreOverview.getData", () => {
 
 describe("StoreOverview.warmUp", () => {
   it("lets the home take over the request started at start-up, and does nothing once a document is kept", async () => {
-    overview.warmUp();
-    overview.warmUp();
+    const started = overview.warmUp();
+    expect(overview.warmUp()).toBeUndefined();
+    await expect(started).resolves.toBeUndefined();
     const model = await overview.getDataAfterWarmUp();
-    overview.warmUp();
+    expect(overview.warmUp()).toBeUndefined();
     await expect(overview.getDataAfterWarmUp()).resolves.toBe(model);
     expect(server.requests).toHaveLength(1);
   });
 
   it("hands a failed warm-up to the home even when it failed before the home asked, and the next call asks again", async () => {
     server.handle(fail);
-    overview.warmUp();
-    await expect.poll(() => server.requests.length).toBe(1);
+    // Its settling tells start-up the answer is in; the failure itself is the home's.
+    await expect(overview.warmUp()).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     await expect(overview.getDataAfterWarmUp()).rejects.toMatchObject({ kind: "status", status: 500 });
     expect(server.requests).toHaveLength(1);

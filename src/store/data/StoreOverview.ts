@@ -31,14 +31,20 @@ export class StoreOverview {
 
   /**
    * Starts the home's first request ahead of the home (during start-up),
-   * when no document is kept and no warm-up is waiting to be taken.
+   * when no document is kept and no warm-up is waiting to be taken. Gives
+   * the request in flight (its failure is the taker's), or undefined when
+   * none was started.
    */
-  warmUp(): void {
-    if (this.cachedOverview || this._warmUp) return;
+  warmUp(): Promise<unknown> | undefined {
+    if (this.cachedOverview || this._warmUp) return undefined;
     const request = this.getData();
     // Whoever takes the request over sees its failure; until then it is held here.
-    request.catch(() => undefined);
+    const settled = request.then(
+      () => undefined,
+      () => undefined,
+    );
     this._warmUp = request;
+    return settled;
   }
 
   /**

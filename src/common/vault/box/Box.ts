@@ -120,7 +120,8 @@ export class Box {
         await fs.rename(paths.compaction, paths.box);
       }
       file = await fs.open(paths.box);
-      const bytes = await file.readAll();
+      // A box made just now (no file, nothing to restore) is empty: there is nothing to read back.
+      const bytes = hasBox || hasCompaction ? await file.readAll() : new Uint8Array(0);
       const box = new Box(lowerName, context, paths, lock, file);
       const validLength = scanFrames(bytes, context.registry, (key, value, offset, length) => box.replay(key, value, offset, length));
       if (validLength < bytes.length) {
