@@ -474,9 +474,11 @@ async function main(): Promise<void> {
     const minimal: Run[] = [];
     const compared: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
+      // Compared builds take turns at going first, so that neither gains from its place in the round.
+      if (compareStack && i % 2 === 1) compared.push(await runHome(browser, compareStack));
       home.push(await runHome(browser, moduleStack));
       minimal.push(await runMinimal(browser, minimalStack));
-      if (compareStack) compared.push(await runHome(browser, compareStack));
+      if (compareStack && i % 2 === 0) compared.push(await runHome(browser, compareStack));
     }
     const homeMs = median(home.map((r) => r.ms));
     const minimalMs = median(minimal.map((r) => r.ms));
@@ -490,6 +492,10 @@ async function main(): Promise<void> {
     if (compared.length > 0) {
       const before = compared.map((r) => r.warmMs ?? NaN);
       console.log(`  compared build (${process.env.BENCH_COMPARE}): first start ${median(compared.map((r) => r.ms)).toFixed(0)} ms, next start ${median(before).toFixed(0)} ms (runs: ${before.map((v) => v.toFixed(0)).join(", ")})`);
+      // Runs of one round share the machine's moment: their differences are steadier than the medians.
+      const firstDiff = median(home.map((r, i) => r.ms - (compared[i]?.ms ?? NaN)));
+      const nextDiff = median(warm.map((v, i) => v - (before[i] ?? NaN)));
+      console.log(`  this build minus the compared one, median of the rounds: first start ${firstDiff.toFixed(0)} ms, next start ${nextDiff.toFixed(0)} ms`);
     }
     console.log(`  minimal React page, first answer -> box painted:     ${minimalMs.toFixed(0)} ms (runs: ${minimal.map((r) => r.ms.toFixed(0)).join(", ")})`);
     console.log(`  ratio to the minimal page: first start ${(homeMs / minimalMs).toFixed(1)}, next start ${(median(warm) / minimalMs).toFixed(1)}`);

@@ -204,6 +204,19 @@ describe("start-up of the page", () => {
     expect(errors.mock.calls.length).toBeGreaterThan(0);
   });
 
+  it("reads the flavour's translation file while the host is still answering the environment's questions", async () => {
+    host.answer("method_get_deviceconfig", {}, { delayMs: 150 });
+    const translationReads = () =>
+      (fetch as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter((c) => String(c[0]).includes("translations/tolva/"));
+    const starting = start("");
+    await vi.waitFor(() => {
+      expect(host.methods()).toContain("method_get_deviceconfig");
+    });
+    expect(translationReads()).toHaveLength(1);
+    await starting;
+    expect(translationReads()).toHaveLength(1);
+  });
+
   it("shows the flavour's translations", async () => {
     host.answer("method_get_app_info", { ...APP_INFO, packageName: "com.lumetra.tolvacamera" });
     await start("");

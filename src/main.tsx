@@ -3,6 +3,7 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { DebugCrash } from "./common/debugCrash";
 import { Environment } from "./common/Environment";
+import { Flavor } from "./common/flavor/Flavor";
 import { errorHookRootOptions } from "./common/errorHook";
 import { Localization } from "./common/localization/Localization";
 import { LocalizationProvider } from "./common/localization/LocalizationProvider";
@@ -41,6 +42,10 @@ export interface StartUpOptions {
   readonly warmUp?: () => Promise<unknown> | undefined;
 }
 
+function localizationOf(flavor: Flavor): Localization {
+  return new Localization({ appName: flavor.getAppName(), supportedLocales: flavor.getSupportedLocale() });
+}
+
 /** Longest that start-up holds the root back for the answer of its warm-up. */
 export const warmUpWaitMs = 300;
 
@@ -71,14 +76,19 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
     void VaultManager.warmUp();
     setModuleConfig(await (options.loadConfig ?? loadModuleConfig)());
     markTimeline("start-up: config");
-    await Environment.ensureInitialize();
+    const early: { localization?: Localization } = {};
+    await Environment.ensureInitialize((appInfo) => {
+      // The flavour's translation file is read while the host answers the environment's other questions.
+      try {
+        early.localization = localizationOf(Flavor.create(appInfo.packageName));
+        early.localization.prefetch();
+      } catch {
+        // A package that no flavour lists stops start-up at the flavour step.
+      }
+    });
     markTimeline("start-up: environment");
     const warmingUp = options.warmUp?.();
-    const localization = new Localization({
-      appName: Environment.flavor.getAppName(),
-      supportedLocales: Environment.flavor.getSupportedLocale(),
-    });
-    // Its file is read while the box store finishes.
+    const localization = early.localization ?? localizationOf(Environment.flavor);
     localization.prefetch();
     await VaultManager.ensureInitialized();
     markTimeline("start-up: box store");

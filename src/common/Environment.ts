@@ -89,10 +89,12 @@ export class Environment {
    * and the device config for as long as the host fails them (asking again
    * every second, one call at a time); throws when the package identifier
    * names no flavour, the device config has a wrong type or the temporary
-   * directory cannot be found.
+   * directory cannot be found. `afterAppInfo` is told the app info as soon
+   * as it is in, before the other steps.
    */
-  static async ensureInitialize(): Promise<void> {
+  static async ensureInitialize(afterAppInfo?: (appInfo: AppInfo) => void): Promise<void> {
     await Environment._initAppInfo();
+    afterAppInfo?.(Environment.appInfo);
     await Environment._initDebug();
     await Environment._initScheme();
     await Environment._initDeviceConfig();

@@ -77,7 +77,8 @@ export class FileResponseCacheStore implements ResponseCacheStore {
   private readonly _encoder = new TextEncoder();
   private readonly _decoder = new TextDecoder();
 
-  private _resolved: Promise<string> | undefined;
+  private _folderPath: Promise<string> | undefined;
+  private _made: Promise<string> | undefined;
 
   constructor(
     private readonly _fileSystem: FileSystem,
@@ -85,16 +86,29 @@ export class FileResponseCacheStore implements ResponseCacheStore {
     private readonly _folder: () => Promise<string>,
   ) {}
 
-  private async _pathOf(key: string): Promise<string> {
-    return joinPath(await this._dir(), hashOf(key) + SUFFIX);
+  private async _pathOf(key: string, dir: Promise<string> = this._dir()): Promise<string> {
+    return joinPath(await dir, hashOf(key) + SUFFIX);
   }
 
+  /** The folder, resolved once; reading needs no more (a missing folder holds no entry). */
   private _dir(): Promise<string> {
-    this._resolved ??= this._folder().then(async (dir) => {
-      await this._fileSystem.mkdir(dir);
-      return dir;
-    });
-    return this._resolved;
+    this._folderPath ??= this._folder();
+    return this._folderPath;
+  }
+
+  /** The folder, made once, for writing; a failure is tried again by the next write. */
+  private _madeDir(): Promise<string> {
+    if (this._made === undefined) {
+      const made = this._dir().then(async (dir) => {
+        await this._fileSystem.mkdir(dir);
+        return dir;
+      });
+      made.catch(() => {
+        if (this._made === made) this._made = undefined;
+      });
+      this._made = made;
+    }
+    return this._made;
   }
 
   private async _read(path: string): Promise<StoredResponse | null> {
@@ -116,7 +130,7 @@ export class FileResponseCacheStore implements ResponseCacheStore {
   }
 
   async set(entry: StoredResponse): Promise<void> {
-    const path = await this._pathOf(entry.key);
+    const path = await this._pathOf(entry.key, this._madeDir());
     const before = writesUnderWay.get(path)?.catch(() => undefined);
     const writing = (async () => {
       // Writes of one entry land in the order they were asked for.
