@@ -11,14 +11,14 @@
  *
  * BENCH_TIMELINE=1 prints each run's host frames, fetches, long tasks, long
  * animation frames (with their scripts and forced layouts) and start-up marks;
- * BENCH_PROFILE=1 builds unminified (with source maps) and prints where the next start's CPU time
+ * BENCH_PROFILE=1 builds unminified (with source maps) and prints where the observed start's CPU time
  * goes from the answer to the paint (BENCH_PROFILE=tasks: per busy stretch,
  * BENCH_PROFILE_FROM_START=1 from the page's start, BENCH_PROFILE_TOP=N rows;
  * the profile is kept in .tmp/bench-home/profile.json);
- * BENCH_TRACE=1 prints what the page's main thread did in the next start
- * (BENCH_TRACE=first: in the first start)
+ * BENCH_TRACE=1 prints what the page's main thread did in the observed start
  * from the answer to the paint (script, style, layout, paint, compiling, GC),
  * from a browser trace (kept in .tmp/bench-home/trace.json);
+ * the observed start is the next start, or the first with BENCH_START=first;
  * BENCH_COMPARE=DIR also runs the module built in DIR (a copy of an earlier
  * .tmp/bench-home/module), turn about with this build, and prints both;
  * BENCH_RUNS=N sets the number of runs (7).
@@ -186,11 +186,20 @@ void methodChannel("channel_store").invokeMethod("method_get_app_info").then(() 
 
 interface Run {
   readonly ms: number;
+  /** From the page's navigation to the paint. */
+  readonly loadMs: number;
   readonly js: Map<string, number>;
   /** Addresses of the scripts fetched before the first shelf was painted. */
   readonly early?: ReadonlySet<string>;
   /** The same page loaded again, its frame folders and file cache now on the device. */
   readonly warmMs?: number;
+  readonly warmLoadMs?: number;
+}
+
+/** One start's two measures: from the host's answer, and from the page's navigation, to the paint. */
+interface Measure {
+  readonly ms: number;
+  readonly loadMs: number;
 }
 
 async function throttledPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
@@ -214,13 +223,13 @@ function collectJs(page: Page, js: Map<string, number>): void {
   });
 }
 
-async function marks(page: Page): Promise<number> {
+async function marks(page: Page): Promise<Measure> {
   await page.waitForFunction("window.__homeBench.painted !== null", null, { timeout: 60_000 });
   // The frames up to the paint are reported a little later.
   if (process.env.BENCH_TIMELINE) await page.waitForTimeout(500);
   const m = await page.evaluate<{ answer: number; painted: number; elements: number; events: [number, string][] }>("window.__homeBench");
   if (process.env.BENCH_TIMELINE) await printTimeline(page, m);
-  return m.painted - m.answer;
+  return { ms: m.painted - m.answer, loadMs: m.painted };
 }
 
 interface ProfileNode {
@@ -230,7 +239,7 @@ interface ProfileNode {
 }
 
 /**
- * With BENCH_PROFILE=1 (unminified build): the next start's functions by
+ * With BENCH_PROFILE=1 (unminified build): the observed start's functions by
  * self time and by total time (self plus callees), from a CPU profile.
  */
 function printProfile(profile: { nodes: readonly ProfileNode[]; samples?: readonly number[]; timeDeltas?: readonly number[] }): void {
@@ -293,9 +302,9 @@ function printProfile(profile: { nodes: readonly ProfileNode[]; samples?: readon
     flush(end);
     return;
   }
-  console.log("next start, from the answer to the first shelf painted, self time (ms):");
+  console.log(`${OBSERVED_START}, from the answer to the first shelf painted, self time (ms):`);
   for (const [name, ms] of top(selfBy)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
-  console.log("next start, from the answer to the first shelf painted, total time (ms):");
+  console.log(`${OBSERVED_START}, from the answer to the first shelf painted, total time (ms):`);
   for (const [name, ms] of top(totalBy)) console.log(`  ${ms.toFixed(1).padStart(8)}  ${name}`);
 }
 
@@ -393,61 +402,64 @@ async function hostedPage(browser: Browser): Promise<{ page: Page; js: Map<strin
   return { page, js, close };
 }
 
-async function runHome(browser: Browser, stack: Stack): Promise<Run> {
-  const { page, js, close } = await hostedPage(browser);
-  const traceFirst = process.env.BENCH_TRACE === "first";
-  if (traceFirst) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.goto(`${stack.moduleUrl}?entry=main`);
+/** Which start a profile or a trace covers: BENCH_START=first, else the next start. */
+const OBSERVED_START = process.env.BENCH_START === "first" ? "first start" : "next start";
+
+/** Runs `load` and measures it; with BENCH_PROFILE or BENCH_TRACE, profiles or traces it when it is the observed start. */
+async function observed(browser: Browser, page: Page, which: string, load: () => Promise<unknown>): Promise<Measure> {
+  const watch = which === OBSERVED_START;
+  const profiler = watch && process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send("Profiler.enable");
+    await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
+    await profiler.send("Profiler.start");
+  }
+  const tracing = watch && Boolean(process.env.BENCH_TRACE);
+  if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await load();
   const ms = await marks(page).catch(async (error: unknown) => {
     await page.screenshot({ path: join(WORK, "failed.png") });
     throw error;
   });
-  if (traceFirst) {
-    const trace = await browser.stopTracing();
-    writeFileSync(join(WORK, "trace-first.json"), trace);
-    printTrace(JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }, "first start");
+  if (profiler) {
+    const { profile } = await profiler.send("Profiler.stop");
+    writeFileSync(join(WORK, "profile.json"), JSON.stringify(profile));
+    printProfile(profile);
   }
+  if (tracing) {
+    const trace = await browser.stopTracing();
+    writeFileSync(join(WORK, "trace.json"), trace);
+    printTrace(JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }, which);
+  }
+  return ms;
+}
+
+async function runHome(browser: Browser, stack: Stack): Promise<Run> {
+  const { page, js, close } = await hostedPage(browser);
+  const first = await observed(browser, page, "first start", () => page.goto(`${stack.moduleUrl}?entry=main`));
   const early = new Set(
     await page.evaluate<string[]>(
       "performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__homeBench.painted).map((e) => e.name)",
     ),
   );
   await page.waitForTimeout(300);
-  const profiler = process.env.BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
-  if (profiler) {
-    await profiler.send("Profiler.enable");
-    await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
-    await profiler.send("Profiler.start");
-  }
-  if (process.env.BENCH_TRACE && !traceFirst) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.reload();
-  const warmMs = await marks(page);
-  if (profiler) {
-    const { profile } = await profiler.send("Profiler.stop");
-    writeFileSync(join(WORK, "profile.json"), JSON.stringify(profile));
-    printProfile(profile);
-  }
-  if (process.env.BENCH_TRACE && !traceFirst) {
-    const trace = await browser.stopTracing();
-    writeFileSync(join(WORK, "trace.json"), trace);
-    printTrace(JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }, "next start");
-  }
+  const next = await observed(browser, page, "next start", () => page.reload());
   await close();
-  return { ms, js, warmMs, early };
+  return { ms: first.ms, loadMs: first.loadMs, js, warmMs: next.ms, warmLoadMs: next.loadMs, early };
 }
 
 async function runMinimal(browser: Browser, stack: Stack): Promise<Run> {
   const { page, js, close } = await hostedPage(browser);
   if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(stack.moduleUrl);
-  const ms = await marks(page);
+  const { ms, loadMs } = await marks(page);
   if (process.env.BENCH_TRACE) {
     const trace = await browser.stopTracing();
     writeFileSync(join(WORK, "trace-minimal.json"), trace);
     printTrace(JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }, "minimal page");
   }
   await close();
-  return { ms, js };
+  return { ms, loadMs, js };
 }
 
 function median(values: number[]): number {
@@ -492,12 +504,16 @@ async function main(): Promise<void> {
     if (compared.length > 0) {
       const before = compared.map((r) => r.warmMs ?? NaN);
       console.log(`  compared build (${process.env.BENCH_COMPARE}): first start ${median(compared.map((r) => r.ms)).toFixed(0)} ms, next start ${median(before).toFixed(0)} ms (runs: ${before.map((v) => v.toFixed(0)).join(", ")})`);
+      console.log(`    from the page's navigation: first start ${median(compared.map((r) => r.loadMs)).toFixed(0)} ms, next start ${median(compared.map((r) => r.warmLoadMs ?? NaN)).toFixed(0)} ms`);
       // Runs of one round share the machine's moment: their differences are steadier than the medians.
       const firstDiff = median(home.map((r, i) => r.ms - (compared[i]?.ms ?? NaN)));
       const nextDiff = median(warm.map((v, i) => v - (before[i] ?? NaN)));
       console.log(`  this build minus the compared one, median of the rounds: first start ${firstDiff.toFixed(0)} ms, next start ${nextDiff.toFixed(0)} ms`);
     }
     console.log(`  minimal React page, first answer -> box painted:     ${minimalMs.toFixed(0)} ms (runs: ${minimal.map((r) => r.ms.toFixed(0)).join(", ")})`);
+    console.log(
+      `  from the page's navigation to the paint: store home first start ${median(home.map((r) => r.loadMs)).toFixed(0)} ms, next start ${median(home.map((r) => r.warmLoadMs ?? NaN)).toFixed(0)} ms; minimal page ${median(minimal.map((r) => r.loadMs)).toFixed(0)} ms`,
+    );
     console.log(`  ratio to the minimal page: first start ${(homeMs / minimalMs).toFixed(1)}, next start ${(median(warm) / minimalMs).toFixed(1)}`);
     const early = home.at(-1)?.early ?? new Set<string>();
     const earlyJs = [...last.entries()].filter(([url]) => early.has(url)).reduce((a, [, b]) => a + b, 0);

@@ -25,5 +25,8 @@ describe("AppFont", () => {
     platform(isIOS, locale);
     expect(AppFont.pretendard).toBe(pretendard);
     expect(AppFont.tolvaSystem).toBe(system);
+    // As CSS: the chosen family first; a host without it shows the platform's sans-serif, never the browser's serif.
+    expect(AppFont.pretendardStack).toMatch(new RegExp(`^"${pretendard}", .*, sans-serif$`));
+    expect(AppFont.tolvaSystemStack).toMatch(new RegExp(`^"${system}", .*, sans-serif$`));
   });
 });

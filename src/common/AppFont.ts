@@ -19,11 +19,26 @@ export class AppFont {
     return AppFont.sfProText;
   }
 
+  /** `pretendard` as a CSS font list, with the platform's sans-serif faces behind it. */
+  static get pretendardStack(): string {
+    return fontStack(AppFont.pretendard);
+  }
+
+  /** `tolvaSystem` as a CSS font list, with the platform's sans-serif faces behind it. */
+  static get tolvaSystemStack(): string {
+    return fontStack(AppFont.tolvaSystem);
+  }
+
   /** iOS with Japanese: "Hiragino Sans"; else "SFProText". */
   static get tolvaSystem(): string {
     if (isIOS() && platformLanguageCode() === "ja") return AppFont.hiraginoSans;
     return AppFont.sfProText;
   }
+}
+
+/** A CSS font list: `family` first, then the platform's own sans-serif faces for hosts that lack it. */
+function fontStack(family: string): string {
+  return `"${family}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", "Noto Sans", sans-serif`;
 }
 
 function isIOS(): boolean {

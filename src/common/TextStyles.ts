@@ -11,7 +11,7 @@ export class TextStyles {
       fontSize: getScaler().sp(18),
       fontWeight: 700,
       lineHeight: 1.33,
-      fontFamily: AppFont.pretendard,
+      fontFamily: AppFont.pretendardStack,
     };
   }
 
@@ -21,7 +21,7 @@ export class TextStyles {
       fontSize: getScaler().sp(15),
       fontWeight: 400,
       lineHeight: 1.43,
-      fontFamily: AppFont.tolvaSystem,
+      fontFamily: AppFont.tolvaSystemStack,
     };
   }
 }

@@ -38,7 +38,7 @@ export function CustomLoadingDialog({ title, message }: CustomLoadingDialogProps
             text={title}
             fontSize={sp(16)}
             minFontSize={sp(12)}
-            style={{ fontWeight: 500, lineHeight: 1.375, fontFamily: AppFont.pretendard, textAlign: "center" }}
+            style={{ fontWeight: 500, lineHeight: 1.375, fontFamily: AppFont.pretendardStack, textAlign: "center" }}
           />
         </div>
         <div style={{ height: h(10) }} />
@@ -47,7 +47,7 @@ export function CustomLoadingDialog({ title, message }: CustomLoadingDialogProps
             text={message}
             fontSize={sp(15)}
             minFontSize={sp(12)}
-            style={{ fontWeight: 500, fontFamily: AppFont.pretendard, textAlign: "center" }}
+            style={{ fontWeight: 500, fontFamily: AppFont.pretendardStack, textAlign: "center" }}
           />
         </div>
       </div>

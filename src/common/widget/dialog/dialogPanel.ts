@@ -21,7 +21,7 @@ export function oneButtonMessage({ sp }: ScreenScaler): CSSProperties {
   return {
     fontSize: sp(16),
     color: AppColor.css(AppColor.colorTextBlack),
-    fontFamily: AppFont.pretendard,
+    fontFamily: AppFont.pretendardStack,
     textAlign: "center",
     whiteSpace: "pre-line",
     flexShrink: 1,
@@ -51,7 +51,7 @@ export function oneButtonButton({ h, sp }: ScreenScaler): CSSProperties {
     fontSize: sp(16),
     fontWeight: 500,
     color: AppColor.css(AppColor.colorPrimary),
-    fontFamily: AppFont.pretendard,
+    fontFamily: AppFont.pretendardStack,
     textAlign: "center",
     cursor: "pointer",
   };

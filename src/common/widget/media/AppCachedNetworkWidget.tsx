@@ -209,7 +209,7 @@ function DebugSizeLabel(props: AppCachedNetworkWidgetProps) {
           color: "red",
           fontSize: scaler.sp(10),
           fontWeight: 500,
-          fontFamily: AppFont.pretendard,
+          fontFamily: AppFont.pretendardStack,
           pointerEvents: "none",
         }}
       >

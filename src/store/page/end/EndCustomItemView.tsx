@@ -14,7 +14,6 @@ import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
 import { isMp4, type EndCustomItem } from "./EndCustomItem";
 import type { EndCustomMediaItem } from "./EndCustomMediaItem";
 import { EndLabelChip } from "./EndLabelChip";
-import { fontStack } from "./fontStack";
 
 /** Gap of a margin block whose own size is not used. */
 const defaultMarginHeight = 30;
@@ -26,13 +25,13 @@ export function EndCustomItemView({ item }: { item: EndCustomItem }): ReactNode 
   switch (item.type) {
     case CustomType.title:
       return (
-        <div data-testid="custom-title" style={{ ...TextStyles.endCustomTitleStyle, fontFamily: fontStack(AppFont.pretendard), padding: `0 ${w(20)}px`, marginBottom: h(10), whiteSpace: "pre-wrap" }}>
+        <div data-testid="custom-title" style={{ ...TextStyles.endCustomTitleStyle, fontFamily: AppFont.pretendardStack, padding: `0 ${w(20)}px`, marginBottom: h(10), whiteSpace: "pre-wrap" }}>
           {item.text}
         </div>
       );
     case CustomType.desc:
       return (
-        <div data-testid="custom-desc" style={{ ...TextStyles.endCustomDescStyle, fontFamily: fontStack(AppFont.tolvaSystem), padding: `0 ${w(20)}px`, marginBottom: h(24), whiteSpace: "pre-wrap" }}>
+        <div data-testid="custom-desc" style={{ ...TextStyles.endCustomDescStyle, fontFamily: AppFont.tolvaSystemStack, padding: `0 ${w(20)}px`, marginBottom: h(24), whiteSpace: "pre-wrap" }}>
           {item.text}
         </div>
       );

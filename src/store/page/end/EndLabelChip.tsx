@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
 import { AppColor } from "../../../common/AppColor";
 import { AppFont } from "../../../common/AppFont";
-import { fontStack } from "./fontStack";
 
 /** Props of `EndLabelChip`, in design units. */
 export interface EndLabelChipProps {
@@ -38,7 +37,7 @@ export function EndLabelChip({ text, color, height, inset, cornerRadius, fontSiz
         color: "#ffffff",
         fontSize: sp(fontSize),
         fontWeight: 500,
-        fontFamily: fontStack(AppFont.pretendard),
+        fontFamily: AppFont.pretendardStack,
         whiteSpace: "nowrap",
         zIndex: 1,
       }}

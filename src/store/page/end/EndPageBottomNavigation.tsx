@@ -7,7 +7,6 @@ import { Environment } from "../../../common/Environment";
 import { useChangeNotifier } from "../../../common/useChangeNotifier";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { aboveBottomInset } from "./endPageInsets";
-import { fontStack } from "./fontStack";
 
 /** Props of `EndPageBottomNavigation`. */
 export interface EndPageBottomNavigationProps {
@@ -56,7 +55,7 @@ export function EndPageBottomNavigation({ onTry, onSubscribe, needSubscription }
           color: "#ffffff",
           fontSize: sp(16),
           fontWeight: 700,
-          fontFamily: fontStack(AppFont.pretendard),
+          fontFamily: AppFont.pretendardStack,
           boxShadow: "0 4px 14px rgba(0, 0, 0, 0.12)",
         }}
       >

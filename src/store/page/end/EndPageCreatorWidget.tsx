@@ -10,7 +10,6 @@ import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapW
 import { PackagedImage } from "../common/PackagedImage";
 import type { EndCreatorItem } from "./EndCreatorItem";
 import { RightChevronIcon, SnsMarkIcon } from "../common/drawnIcons";
-import { fontStack } from "./fontStack";
 
 /** Props of `EndPageCreatorWidget`. */
 export interface EndPageCreatorWidgetProps {
@@ -31,12 +30,12 @@ export function EndPageCreatorWidget({ creator, itemId }: EndPageCreatorWidgetPr
   const placeholderCircle = <div style={{ width: w(54), height: h(54), borderRadius: "50%", background: AppColor.css(AppColor.colorPlaceHolderGrey2) }} />;
   return (
     <div data-testid="end-creator">
-      <div style={{ padding: inset, fontSize: sp(18), fontWeight: 700, fontFamily: fontStack(AppFont.pretendard), color: AppColor.css(AppColor.colorTextBlack) }}>
+      <div style={{ padding: inset, fontSize: sp(18), fontWeight: 700, fontFamily: AppFont.pretendardStack, color: AppColor.css(AppColor.colorTextBlack) }}>
         {t("store_item_creator")}
       </div>
       <div
         data-testid="end-creator-desc"
-        style={{ padding: inset, marginTop: h(8), marginBottom: creator.snsDesc !== "" ? h(20) : 0, fontSize: sp(15), fontWeight: 400, lineHeight: 1.46, fontFamily: fontStack(AppFont.tolvaSystem), color: AppColor.css(AppColor.colorBlack) }}
+        style={{ padding: inset, marginTop: h(8), marginBottom: creator.snsDesc !== "" ? h(20) : 0, fontSize: sp(15), fontWeight: 400, lineHeight: 1.46, fontFamily: AppFont.tolvaSystemStack, color: AppColor.css(AppColor.colorBlack) }}
       >
         {creator.snsDesc}
       </div>
@@ -66,14 +65,14 @@ export function EndPageCreatorWidget({ creator, itemId }: EndPageCreatorWidgetPr
             <PackagedImage src={creator.snsIconAssetPath} fallback={<SnsMarkIcon channel={creator.snsEvlogChannel} />} width={w(14)} height={w(14)} />
             <span
               data-testid="end-creator-id"
-              style={{ fontSize: sp(15), fontWeight: 500, fontFamily: fontStack(AppFont.pretendard), color: AppColor.css(AppColor.colorTextBlack), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+              style={{ fontSize: sp(15), fontWeight: 500, fontFamily: AppFont.pretendardStack, color: AppColor.css(AppColor.colorTextBlack), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
             >
               {creator.snsId}
             </span>
           </div>
           <span
             data-testid="end-creator-url"
-            style={{ marginTop: h(5), fontSize: sp(13), lineHeight: 1.3076923077, fontFamily: fontStack(AppFont.tolvaSystem), color: AppColor.css(AppColor.colorTextGray), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+            style={{ marginTop: h(5), fontSize: sp(13), lineHeight: 1.3076923077, fontFamily: AppFont.tolvaSystemStack, color: AppColor.css(AppColor.colorTextGray), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
           >
             {creator.snsUrl}
           </span>

@@ -6,7 +6,6 @@ import { AppFont } from "../../../common/AppFont";
 import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import type { EndGalleryItem } from "./EndGalleryItem";
-import { fontStack } from "./fontStack";
 
 /** Width over height of the gallery band (375:146). */
 export const galleryBandRatio = 2.5684931507;
@@ -26,7 +25,7 @@ export function EndPageGalleryListWidget({ items, onTap }: EndPageGalleryListWid
   const side = screenWidth / galleryBandRatio;
   return (
     <div data-testid="end-gallery">
-      <div style={{ padding: `0 ${w(20)}px`, fontSize: sp(18), fontWeight: 700, fontFamily: fontStack(AppFont.pretendard), color: AppColor.css(AppColor.colorTextBlack) }}>
+      <div style={{ padding: `0 ${w(20)}px`, fontSize: sp(18), fontWeight: 700, fontFamily: AppFont.pretendardStack, color: AppColor.css(AppColor.colorTextBlack) }}>
         {t("store_item_gallery")}
       </div>
       <div

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { useScaler, type ScreenScaler } from "../../../platform/scaler";
 import { AppColor } from "../../../common/AppColor";
 import { AppFont } from "../../../common/AppFont";
-import { fontStack } from "./fontStack";
 
 /** Props of `EndPageInfoWidget`. */
 export interface EndPageInfoWidgetProps {
@@ -18,7 +17,7 @@ export function EndPageInfoWidget(props: EndPageInfoWidgetProps): ReactNode {
 
 function _createDescriptionWidget({ w, h, sp }: ScreenScaler, { title, tag, desc }: EndPageInfoWidgetProps): ReactNode {
   const inset = `0 ${w(20)}px`;
-  const line = { padding: inset, display: "flex", alignItems: "center", fontFamily: fontStack(AppFont.pretendard), overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" } as const;
+  const line = { padding: inset, display: "flex", alignItems: "center", fontFamily: AppFont.pretendardStack, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" } as const;
   return (
     <div data-testid="end-info" style={{ paddingTop: h(32), paddingBottom: h(desc !== "" ? 24 : 40) }}>
       {title !== "" ? (
@@ -40,7 +39,7 @@ function _createDescriptionWidget({ w, h, sp }: ScreenScaler, { title, tag, desc
             fontSize: sp(15),
             fontWeight: 400,
             lineHeight: 1.46,
-            fontFamily: fontStack(AppFont.tolvaSystem),
+            fontFamily: AppFont.tolvaSystemStack,
             color: AppColor.css(AppColor.colorBlack),
             whiteSpace: "pre-wrap",
             overflowWrap: "anywhere",

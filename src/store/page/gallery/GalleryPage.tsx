@@ -14,7 +14,6 @@ import { PackagedImage } from "../common/PackagedImage";
 import { AlertIcon, WhiteCloseIcon } from "../common/drawnIcons";
 import { GalleryPageArguments } from "./GalleryPageArguments";
 import { GalleryProvider } from "./GalleryProvider";
-import { fontStack } from "../end/fontStack";
 
 /** Props of `GalleryPage`; the route table passes none. */
 export interface GalleryPageProps {
@@ -142,7 +141,7 @@ function GalleryPageEntry({ url, title }: { url: string; title: string }): React
           <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
             <img src={image.src} alt="" draggable={false} style={{ display: "block", width: "100%", height: "auto", maxHeight: "100%", minHeight: 0, flex: "0 1 auto", objectFit: "contain" }} />
             {title !== "" ? (
-              <div data-testid="gallery-caption" style={{ flex: "none", marginTop: h(12), color: "#ffffff", fontSize: sp(14), fontFamily: fontStack(AppFont.pretendard), textAlign: "center", padding: `0 ${w(20)}px` }}>
+              <div data-testid="gallery-caption" style={{ flex: "none", marginTop: h(12), color: "#ffffff", fontSize: sp(14), fontFamily: AppFont.pretendardStack, textAlign: "center", padding: `0 ${w(20)}px` }}>
                 <span style={{ fontWeight: 500 }}>{t("store_gallery_filtername")}</span> <span style={{ fontWeight: 900 }}>{title}</span>
               </div>
             ) : null}

@@ -4,8 +4,8 @@ import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNe
 import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
 import type { MainItem } from "../../data/model/MainItem";
 import { hasSpaceBelow } from "./shelfSpaceBelow";
-import { pretendardStack } from "./hostInsets";
 import type { StoreMainShelfProps } from "./StoreMainShelfProps";
+import { AppFont } from "../../../common/AppFont";
 
 /** A still picture of an item, whatever its model: the video's still for video items. */
 function pictureOf(item: MainItem): string {
@@ -43,7 +43,7 @@ export function FallbackShelf({ group, nextGroup, subTitleWidget }: StoreMainShe
                 fontSize: sp(12),
                 fontWeight: 500,
                 color: "#111111",
-                fontFamily: pretendardStack(),
+                fontFamily: AppFont.pretendardStack,
                 whiteSpace: "nowrap",
                 overflow: "hidden",
                 textOverflow: "ellipsis",

@@ -5,9 +5,9 @@ import { Environment } from "../../../common/Environment";
 import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { useChangeNotifier } from "../../../common/useChangeNotifier";
 import { VipIcon } from "../common/drawnIcons";
-import { pretendardStack } from "./hostInsets";
 import { PackagedImage } from "../common/PackagedImage";
 import { vipPillContent } from "./vipPillContent";
+import { AppFont } from "../../../common/AppFont";
 
 // Shown only while the host app's translation files lack the pill's keys.
 const PILL_DEFAULTS = { on: "VIP Member", off: "Join VIP" };
@@ -43,7 +43,7 @@ export function StoreMainTitleWidget(): ReactNode {
           letterSpacing: -0.3,
           lineHeight: 1.0,
           color: "#111111",
-          fontFamily: pretendardStack(),
+          fontFamily: AppFont.pretendardStack,
         }}
       >
         {title}
@@ -89,7 +89,7 @@ function VipPill(): ReactNode {
       {content.leading ? icon : null}
       <span
         data-testid="store-vip-pill-text"
-        style={{ color: "#ffffff", fontSize: sp(12), fontWeight: 700, fontFamily: pretendardStack(), whiteSpace: "pre" }}
+        style={{ color: "#ffffff", fontSize: sp(12), fontWeight: 700, fontFamily: AppFont.pretendardStack, whiteSpace: "pre" }}
       >
         {content.text}
       </span>

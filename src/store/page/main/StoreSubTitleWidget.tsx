@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { ArrowIcon } from "../common/drawnIcons";
-import { pretendardStack } from "./hostInsets";
 import { PackagedImage } from "../common/PackagedImage";
+import { AppFont } from "../../../common/AppFont";
 
 /** Props of `StoreSubTitleWidget`. */
 export interface StoreSubTitleWidgetProps {
@@ -39,7 +39,7 @@ export function StoreSubTitleWidget({ title, onTap }: StoreSubTitleWidgetProps):
               fontWeight: 700,
               lineHeight: 1.0,
               color: "#111111",
-              fontFamily: pretendardStack(),
+              fontFamily: AppFont.pretendardStack,
               overflowWrap: "anywhere",
             }}
           >

@@ -1,5 +1,4 @@
 import { getHostPlatform } from "../../../platform/hostPlatform";
-import { AppFont } from "../../../common/AppFont";
 
 /** True when the host is iOS; false also before a host platform is installed. */
 export function isIOSHost(): boolean {
@@ -21,9 +20,4 @@ export function belowTopInset(px: number): string {
 /** `px` plus the bottom system inset. */
 export function aboveBottomInset(px: number): string {
   return `calc(env(safe-area-inset-bottom, 0px) + ${px}px)`;
-}
-
-/** The CSS font stack of the module's text font. */
-export function pretendardStack(): string {
-  return `"${AppFont.pretendard}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", sans-serif`;
 }

@@ -6,7 +6,7 @@ import { AppFont } from "../../../common/AppFont";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { VipBadge } from "../../../common/widget/VipBadge";
 import { MainChartItem } from "../../data/model/MainChartItem";
-import { aboveBottomInset, pretendardStack } from "../main/hostInsets";
+import { aboveBottomInset } from "../main/hostInsets";
 import type { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
 import { useVirtualList } from "../../../common/widget/virtualList";
 
@@ -99,7 +99,7 @@ function ChartRow({ item, rank, onTap }: ChartRowProps): ReactNode {
   const { t } = useTranslation();
   const side = h(56);
   const lead = w(rank === null ? 16 : 36);
-  const textFont = pretendardStack();
+  const textFont = AppFont.pretendardStack;
   const tap = () => {
     onTap(item);
   };
@@ -149,7 +149,7 @@ function ChartRow({ item, rank, onTap }: ChartRowProps): ReactNode {
           <div style={{ height: h(5) }} />
           <div style={{ display: "flex" }}>
             <div style={{ width: lead, flex: "none" }} />
-            <div style={{ fontFamily: `"${AppFont.tolvaSystem}", sans-serif`, fontSize: sp(12), color: AppColor.css(AppColor.colorGrey) }}>{item.type}</div>
+            <div style={{ fontFamily: AppFont.tolvaSystemStack, fontSize: sp(12), color: AppColor.css(AppColor.colorGrey) }}>{item.type}</div>
           </div>
         </div>
       </PreventDoubleTapWidget>

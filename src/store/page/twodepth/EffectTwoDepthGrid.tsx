@@ -9,9 +9,9 @@ import { BeforeAfterWidget } from "../../../common/widget/media/BeforeAfterWidge
 import { GreyBox } from "../../../common/widget/media/GreyBox";
 import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
 import { MainEffectItem } from "../../data/model/MainEffectItem";
-import { pretendardStack } from "../main/hostInsets";
 import type { EffectTwoDepthProvider } from "./EffectTwoDepthProvider";
 import { useVirtualList } from "../../../common/widget/virtualList";
+import { AppFont } from "../../../common/AppFont";
 
 /** Width over height of an effect preview box. */
 const previewRatio = 2 / 3;
@@ -131,7 +131,7 @@ function EffectCell({ item, width, height, onTap }: EffectCellProps): ReactNode 
       <div style={{ height: h(8) }} />
       <div
         style={{
-          fontFamily: pretendardStack(),
+          fontFamily: AppFont.pretendardStack,
           fontSize: sp(12),
           color: AppColor.css(AppColor.colorTextBlack),
           whiteSpace: "nowrap",

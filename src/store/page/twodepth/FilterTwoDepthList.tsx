@@ -10,7 +10,6 @@ import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNe
 import { BeforeAfterWidget } from "../../../common/widget/media/BeforeAfterWidget";
 import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
 import { MainFilterItem } from "../../data/model/MainFilterItem";
-import { pretendardStack } from "../main/hostInsets";
 import { PackagedImage } from "../common/PackagedImage";
 import type { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { SeriesMarkIcon } from "../common/drawnIcons";
@@ -138,11 +137,11 @@ function FilterEntry({ item, onTap }: { item: MainFilterItem; onTap: (item: Main
         ) : null}
       </PreventDoubleTapWidget>
       <div style={{ height: h(8) }} />
-      <div style={{ fontFamily: pretendardStack(), fontSize: sp(14), color: AppColor.css(AppColor.colorTextBlack), lineHeight: 1.25 }}>{item.title}</div>
+      <div style={{ fontFamily: AppFont.pretendardStack, fontSize: sp(14), color: AppColor.css(AppColor.colorTextBlack), lineHeight: 1.25 }}>{item.title}</div>
       {item.subTitle !== "" ? (
         <>
           <div style={{ height: h(10) }} />
-          <div style={{ fontFamily: `"${AppFont.tolvaSystem}", sans-serif`, fontSize: sp(11), color: "rgba(0, 0, 0, 0.5)", lineHeight: 1.25 }}>
+          <div style={{ fontFamily: AppFont.tolvaSystemStack, fontSize: sp(11), color: "rgba(0, 0, 0, 0.5)", lineHeight: 1.25 }}>
             {item.subTitle}
           </div>
         </>

@@ -5,7 +5,8 @@ import { AppColor } from "../../../common/AppColor";
 import { Environment } from "../../../common/Environment";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { aboveBottomInset, pretendardStack } from "../main/hostInsets";
+import { aboveBottomInset } from "../main/hostInsets";
+import { AppFont } from "../../../common/AppFont";
 
 /** Props of `TwoDepthBottomNaviBarWidget`. */
 export interface TwoDepthBottomNaviBarWidgetProps {
@@ -40,7 +41,7 @@ export function TwoDepthBottomNaviBarWidget({ root, onSubscribe }: TwoDepthBotto
           alignItems: "center",
           justifyContent: "center",
           color: "#ffffff",
-          fontFamily: pretendardStack(),
+          fontFamily: AppFont.pretendardStack,
           fontWeight: 700,
           fontSize: sp(16),
         }}

@@ -5,9 +5,10 @@ import { AppColor } from "../../../common/AppColor";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { belowTopInset, pretendardStack } from "../main/hostInsets";
+import { belowTopInset } from "../main/hostInsets";
 import { PackagedImage } from "../common/PackagedImage";
 import { BackArrowIcon, CloseCrossIcon } from "../common/drawnIcons";
+import { AppFont } from "../../../common/AppFont";
 
 /** Packaged pictures of the leading control. */
 export const backArrowAsset = "assets/resource/mypage_btn_back.svg";
@@ -80,7 +81,7 @@ function TwoDepthAppBar({ context, title, root, closePlace }: TwoDepthAppBarProp
         alignItems: "center",
         justifyContent: centred ? "center" : "flex-start",
         transform: `translateX(${-w(7)}px)`,
-        fontFamily: pretendardStack(),
+        fontFamily: AppFont.pretendardStack,
         fontSize: sp(23),
         fontWeight: 700,
         color: AppColor.css(AppColor.colorTextBlack),

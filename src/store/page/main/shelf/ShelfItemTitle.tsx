@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { useScaler } from "../../../../platform/scaler";
 import { AppColor } from "../../../../common/AppColor";
-import { pretendardFont } from "./shelfFonts";
 import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
+import { AppFont } from "../../../../common/AppFont";
 
 /**
  * The one-line title under a shelf tile: 8 h below it, 14.5 h high, 2 w from
@@ -25,7 +25,7 @@ export function ShelfItemTitle(props: { readonly title: string; readonly testId?
           lineHeight: `${h(14.5)}px`,
           fontWeight: 500,
           color: AppColor.css(AppColor.colorTextBlack),
-          fontFamily: pretendardFont(),
+          fontFamily: AppFont.pretendardStack,
           whiteSpace: "nowrap",
           textOverflow: "ellipsis",
         }}

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from "react";
 import { useTranslation } from "../../../../common/localization/useTranslation";
 import { useScaler } from "../../../../platform/scaler";
 import { AppColor } from "../../../../common/AppColor";
-import { pretendardFont, tolvaSystemFont } from "./shelfFonts";
 import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
 import { VipBadge } from "../../../../common/widget/VipBadge";
@@ -14,6 +13,7 @@ import { keptShelfPage, ShelfPager } from "./ShelfPager";
 import { shelfStorageKey } from "./ShelfPageStorage";
 import { shelfPagerFraction } from "./StoreMainFilterList";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
+import { AppFont } from "../../../../common/AppFont";
 
 const ink = AppColor.css(AppColor.colorTextBlack2);
 
@@ -78,7 +78,7 @@ interface ChartRowProps {
 function ChartRow({ item, rank, showRank, onTap }: ChartRowProps): ReactNode {
   const { w, h, r, sp } = useScaler();
   const { t } = useTranslation();
-  const strong = { fontSize: sp(15), fontWeight: 500, color: ink, fontFamily: pretendardFont(), lineHeight: 1.2 } as const;
+  const strong = { fontSize: sp(15), fontWeight: 500, color: ink, fontFamily: AppFont.pretendardStack, lineHeight: 1.2 } as const;
   return (
     <div style={{ display: "flex", alignItems: "center", height: h(56), flex: "none" }}>
       <PreventDoubleTapWidget
@@ -127,7 +127,7 @@ function ChartRow({ item, rank, showRank, onTap }: ChartRowProps): ReactNode {
                 fontSize: sp(12),
                 fontWeight: 400,
                 color: AppColor.css(AppColor.colorGrey),
-                fontFamily: tolvaSystemFont(),
+                fontFamily: AppFont.tolvaSystemStack,
                 lineHeight: 1.2,
                 minWidth: 0,
                 overflow: "hidden",
@@ -158,7 +158,7 @@ function ChartRow({ item, rank, showRank, onTap }: ChartRowProps): ReactNode {
         }}
       >
         <span
-          style={{ fontSize: sp(12), fontWeight: 500, color: AppColor.css(AppColor.colorTextBlack), lineHeight: 1, textAlign: "center", whiteSpace: "nowrap", fontFamily: pretendardFont() }}
+          style={{ fontSize: sp(12), fontWeight: 500, color: AppColor.css(AppColor.colorTextBlack), lineHeight: 1, textAlign: "center", whiteSpace: "nowrap", fontFamily: AppFont.pretendardStack }}
         >
           {t("store_item_try")}
         </span>

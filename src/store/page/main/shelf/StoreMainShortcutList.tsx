@@ -3,7 +3,6 @@ import type { BuildContext } from "../../../../platform/navigator/BuildContext";
 import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../../../platform/scaler";
 import { AppColor } from "../../../../common/AppColor";
-import { pretendardFont } from "./shelfFonts";
 import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import { useChangeNotifier } from "../../../../common/useChangeNotifier";
 import { FileUtil } from "../../../../common/util/FileUtil";
@@ -19,6 +18,7 @@ import { ShelfFrame } from "./ShelfFrame";
 import { keptShelfPage, ShelfPager } from "./ShelfPager";
 import { shelfStorageKey } from "./ShelfPageStorage";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
+import { AppFont } from "../../../../common/AppFont";
 
 /** Configuration of `StoreMainShortcutList`. */
 export interface StoreMainShortcutListProps extends StoreMainShelfProps {
@@ -140,7 +140,7 @@ function ShortcutBadge({ item }: { item: MainShortCutItem }): ReactNode {
             fontWeight: 700,
             lineHeight: `${side}px`,
             textAlign: "center",
-            fontFamily: pretendardFont(),
+            fontFamily: AppFont.pretendardStack,
           }}
         >
           {badge.label}
@@ -191,7 +191,7 @@ function ShortcutCell({ item, onTap }: { item: MainShortCutItem; onTap: () => vo
             // One line of the box's height keeps the text centred in it.
             lineHeight: `${h(14.5)}px`,
             color: AppColor.css(AppColor.colorTextBlack),
-            fontFamily: pretendardFont(),
+            fontFamily: AppFont.pretendardStack,
             whiteSpace: "nowrap",
           }}
         />
