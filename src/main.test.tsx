@@ -53,6 +53,16 @@ async function start(query: string, options: { act?: boolean } = {}) {
   return { root, startRoute: getStartRoute() };
 }
 
+/** For the rest of the test, React runs as on a page: outside act, renders and errors take their own course. */
+function outsideAct(): void {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  onTestFinished(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+  });
+}
+
 beforeEach(() => {
   host = createFakeHost({ install: false });
   host.answer("method_get_app_info", APP_INFO);
@@ -87,12 +97,7 @@ describe("start-up of the page", () => {
   });
 
   it("has committed the root's first tree when start-up resolves, so that work it starts can land before the first frame", async () => {
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    onTestFinished(() => {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
-    });
+    outsideAct();
     const { root } = await start("", { act: false });
     expect(root).not.toBeNull();
     expect(container.querySelector('[data-testid="store-root"]')).not.toBeNull();
@@ -101,12 +106,7 @@ describe("start-up of the page", () => {
   describe("the root screen's warm-up", () => {
     // Starts the page outside act with `warmUp`; resolves with the start-up's promise once the box store is set up.
     async function startWith(warmUp: () => Promise<unknown> | undefined) {
-      const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-      const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-      onTestFinished(() => {
-        actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
-      });
+      outsideAct();
       vi.resetModules();
       const { setLoggerEnabled } = await import("./common/util/logger");
       setLoggerEnabled(false);
@@ -187,12 +187,7 @@ describe("start-up of the page", () => {
 
   it("a render error reaches the host as text and stack after the console", async () => {
     // Outside act, React reports the error through the root's hook instead of rethrowing it here.
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    onTestFinished(() => {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
-    });
+    outsideAct();
     await start("?crash=1", { act: false });
     await vi.waitFor(() => {
       expect(host.methods()).toContain("method_report_error");
