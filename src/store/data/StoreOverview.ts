@@ -31,9 +31,9 @@ export class StoreOverview {
 
   /**
    * Starts the home's first request ahead of the home (during start-up),
-   * when no document is kept and no warm-up is waiting to be taken. Gives
-   * the request in flight (its failure is the taker's), or undefined when
-   * none was started.
+   * when no document is kept and no warm-up is waiting to be taken. Gives a
+   * promise that resolves once that request has settled, either way (its
+   * failure is the taker's), or undefined when none was started.
    */
   warmUp(): Promise<unknown> | undefined {
     if (this.cachedOverview || this._warmUp) return undefined;
