@@ -63,12 +63,12 @@ function lowerCaseHeaders(headers: AxiosResponse["headers"]): Record<string, str
   return out;
 }
 
-function parsesAsJson(text: string): boolean {
+/** The JSON value that `text` holds, or `undefined` when it does not decode. */
+function decodedJson(text: string): { readonly value: unknown } | undefined {
   try {
-    JSON.parse(text);
-    return true;
+    return { value: JSON.parse(text) as unknown };
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -160,10 +160,17 @@ export class ResponseCache {
       }
       if (response.status === 200 && typeof response.data === "string") {
         const headers = lowerCaseHeaders(response.headers);
+        if (parseCacheControl(headers["cache-control"]).noStore) return response;
         const expectsJson = config.responseType === undefined || config.responseType === "json";
-        if (!parseCacheControl(headers["cache-control"]).noStore && (!expectsJson || parsesAsJson(response.data))) {
+        if (!expectsJson) {
           this._save(this._entry(key, response.status, response.statusText, headers, response.data));
+          return response;
         }
+        const decoded = decodedJson(response.data);
+        if (decoded === undefined) return response;
+        this._save(this._entry(key, response.status, response.statusText, headers, response.data));
+        // Decoded once here: the client's own decoding leaves a decoded body as it is (a text it would decode again).
+        return typeof decoded.value === "string" ? response : { ...response, data: decoded.value };
       }
       return response;
     };

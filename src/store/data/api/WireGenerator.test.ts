@@ -139,6 +139,22 @@ describe("requestJson classifies every failure as an ApiError", () => {
   });
 });
 
+describe("a stored reply's body", () => {
+  it.each([
+    ["an object", '{"a":1}', { a: 1 }],
+    ["a list", "[1,2]", [1, 2]],
+    ["a text", '"hi"', "hi"],
+    ["a number", "5", 5],
+  ])("decodes as the server sent it, fresh and from the store: %s", async (_, body, value) => {
+    server.handle((__, res) => res.writeHead(200, { "content-type": "application/json" }).end(body));
+    const url = `${server.origin}/v2/value`;
+    expect((await client().get(url)).data).toEqual(value);
+    await expect.poll(storedFiles).toHaveLength(1);
+    await failures["a refused connection"]();
+    expect((await client().get(url)).data).toEqual(value);
+  });
+});
+
 describe("the response cache follows the caching headers", () => {
   it("a fresh reply (max-age) answers without a request until it expires", async () => {
     server.handle(json({ v: 1 }, { "cache-control": "max-age=60" }));
