@@ -34,20 +34,26 @@ function servePublic(missing: string[] = []): void {
   );
 }
 
-async function start(query: string, options: { act?: boolean } = {}) {
+// A fresh copy of the page's modules, ready to start the page with `query` (and start-up options of the test's own).
+async function launch(query: string, overrides: { warmUp?: () => Promise<unknown> | undefined } = {}) {
   vi.resetModules();
   const { setLoggerEnabled } = await import("./common/util/logger");
   setLoggerEnabled(false);
   const main = await import("./main");
   const { getStartRoute } = await import("./common/StartRoute");
   const win = Object.assign(host.window, { location: { search: query } }) as unknown as Window;
-  const fileSystem = () => createNodeFileSystem(mkdtempSync(join(tmpdir(), "module-")));
-  let root: Awaited<ReturnType<typeof main.startPage>> = null;
+  const createFileSystem = () => createNodeFileSystem(mkdtempSync(join(tmpdir(), "module-")));
+  return { main, getStartRoute, started: () => main.startPage(win, container, { createFileSystem, ...overrides }) };
+}
+
+async function start(query: string, options: { act?: boolean } = {}) {
+  const { started, getStartRoute } = await launch(query);
+  let root: Awaited<ReturnType<typeof started>> = null;
   if (options.act === false) {
-    root = await main.startPage(win, container, { createFileSystem: fileSystem });
+    root = await started();
   } else {
     await act(async () => {
-      root = await main.startPage(win, container, { createFileSystem: fileSystem });
+      root = await started();
     });
   }
   return { root, startRoute: getStartRoute() };
@@ -104,16 +110,11 @@ describe("start-up of the page", () => {
   });
 
   describe("the root screen's warm-up", () => {
-    // Starts the page outside act with `warmUp`; resolves with the start-up's promise once the box store is set up.
+    // Starts the page outside act with `warmUp`; gives the start-up's promise.
     async function startWith(warmUp: () => Promise<unknown> | undefined) {
       outsideAct();
-      vi.resetModules();
-      const { setLoggerEnabled } = await import("./common/util/logger");
-      setLoggerEnabled(false);
-      const main = await import("./main");
-      const win = Object.assign(host.window, { location: { search: "" } }) as unknown as Window;
-      const createFileSystem = () => createNodeFileSystem(mkdtempSync(join(tmpdir(), "module-")));
-      return { started: main.startPage(win, container, { createFileSystem, warmUp }), waitMs: main.warmUpWaitMs };
+      const { main, started } = await launch("", { warmUp });
+      return { started: started(), waitMs: main.warmUpWaitMs };
     }
     const shown = () => container.querySelector('[data-testid="store-root"]') !== null;
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { getFileSystem } from "../../../platform/fileSystem";
-import { getImageDecoder, type StillImage } from "../../../platform/imageDecoder";
+import type { StillImage } from "../../../platform/imageDecoder";
 import { useScaler } from "../../../platform/scaler";
 import { useVisibilityListener } from "../../../platform/useVisibleFraction";
 import { AppFont } from "../../AppFont";
@@ -13,7 +13,7 @@ import { gifPeriodMs } from "./gifPlayback";
 import { GreyBox } from "./GreyBox";
 import { HubletGifController } from "./HubletGifController";
 import { imageSourceKindOf } from "./mediaSource";
-import { releaseStill, shareNetworkStill } from "./networkStills";
+import { ownStill, shareNetworkStill, type StillShare } from "./networkStills";
 
 /** Configuration of the module's image view. */
 export interface AppCachedNetworkWidgetProps {
@@ -93,7 +93,7 @@ function AnimatedGifSource({ url, width, height, boxFit }: AppCachedNetworkWidge
 type Loaded = { readonly phase: "loading" } | { readonly phase: "ready"; readonly image: StillImage } | { readonly phase: "error" };
 
 /** Loads a still picture through `load`, giving it back when replaced or unmounted. */
-function useStillImage(key: string, load: () => { readonly image: Promise<StillImage>; release(): void }): Loaded {
+function useStillImage(key: string, load: () => StillShare): Loaded {
   const [loaded, setLoaded] = useState<{ key: string; value: Loaded }>({ key, value: { phase: "loading" } });
   const loader = useRef(load);
   loader.current = load;
@@ -116,20 +116,6 @@ function useStillImage(key: string, load: () => { readonly image: Promise<StillI
     };
   }, [key]);
   return loaded.key === key ? loaded.value : { phase: "loading" };
-}
-
-/** A picture of its own, decoded from the bytes that `read` gets. */
-function ownStill(read: () => Promise<Uint8Array>): { readonly image: Promise<StillImage>; release(): void } {
-  let decoded: StillImage | undefined;
-  const image = read()
-    .then((bytes) => getImageDecoder().decodeStill(bytes))
-    .then((picture) => (decoded = picture));
-  return {
-    image,
-    release: () => {
-      releaseStill(image, decoded);
-    },
-  };
 }
 
 function StillPicture({ src, width, height, boxFit }: { src: string; width?: number; height?: number; boxFit?: BoxFit }) {

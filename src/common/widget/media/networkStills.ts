@@ -2,9 +2,9 @@ import { getFileSystem } from "../../../platform/fileSystem";
 import { getImageDecoder, type StillImage } from "../../../platform/imageDecoder";
 import { getMediaFileCache } from "./mediaFileCache";
 
-/** One user's share of a network picture. */
-export interface NetworkStillShare {
-  /** The decoded picture; fails when the download or the decoding fails. */
+/** One user's share of a decoded picture. */
+export interface StillShare {
+  /** The decoded picture; fails when reading or decoding the bytes fails. */
   readonly image: Promise<StillImage>;
   /** Ends this share; the picture is given back once no share is left. */
   release(): void;
@@ -20,7 +20,7 @@ interface Entry {
  * Gives back the picture of `image`: at once when it has been decoded
  * already (`decoded`), else as soon as it is.
  */
-export function releaseStill(image: Promise<StillImage>, decoded: StillImage | undefined): void {
+function releaseStill(image: Promise<StillImage>, decoded: StillImage | undefined): void {
   if (decoded) {
     decoded.release();
     return;
@@ -40,7 +40,7 @@ const entries = new Map<string, Entry>();
  * and decoded once for every view (and size probe) that holds a share of it
  * at the same time. A failed load is not kept: the next share tries again.
  */
-export function shareNetworkStill(url: string): NetworkStillShare {
+export function shareNetworkStill(url: string): StillShare {
   let entry = entries.get(url);
   if (!entry) {
     const image = getMediaFileCache()
@@ -71,6 +71,20 @@ export function shareNetworkStill(url: string): NetworkStillShare {
       if (held.users > 0) return;
       if (entries.get(url) === held) entries.delete(url);
       releaseStill(held.image, held.decoded);
+    },
+  };
+}
+
+/** A picture of its own, decoded from the bytes that `read` gets, given back when its one share ends. */
+export function ownStill(read: () => Promise<Uint8Array>): StillShare {
+  let decoded: StillImage | undefined;
+  const image = read()
+    .then((bytes) => getImageDecoder().decodeStill(bytes))
+    .then((picture) => (decoded = picture));
+  return {
+    image,
+    release: () => {
+      releaseStill(image, decoded);
     },
   };
 }

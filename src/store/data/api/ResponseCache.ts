@@ -162,15 +162,11 @@ export class ResponseCache {
         const headers = lowerCaseHeaders(response.headers);
         if (parseCacheControl(headers["cache-control"]).noStore) return response;
         const expectsJson = config.responseType === undefined || config.responseType === "json";
-        if (!expectsJson) {
-          this._save(this._entry(key, response.status, response.statusText, headers, response.data));
-          return response;
-        }
-        const decoded = decodedJson(response.data);
-        if (decoded === undefined) return response;
+        const decoded = expectsJson ? decodedJson(response.data) : undefined;
+        if (expectsJson && decoded === undefined) return response;
         this._save(this._entry(key, response.status, response.statusText, headers, response.data));
         // Decoded once here: the client's own decoding leaves a decoded body as it is (a text it would decode again).
-        return typeof decoded.value === "string" ? response : { ...response, data: decoded.value };
+        return decoded === undefined || typeof decoded.value === "string" ? response : { ...response, data: decoded.value };
       }
       return response;
     };
