@@ -28,6 +28,11 @@ export class ChangeNotifier {
     return this._changeCount;
   }
 
+  /** Forgets every listener (for owners that dispose of themselves). */
+  protected removeAllListeners(): void {
+    this._listeners.clear();
+  }
+
   protected notifyListeners(): void {
     this._changeCount++;
     for (const listener of Array.from(this._listeners)) listener();

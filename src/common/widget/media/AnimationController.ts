@@ -1,4 +1,5 @@
 import { every, now, type Cancel } from "../../../platform/timers";
+import { ChangeNotifier } from "../../util/ChangeNotifier";
 
 /** Where an animation stands: at its lower bound, running up, running down, or at its upper bound. */
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
@@ -23,7 +24,7 @@ type Motion =
  * owns one repeating timer, which `stop` (or reaching a bound) cancels; value
  * listeners hear every tick, status listeners every change of status.
  */
-export class AnimationController {
+export class AnimationController extends ChangeNotifier {
   readonly lowerBound: number;
   readonly upperBound: number;
   duration: number;
@@ -32,10 +33,10 @@ export class AnimationController {
   private _motion: Motion | undefined;
   private _cancelTicker: Cancel | undefined;
   private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
   private readonly _statusListeners = new Set<(status: AnimationStatus) => void>();
 
   constructor(options: AnimationControllerOptions = {}) {
+    super();
     this.lowerBound = options.lowerBound ?? 0;
     this.upperBound = options.upperBound ?? 1;
     this.duration = options.duration ?? 0;
@@ -57,7 +58,7 @@ export class AnimationController {
     this.stop();
     this._value = this._clamp(next);
     this._settleStatus();
-    this._notify();
+    this.notifyListeners();
   }
 
   get status(): AnimationStatus {
@@ -93,29 +94,13 @@ export class AnimationController {
     this._motion = { kind: "repeat", min, max, period, startedAt: now(), offset: ((start - min) / (max - min)) * period };
     this._setStatus("forward");
     this._startTicker();
-    this._notify();
+    this.notifyListeners();
   }
 
   /** Stops where it stands; the status stays what it was. */
   stop(): void {
     this._halt();
   }
-
-  addListener(listener: () => void): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
-  /** Adds a value listener and returns its remover (fits `useSyncExternalStore`). */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => {
-      this.removeListener(listener);
-    };
-  };
 
   addStatusListener(listener: (status: AnimationStatus) => void): void {
     this._statusListeners.add(listener);
@@ -129,7 +114,7 @@ export class AnimationController {
   dispose(): void {
     this._halt();
     this._disposed = true;
-    this._listeners.clear();
+    this.removeAllListeners();
     this._statusListeners.clear();
   }
 
@@ -141,14 +126,14 @@ export class AnimationController {
     if (length <= 0 || this._value === target) {
       this._value = target;
       this._setStatus(status);
-      this._notify();
+      this.notifyListeners();
       this._settleStatus();
       return;
     }
     this._motion = { kind: "toward", from: this._value, to: target, startedAt: now(), length };
     this._setStatus(status);
     this._startTicker();
-    this._notify();
+    this.notifyListeners();
   }
 
   private _startTicker(): void {
@@ -164,18 +149,18 @@ export class AnimationController {
     if (motion.kind === "repeat") {
       const t = ((motion.offset + elapsed) % motion.period) / motion.period;
       this._value = motion.min + t * (motion.max - motion.min);
-      this._notify();
+      this.notifyListeners();
       return;
     }
     if (elapsed >= motion.length) {
       this._halt();
       this._value = motion.to;
-      this._notify();
+      this.notifyListeners();
       this._settleStatus();
       return;
     }
     this._value = motion.from + ((motion.to - motion.from) * elapsed) / motion.length;
-    this._notify();
+    this.notifyListeners();
   }
 
   private _halt(): void {
@@ -193,10 +178,6 @@ export class AnimationController {
     if (status === this._status) return;
     this._status = status;
     for (const listener of Array.from(this._statusListeners)) listener(status);
-  }
-
-  private _notify(): void {
-    for (const listener of Array.from(this._listeners)) listener();
   }
 
   private _clamp(value: number): number {

@@ -1,4 +1,5 @@
 import { every, now, type Cancel } from "../../../platform/timers";
+import type { VirtualList } from "../../../common/widget/virtualList";
 
 /** What a scroll-to-index list exposes to its controller. */
 export interface ScrollTarget {
@@ -8,6 +9,27 @@ export interface ScrollTarget {
   readonly scrollOffset: number;
   /** Moves the list to `offset` at once. */
   scrollToOffset(offset: number): void;
+}
+
+/**
+ * The scroll target of a virtual list of `count` entries that scrolls inside
+ * the element `scroller` holds (read at each call, so it may mount later).
+ */
+export function scrollTargetOf(
+  list: Pick<VirtualList, "getOffsetForIndex">,
+  scroller: { readonly current: HTMLElement | null },
+  count: number,
+): ScrollTarget {
+  return {
+    offsetOf: (index) => (index >= 0 && index < count ? list.getOffsetForIndex(index, "start")?.[0] : undefined),
+    get scrollOffset() {
+      return scroller.current?.scrollTop ?? 0;
+    },
+    scrollToOffset: (offset) => {
+      const element = scroller.current;
+      if (element) element.scrollTop = offset;
+    },
+  };
 }
 
 const FRAME_MS = 16;

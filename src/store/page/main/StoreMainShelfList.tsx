@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { afterNextFrame } from "../../../platform/timers";
 import { useVirtualList } from "../../../common/widget/virtualList";
+import { scrollTargetOf } from "./ItemScrollController";
 import { useScaler } from "../../../platform/scaler";
 import type { MainGroupItem } from "../../data/model/MainGroupItem";
 import { MainGroupType } from "../../data/model/MainGroupType";
@@ -60,16 +61,7 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
 
   useEffect(() => {
     const controller = provider.itemScrollController;
-    const detach = controller.attach({
-      offsetOf: (index) => (index >= 0 && index < groups.length ? virtualizer.getOffsetForIndex(index, "start")?.[0] : undefined),
-      get scrollOffset() {
-        return scroller.current?.scrollTop ?? 0;
-      },
-      scrollToOffset: (offset) => {
-        const element = scroller.current;
-        if (element) element.scrollTop = offset;
-      },
-    });
+    const detach = controller.attach(scrollTargetOf(virtualizer, scroller, groups.length));
     if (provider.scrollIndex !== -1) controller.jumpTo(provider.scrollIndex);
     return detach;
   }, [provider, virtualizer, groups]);

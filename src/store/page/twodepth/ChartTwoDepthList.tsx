@@ -9,6 +9,7 @@ import { MainChartItem } from "../../data/model/MainChartItem";
 import { aboveBottomInset } from "../main/hostInsets";
 import type { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
 import { useVirtualList } from "../../../common/widget/virtualList";
+import { scrollTargetOf } from "../main/ItemScrollController";
 
 /** Props of `ChartTwoDepthList`. */
 export interface ChartTwoDepthListProps {
@@ -41,16 +42,7 @@ export function ChartTwoDepthList({ provider, onTap }: ChartTwoDepthListProps): 
 
   useLayoutEffect(
     () =>
-      provider.listController.attach({
-        offsetOf: (index) => (index >= 0 && index < items.length ? virtualizer.getOffsetForIndex(index, "start")?.[0] : undefined),
-        get scrollOffset() {
-          return scroller.current?.scrollTop ?? 0;
-        },
-        scrollToOffset: (offset) => {
-          const element = scroller.current;
-          if (element) element.scrollTop = offset;
-        },
-      }),
+      provider.listController.attach(scrollTargetOf(virtualizer, scroller, items.length)),
     [provider, virtualizer, items.length],
   );
 

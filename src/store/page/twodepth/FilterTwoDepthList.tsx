@@ -14,6 +14,7 @@ import { PackagedImage } from "../common/PackagedImage";
 import type { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { SeriesMarkIcon } from "../common/drawnIcons";
 import { useVirtualList } from "../../../common/widget/virtualList";
+import { scrollTargetOf } from "../main/ItemScrollController";
 
 /** Width over height of a filter preview (335 by 195). */
 export const filterPreviewRatio = 1.7179487179;
@@ -54,16 +55,7 @@ export function FilterTwoDepthList({ provider, bottomInset, onTap }: FilterTwoDe
 
   useLayoutEffect(() => {
     const controller = provider.listController;
-    const detach = controller.attach({
-      offsetOf: (index) => (index >= 0 && index < items.length ? virtualizer.getOffsetForIndex(index, "start")?.[0] : undefined),
-      get scrollOffset() {
-        return scroller.current?.scrollTop ?? 0;
-      },
-      scrollToOffset: (offset) => {
-        const element = scroller.current;
-        if (element) element.scrollTop = offset;
-      },
-    });
+    const detach = controller.attach(scrollTargetOf(virtualizer, scroller, items.length));
     const start = provider.targetIndex;
     if (start > 0) controller.jumpTo(start);
     return detach;
