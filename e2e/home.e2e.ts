@@ -310,6 +310,25 @@ describe("store home", () => {
     }
   }, 330_000);
 
+  it("has the header's packaged pictures loaded in the frame that first shows a shelf", async () => {
+    // In the first frame with a shelf below the header: which packaged pictures are ready.
+    const probe = `(() => {
+      const look = () => {
+        const shelf = [...document.querySelectorAll("[data-shelf-type]")].find((e) => e.getAttribute("data-shelf-type") !== "HEADER");
+        if (!shelf) return requestAnimationFrame(look);
+        const images = [...document.querySelectorAll("img[data-asset]")];
+        window.__firstFrameAssets = Object.fromEntries(images.map((i) => [i.getAttribute("data-asset"), i.complete && i.naturalWidth > 0]));
+      };
+      requestAnimationFrame(look);
+    })();`;
+    const app = await openHome({ initScript: probe });
+    await app.page.waitForFunction("window.__firstFrameAssets", null, { timeout: 20_000 });
+    expect(await app.page.evaluate("window.__firstFrameAssets")).toEqual({
+      "assets/resource/store_home_btn_vip.png": true,
+      "assets/resource/btn_close.png": true,
+    });
+  });
+
   it("looks like a store at 375x812", async () => {
     const app = await openHome();
     await app.page.waitForTimeout(2500);

@@ -14,10 +14,12 @@ import { installHostBridge, type BridgeWindow } from "./platform/bridge";
 import { setFileSystem, type FileSystem } from "./platform/fileSystem";
 import { loadModuleConfig, setModuleConfig, type ModuleConfig } from "./platform/moduleConfig";
 import { createOpfsFileSystem } from "./platform/opfsFileSystem";
+import { preloadImages } from "./platform/imagePreload";
 import { markTimeline } from "./platform/timeline";
 import { after } from "./platform/timers";
 import { ScalerProvider } from "./platform/scaler";
 import { StoreOverview } from "./store/data/StoreOverview";
+import { homeFirstFrameAssets } from "./store/page/main/homeAssets";
 import { StoreApp } from "./store/StoreApp";
 
 // The avatar root loads only when that entry runs, so the store entry does not carry it.
@@ -124,6 +126,8 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
 export function main(options: StartUpOptions): Promise<Root | null> {
   // The store home asks for the overview first: start it while the box store and localisation load.
   const warmUp = () => (getStartRoute() === "" ? StoreOverview.instance.warmUp() : undefined);
+  // The home's packaged pictures load while start-up waits for the configuration and the host.
+  if (getStartRoute() === "") preloadImages(homeFirstFrameAssets);
   return startUp(<StoreApp />, { warmUp, ...options });
 }
 

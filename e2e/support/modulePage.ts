@@ -31,6 +31,8 @@ export interface OpenModuleOptions {
   readonly phase?: string;
   /** Use the iOS transport (webkit.messageHandlers.StoreHost). */
   readonly ios?: boolean;
+  /** A script the page runs before its own, from its first load on. */
+  readonly initScript?: string;
   /** Waits for the ready frame before returning (default true). */
   readonly waitForReady?: boolean;
 }
@@ -113,6 +115,8 @@ export async function openModule(browser: Browser, stack: Stack, options: OpenMo
     if (ios) w.webkit = { messageHandlers: { StoreHost: sink } };
     else w.StoreHost = sink;
   }, options.ios === true);
+
+  if (options.initScript !== undefined) await page.addInitScript(options.initScript);
 
   const url = moduleUrl(stack, options);
   await page.goto(url);

@@ -4,6 +4,7 @@ import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { CloseIcon } from "../common/drawnIcons";
 import { belowTopInset } from "./hostInsets";
+import { closeButtonAsset } from "./homeAssets";
 import { PackagedImage } from "../common/PackagedImage";
 
 /**
@@ -33,7 +34,7 @@ export function CloseOverlayWidget(): ReactNode {
         }}
         style={{ paddingTop: belowTopInset(h(15)), paddingRight: w(15), display: "flex", justifyContent: "flex-end" }}
       >
-        <PackagedImage src="assets/resource/btn_close.png" fallback={<CloseIcon />} width={w(40)} height={h(40)} />
+        <PackagedImage src={closeButtonAsset} fallback={<CloseIcon />} width={w(40)} height={h(40)} />
       </PreventDoubleTapWidget>
     </div>
   );

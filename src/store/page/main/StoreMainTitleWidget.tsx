@@ -7,6 +7,7 @@ import { useChangeNotifier } from "../../../common/useChangeNotifier";
 import { VipIcon } from "../common/drawnIcons";
 import { PackagedImage } from "../common/PackagedImage";
 import { vipPillContent } from "./vipPillContent";
+import { vipButtonAsset } from "./homeAssets";
 import { AppFont } from "../../../common/AppFont";
 
 // Shown only while the host app's translation files lack the pill's keys.
@@ -64,7 +65,7 @@ function VipPill(): ReactNode {
     : t("store_vip_off", { defaultValue: PILL_DEFAULTS.off });
   const content = vipPillContent(text);
   const icon = (
-    <PackagedImage src="assets/resource/store_home_btn_vip.png" fallback={<VipIcon />} width={w(24)} height={h(14)} style={{ marginBottom: h(1) }} />
+    <PackagedImage src={vipButtonAsset} fallback={<VipIcon />} width={w(24)} height={h(14)} style={{ marginBottom: h(1) }} />
   );
   return (
     <button
