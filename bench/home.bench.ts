@@ -46,6 +46,9 @@ const CPU_SLOWDOWN = 4;
  */
 const PROBE = `(() => {
   const marks = { answer: null, painted: null, events: [] };
+  // Settles once the paint is marked, so that the bench waits without polling the page in its frames.
+  let paintedNow;
+  marks.whenPainted = new Promise((resolve) => { paintedNow = resolve; });
   window.__homeBench = marks;
   const note = (what) => marks.events.push([performance.now(), what]);
   // When profiling: busy for a moment under a name of their own, so that the profile shows where the measure starts
@@ -94,6 +97,9 @@ const PROBE = `(() => {
       };
     },
   });
+  // Polled once per frame, but only from the first shelf element's insertion on: a page that asks for every
+  // frame from its start has the browser run a frame's work all through start-up, which a start alone would not.
+  let looking = false;
   const look = () => {
     if (marks.painted !== null) return;
     for (const el of document.querySelectorAll("[data-shelf-type]")) {
@@ -103,14 +109,20 @@ const PROBE = `(() => {
       marks.elements = document.querySelectorAll("*").length;
       // Found in this frame's callbacks: the frame paints it next. A task of the highest priority runs once
       // that paint is done, ahead of whatever the page queued for after it.
-      const mark = () => { if (marks.painted === null) { marks.painted = performance.now(); performance.mark("bench painted"); __benchPaintedMarker(); } };
+      const mark = () => { if (marks.painted === null) { marks.painted = performance.now(); performance.mark("bench painted"); __benchPaintedMarker(); paintedNow(); } };
       if (window.scheduler && typeof window.scheduler.postTask === "function") window.scheduler.postTask(mark, { priority: "user-blocking" });
       else requestAnimationFrame(mark);
       return;
     }
     requestAnimationFrame(look);
   };
-  requestAnimationFrame(look);
+  const watch = new MutationObserver(() => {
+    if (looking || !document.querySelector("[data-shelf-type]")) return;
+    looking = true;
+    watch.disconnect();
+    requestAnimationFrame(look);
+  });
+  watch.observe(document, { childList: true, subtree: true });
 })();`;
 
 /** With BENCH_TIMELINE=1: every call into the browser's file system, with the name it asks for and when it settles. */
@@ -224,10 +236,21 @@ function collectJs(page: Page, js: Map<string, number>): void {
 }
 
 async function marks(page: Page): Promise<Measure> {
-  await page.waitForFunction("window.__homeBench.painted !== null", null, { timeout: 60_000 });
+  // A page-side wait: polling the page (as waitForFunction does, once a frame) would add work to what is measured.
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("the first shelf was not painted within 60 s")), 60_000);
+  });
+  try {
+    await Promise.race([page.evaluate("window.__homeBench.whenPainted.then(() => true)"), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
   // The frames up to the paint are reported a little later.
   if (process.env.BENCH_TIMELINE) await page.waitForTimeout(500);
-  const m = await page.evaluate<{ answer: number; painted: number; elements: number; events: [number, string][] }>("window.__homeBench");
+  const m = await page.evaluate<{ answer: number; painted: number; elements: number; events: [number, string][] }>(
+    "({ answer: window.__homeBench.answer, painted: window.__homeBench.painted, elements: window.__homeBench.elements, events: window.__homeBench.events })",
+  );
   if (process.env.BENCH_TIMELINE) await printTimeline(page, m);
   return { ms: m.painted - m.answer, loadMs: m.painted };
 }
