@@ -125,9 +125,10 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
 /** The store entry. */
 export function main(options: StartUpOptions): Promise<Root | null> {
   // The store home asks for the overview first: start it while the box store and localisation load.
-  const warmUp = () => (getStartRoute() === "" ? StoreOverview.instance.warmUp() : undefined);
+  const atHome = () => getStartRoute() === "";
+  const warmUp = () => (atHome() ? StoreOverview.instance.warmUp() : undefined);
   // The home's packaged pictures load while start-up waits for the configuration and the host.
-  if (getStartRoute() === "") preloadImages(homeFirstFrameAssets);
+  if (atHome()) preloadImages(homeFirstFrameAssets);
   return startUp(<StoreApp />, { warmUp, ...options });
 }
 

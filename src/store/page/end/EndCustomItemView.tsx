@@ -1,4 +1,3 @@
-import { AppFont } from "../../../common/AppFont";
 import type { CSSProperties, ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
 import { AppColor } from "../../../common/AppColor";
@@ -25,13 +24,13 @@ export function EndCustomItemView({ item }: { item: EndCustomItem }): ReactNode 
   switch (item.type) {
     case CustomType.title:
       return (
-        <div data-testid="custom-title" style={{ ...TextStyles.endCustomTitleStyle, fontFamily: AppFont.pretendardStack, padding: `0 ${w(20)}px`, marginBottom: h(10), whiteSpace: "pre-wrap" }}>
+        <div data-testid="custom-title" style={{ ...TextStyles.endCustomTitleStyle, padding: `0 ${w(20)}px`, marginBottom: h(10), whiteSpace: "pre-wrap" }}>
           {item.text}
         </div>
       );
     case CustomType.desc:
       return (
-        <div data-testid="custom-desc" style={{ ...TextStyles.endCustomDescStyle, fontFamily: AppFont.tolvaSystemStack, padding: `0 ${w(20)}px`, marginBottom: h(24), whiteSpace: "pre-wrap" }}>
+        <div data-testid="custom-desc" style={{ ...TextStyles.endCustomDescStyle, padding: `0 ${w(20)}px`, marginBottom: h(24), whiteSpace: "pre-wrap" }}>
           {item.text}
         </div>
       );
