@@ -38,6 +38,9 @@ export const allowedRequestHeaders = [
 /** Response headers a page may read across origins beyond the safelisted ones (the response cache needs the validators). */
 const exposedResponseHeaders = ["ETag", "Date", "Age", "Content-Length", "Content-Range", "Accept-Ranges"];
 
+/** Shared by every server of the process, so that logs of several servers merge in arrival order. */
+let arrivals = 0;
+
 interface FaultRule {
   fault: Fault;
   path: string | undefined;
@@ -111,6 +114,7 @@ export class StandInServer {
   }
 
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const arrival = ++arrivals;
     const body = await readBody(request);
     const path = request.url ?? "/";
     const entry: LoggedRequest = {
@@ -120,6 +124,7 @@ export class StandInServer {
       headers: flattenHeaders(request.headers),
       body: body.toString("utf8"),
       time: Date.now(),
+      arrival,
       status: null,
     };
     this._log.push(entry);

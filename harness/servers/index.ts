@@ -75,7 +75,7 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
     requests: (server) =>
       (server === undefined ? serverNames : [server])
         .flatMap((name) => servers[name].requests())
-        .sort((a, b) => a.time - b.time),
+        .sort((a, b) => a.arrival - b.arrival),
     clearRequests: () => {
       for (const name of serverNames) servers[name].clearRequests();
     },

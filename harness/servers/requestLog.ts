@@ -11,6 +11,8 @@ export interface LoggedRequest {
   body: string;
   /** Arrival time, epoch milliseconds. */
   time: number;
+  /** Place in the arrival order of every stand-in server in the process: orders requests that share a millisecond. */
+  arrival: number;
   /** Status answered; null while pending or when the connection was dropped. */
   status: number | null;
 }

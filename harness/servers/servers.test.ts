@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { StoreMainModel } from "../../src/common/model/StoreMainModel";
 import { storeFixtureIds } from "../fixtures/storeOverviewDocument";
 import { fixturePaths } from "../fixtures/fixturePaths";
@@ -184,26 +184,32 @@ describe("faults", () => {
 });
 
 describe("request log and CORS", () => {
-  it("logs method, path, headers, body, time and status of each request", async () => {
-    const before = Date.now();
-    await fetch(url(servers.userApi, "/v1/purchase/prepare"), {
-      method: "POST",
-      headers: { Authorization: "session-1", "x-service-code": "TOLVA", "Content-Type": "application/json" },
-      body: JSON.stringify({ itemId: 1 }),
-    });
-    await fetch(url(servers.contentApi, storePath));
-    const [purchase, overview] = servers.requests();
+  it("logs method, path, headers, body, time and status of each request, oldest first across servers", async () => {
+    // Both requests share one millisecond, so only the arrival order can put them in order.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(1_700_000_000_000);
+    try {
+      await fetch(url(servers.userApi, "/v1/purchase/prepare"), {
+        method: "POST",
+        headers: { Authorization: "session-1", "x-service-code": "TOLVA", "Content-Type": "application/json" },
+        body: JSON.stringify({ itemId: 1 }),
+      });
+      await fetch(url(servers.contentApi, storePath));
+    } finally {
+      vi.useRealTimers();
+    }
+    const [purchase, overview, ...rest] = servers.requests();
     expect(purchase).toMatchObject({
       server: "userApi",
       method: "POST",
       path: "/v1/purchase/prepare",
       body: '{"itemId":1}',
+      time: 1_700_000_000_000,
       status: 404,
       headers: { authorization: "session-1", "x-service-code": "TOLVA", "content-type": "application/json" },
     });
-    expect(purchase?.time).toBeGreaterThanOrEqual(before);
-    expect(overview).toMatchObject({ server: "contentApi", method: "GET", path: storePath, status: 200 });
-    expect(servers.requests("contentApi")).toHaveLength(1);
+    expect(overview).toMatchObject({ server: "contentApi", method: "GET", path: storePath, time: 1_700_000_000_000, status: 200 });
+    expect(rest).toEqual([]);
   });
 
   it("answers a preflight for the module's request headers and echoes the page origin", async () => {
