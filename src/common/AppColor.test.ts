@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppColor } from "./AppColor";
 import { Environment } from "./Environment";
 import type { Flavor } from "./flavor/Flavor";
@@ -28,6 +28,31 @@ describe("hexToColor", () => {
 });
 
 describe("AppColor", () => {
+  it.each([
+    ["colorPrimary", 0xff0bcfff],
+    ["colorSecondary", 0xffff6584],
+    ["colorTextBlack", 0xff111111],
+    ["colorTextBlack2", 0xff1e1e1e],
+    ["colorBlack", 0xff222222],
+    ["colorTextGray", 0xff979eaa],
+    ["colorGrey", 0xffb1b9be],
+    ["colorDimmedButton", 0xff9da6ac],
+    ["colorRechargeBorder", 0xffd0d3d6],
+    ["colorSeparator", 0xffd9d9d9],
+    ["colorSoldOutButton", 0xffdedede],
+    ["colorBorderGrey2", 0xfff5f5f5],
+    ["colorPlaceHolderGrey2", 0xfff5f7f8],
+    ["colorWhiteGray", 0xfff8f8f8],
+    ["colorPlaceHolderGrey", 0xfffafafc],
+    ["colorBadgePink", 0xfffb9ca1],
+    ["colorCoinOfferWall", 0xffe3fefb],
+  ] as const)("%s ships as %i", async (name, argb) => {
+    // A fresh copy of the module, so that no earlier setPrimaryColor hides the shipped value.
+    vi.resetModules();
+    const { AppColor: shipped } = await import("./AppColor");
+    expect(shipped[name]).toBe(argb);
+  });
+
   afterEach(() => {
     AppColor.setPrimaryColor(0xff0bcfff);
   });

@@ -107,7 +107,7 @@ const itemUrl = (id: number, name: string) => `${net()}storemode/item/${id}/${na
 
 const images = (p: ContentEndProvider) => p.getImageItems().map((i) => [i.url, i.label, AppColor.css(i.labelColor)]);
 const videos = (p: ContentEndProvider) => p.getVideoItems().map((v) => [v.videoUrl, v.label]);
-const pink = AppColor.css(AppColor.colorBadgePink);
+const pink = AppColor.css(0xfffb9ca1);
 const sub = (item: number, index: number, name: string) => `/documents/files/${index}/${item}/endSubImage/${name}`;
 
 describe("loading an item's end page", () => {
