@@ -167,7 +167,7 @@ describe("launchLink and launchSnsChannel", () => {
     ["the host scheme in capitals", "TOLVAME://go?filterId=77", false, platformDefault("tolvame://go?filterId=77")],
     ["the debug host scheme in a debug build", "tolvameb://go?filterId=77", true, platformDefault("tolvameb://go?filterId=77")],
     ["an in-app browser link, decoded", "tolvame://inappbrowser?url=https%3A%2F%2Fx", false, inAppBrowser("https://x")],
-    ["an in-app browser host in any case", "https://InAppBrowser?a=1&url=http://x.y/p?q=1", false, inAppBrowser("http://x.y/p?q=1")],
+    ["an in-app browser host in any case, which the host scheme keeps", "tolvame://InAppBrowser?a=1&url=http://x.y/p?q=1", false, inAppBrowser("http://x.y/p?q=1")],
     ["the last url of an in-app browser link", "tolvame://inappbrowser?url=https://a&url=https://b", false, inAppBrowser("https://b")],
   ])("opens %s", async (_name, link, debug, expected) => {
     run(new TolvaConfig(), debug);
