@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ServerResponse } from "node:http";
 import { AxiosError, type AxiosInstance } from "axios";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNodeFileSystem } from "../../../platform/nodeFileSystem";
 import { startTestHttpServer, type TestHttpServer } from "../../../platform/httpTestServer";
 import type { FileSystem } from "../../../platform/fileSystem";
@@ -276,5 +276,63 @@ describe("every request of a client", () => {
     expect(boundary).toBeDefined();
     expect(seen?.body).toContain(`--${boundary ?? ""}\r\nContent-Disposition: form-data; name="packId"\r\n\r\np1\r\n`);
     expect(seen?.body).toContain('name="image"; filename="0.jpg"\r\nContent-Type: image/jpeg');
+  });
+});
+
+describe("the shipped time-out", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /**
+   * The runtime's fetch, stalled until the client aborts: without a response
+   * head (`pieces` null), or with a head, a first piece of the body and one
+   * more piece at each of `pieces` (milliseconds).
+   */
+  function stalledFetch(pieces: number[] | null, started: () => void) {
+    return (_url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        started();
+        const signal = init.signal as AbortSignal;
+        if (pieces === null) {
+          signal.addEventListener("abort", () => reject(signal.reason as Error));
+          return;
+        }
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            const piece = () => controller.enqueue(new TextEncoder().encode(" "));
+            piece();
+            for (const at of pieces) setTimeout(piece, at);
+            signal.addEventListener("abort", () => controller.error(signal.reason));
+          },
+        });
+        resolve(new Response(body, { status: 200, headers: { "content-type": "application/json" } }));
+      });
+  }
+
+  it.each([
+    ["no response head", null, 60_000],
+    ["a body that stops after a piece at 30 seconds", [30_000], 90_000],
+  ])("%s fails with a time-out 60 seconds after the last thing received, not before", async (_name, pieces, failsAt) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let started: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (started = resolve));
+    vi.stubGlobal("fetch", stalledFetch(pieces, started));
+    const call = WireGenerator.create({ fileSystem, userAgent: "HostApp/7.1 (test)", now: () => clock }).get("http://127.0.0.1:9/v1/doc");
+    const settled = vi.fn();
+    call.then(
+      (response) => {
+        settled("answered", response);
+      },
+      (error: unknown) => {
+        settled("failed", error);
+      },
+    );
+    await sent;
+    await vi.advanceTimersByTimeAsync(failsAt - 100);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled.mock.calls).toEqual([["failed", expect.objectContaining({ code: AxiosError.ETIMEDOUT })]]);
   });
 });
