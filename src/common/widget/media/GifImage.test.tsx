@@ -1,6 +1,9 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { setHttpTransport, type HttpResponse } from "../../../platform/http";
 import { AppCachedNetworkWidget } from "./AppCachedNetworkWidget";
+import { fetchGif } from "./fetchGif";
+import { gifCache } from "./GifCache";
 import { fakeGifBytes } from "./testing/mediaFakes";
 import { mediaWorldPerTest } from "./testing/mediaWorldPerTest";
 
@@ -151,5 +154,31 @@ describe("animated GIF in the image view", () => {
     await flush();
     expect(mediaWorld().network.requests).toEqual([url]);
     expect(document.querySelector(`[data-gif-source="${url}"]`)).not.toBeNull();
+  });
+});
+
+describe("decoded frames of one address", () => {
+  it("two loads at once get the same frames from one download, and the cache keeps the first frames it got", async () => {
+    serial++;
+    const url = `https://cdn.test/together-${serial}.gif`;
+    const requests: string[] = [];
+    const answers: (() => void)[] = [];
+    // Held answers, the first with 3 frames and any later one with 5.
+    setHttpTransport((request) => {
+      requests.push(request.url);
+      const body = fakeGifBytes(requests.length === 1 ? 3 : 5);
+      return new Promise<HttpResponse>((resolve) => answers.push(() => resolve({ status: 200, statusText: "", headers: {}, body })));
+    });
+    const loads = Promise.all([fetchGif(url), fetchGif(url)]);
+    for (const answer of answers) answer();
+    const [first, second] = await loads;
+    expect(first).toHaveLength(3);
+    expect(second).toBe(first);
+    expect(requests).toEqual([url]);
+
+    gifCache.putIfAbsent(url, []);
+    expect(gifCache.get(url)).toBe(first);
+    expect(await fetchGif(url)).toBe(first);
+    expect(requests).toEqual([url]);
   });
 });
