@@ -329,6 +329,39 @@ describe("store home", () => {
     });
   });
 
+  it.each([
+    { vip: true, text: " Member", iconFirst: true },
+    { vip: false, text: "Join ", iconFirst: false },
+  ])("lays out the header at 375 x 812 (VIP $vip): title size, pill icon by the text's order, close button size and inset", async ({ vip, text, iconFirst }) => {
+    const app = await openHome({ host: { userInfo: { isVIP: vip } } });
+    const layout = await app.page.evaluate(() => {
+      const box = (selector: string) => {
+        const found = document.querySelector(selector);
+        if (!found) throw new Error(`missing ${selector}`);
+        return found.getBoundingClientRect();
+      };
+      const round = (n: number) => Math.round(n * 100) / 100;
+      const title = document.querySelector('[data-testid="store-main-title"] [role="heading"]');
+      const icon = box('[data-testid="store-vip-pill"] [data-asset]');
+      const label = box('[data-testid="store-vip-pill-text"]');
+      const close = box('[data-testid="store-close"] [data-asset]');
+      return {
+        titleSize: title ? getComputedStyle(title).fontSize : null,
+        pillText: document.querySelector('[data-testid="store-vip-pill-text"]')?.textContent,
+        iconBeforeText: icon.right <= label.left,
+        iconAfterText: label.right <= icon.left,
+        close: { width: round(close.width), height: round(close.height), rightInset: round(window.innerWidth - close.right) },
+      };
+    });
+    expect(layout).toEqual({
+      titleSize: "28px",
+      pillText: text,
+      iconBeforeText: iconFirst,
+      iconAfterText: !iconFirst,
+      close: { width: 40, height: 40, rightInset: 15 },
+    });
+  });
+
   it("looks like a store at 375x812", async () => {
     const app = await openHome();
     await app.page.waitForTimeout(2500);
