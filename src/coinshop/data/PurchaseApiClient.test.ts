@@ -16,6 +16,7 @@ import { WireGenerator } from "../../store/data/api/WireGenerator";
 import { CoinShopOverview } from "./CoinShopOverview";
 import { ItemOidRequest } from "./ItemOidRequest";
 import { PurchaseApiClient } from "./PurchaseApiClient";
+import { PurchaseItemInfo } from "./PurchaseItemInfo";
 import { PurchaseItemType } from "./PurchaseItemType";
 import { PurchaseRequest } from "./PurchaseRequest";
 import { PurchaseStatus } from "./PurchaseStatus";
@@ -167,6 +168,38 @@ describe("reply envelope", () => {
   ])("fails the call with a decode error for %s", async (_name, body) => {
     servers.scriptUserReply({ kind: "body", body });
     await expect(prepare()).rejects.toMatchObject({ name: "ApiError", kind: "decode" });
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ["without endSaleDate", { oid: STICKER }, /\$\.result\.endSaleDate: required integer is missing/],
+    ["with a real endSaleDate", { endSaleDate: 1.5 }, /endSaleDate: expected an integer, got the real 1\.5/],
+    ["with a list as specification", { endSaleDate: 1, specification: [] }, /specification: expected an object, got a list/],
+    ["with a number as type", { endSaleDate: 1, type: 3 }, /type: expected a text, got the integer 3/],
+  ])("fails an item info reply %s", async (_name, record, message) => {
+    servers.scriptUserReply({ kind: "body", body: { result: record } });
+    await expect(client().getPurchaseItemInfo(SESSION, sticker())).rejects.toThrow(message);
+  });
+
+  it("reads an item info reply's specification as it is, and an item info copy back to an equal record", async () => {
+    servers.scriptUserReply({ kind: "body", body: { result: { endSaleDate: 7, specification: { nextSaleDate: "1798761600000", n: [1, { a: null }] }, extra: true } } });
+    const raw = await client().getPurchaseItemInfo(SESSION, sticker());
+    expect(raw.toJson()).toEqual({ oid: null, type: null, endSaleDate: 7, specification: { nextSaleDate: "1798761600000", n: [1, { a: null }] }, errorCode: null });
+    const listed = await client().getPurchasedItems(SESSION, new ItemOidRequest(STICKER));
+    expect(listed.userPurchasedItemList).toEqual([]);
+    servers.setUserAccount({ owned: ["avatar-basic"] });
+    const [bought] = (await client().getPurchasedItems(SESSION, new ItemOidRequest("avatar-basic"))).userPurchasedItemList ?? [];
+    const info = bought?.itemInfo;
+    expect(info && PurchaseItemInfo.fromJson(info.toJson())).toEqual(info);
+    expect(info?.toJson()).toEqual({
+      oid: "avatar-basic",
+      type: "AI_PACKAGE",
+      title: "Basic",
+      coin: 900,
+      endSaleDate: 1893456000000,
+      specification: { styles: "10", variations: "5", popular: "false" },
+      originalCoin: 1200,
+      onSale: true,
+    });
   });
 
   it("reads purchases without item info, and fails a whole list when one purchase lacks its status", async () => {
