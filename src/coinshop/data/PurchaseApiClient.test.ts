@@ -10,6 +10,7 @@ import { Environment } from "../../common/Environment";
 import { TolvaConfig } from "../../common/flavor/TolvaConfig";
 import { AppInfo } from "../../common/model/AppInfo";
 import { setFileSystem } from "../../platform/fileSystem";
+import { startTestHttpServer } from "../../platform/httpTestServer";
 import { parseModuleConfig, setModuleConfig } from "../../platform/moduleConfig";
 import { createNodeFileSystem } from "../../platform/nodeFileSystem";
 import { WireGenerator } from "../../store/data/api/WireGenerator";
@@ -259,6 +260,19 @@ describe("failures", () => {
     servers.scriptUserReply(reply);
     const api = PurchaseApiClient.create(undefined, WireGenerator.create({ timeoutMs: 300 }));
     await expect(api.verifyPurchase(SESSION, sticker("t"))).rejects.toMatchObject(error);
+  });
+
+  it.each([
+    ["an empty body", ""],
+    ["a body that is not JSON", "<html>busy</html>"],
+    ["a JSON text", '"OK"'],
+  ])("fails the call with a decode error on %s", async (_name, text) => {
+    const server = await startTestHttpServer((_, res) => res.writeHead(200, { "content-type": "application/json" }).end(text));
+    try {
+      await expect(PurchaseApiClient.create(server.origin).preparePurchase(SESSION, sticker())).rejects.toMatchObject({ kind: "decode", status: 200 });
+    } finally {
+      await server.close();
+    }
   });
 
   it("answers a reset connection like a refused one", async () => {
