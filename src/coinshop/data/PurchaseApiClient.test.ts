@@ -190,7 +190,9 @@ describe("reply envelope", () => {
     servers.setUserAccount({ owned: ["avatar-basic"] });
     const [bought] = (await client().getPurchasedItems(SESSION, new ItemOidRequest("avatar-basic"))).userPurchasedItemList ?? [];
     const info = bought?.itemInfo;
-    expect(info && PurchaseItemInfo.fromJson(info.toJson())).toEqual(info);
+    const copy = info && PurchaseItemInfo.fromJson(info.toJson());
+    expect(copy).toEqual(info);
+    expect(copy?.specification).not.toBe(info?.specification);
     expect(info?.toJson()).toEqual({
       oid: "avatar-basic",
       type: "AI_PACKAGE",

@@ -33,6 +33,7 @@ export class PurchaseItemInfo {
     );
   }
 
+  /** Every key in order; the specification is written as a copy, so a record read back from it shares nothing with this one. */
   toJson(): Record<string, unknown> {
     return {
       oid: this.oid,
@@ -40,7 +41,7 @@ export class PurchaseItemInfo {
       title: this.title,
       coin: this.coin,
       endSaleDate: this.endSaleDate,
-      specification: this.specification,
+      specification: this.specification === null ? null : structuredClone(this.specification),
       originalCoin: this.originalCoin,
       onSale: this.onSale,
     };

@@ -29,7 +29,7 @@ export class PurchaseItemInfoRaw {
       oid: this.oid,
       type: this.type,
       endSaleDate: this.endSaleDate,
-      specification: this.specification,
+      specification: this.specification === null ? null : structuredClone(this.specification),
       errorCode: this.errorCode,
     };
   }

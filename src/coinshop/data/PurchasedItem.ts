@@ -28,7 +28,7 @@ export class PurchasedItem {
     return {
       status: this.status,
       itemInfo: this.itemInfo?.toJson() ?? null,
-      userSpecificItemInfo: this.userSpecificItemInfo,
+      userSpecificItemInfo: this.userSpecificItemInfo === null ? null : structuredClone(this.userSpecificItemInfo),
       id: this.id,
     };
   }
