@@ -12,6 +12,7 @@ import {
   type SimulatorPatch,
 } from "../../harness/simulator/simulatorHost";
 import type { Stack } from "../../harness/stack";
+import { userApiUserInfo } from "../../harness/simulator/userApiUserInfo";
 
 /** What to open. */
 export interface OpenModuleOptions {
@@ -90,6 +91,13 @@ export async function openModule(browser: Browser, stack: Stack, options: OpenMo
       }, text)
       .catch(() => undefined);
   }, settings);
+  // The host reports the user API stand-in's account; a balance or session the test gives the host is the account's too.
+  host.userInfoSource = userApiUserInfo(stack.servers.userApi);
+  const { coinBalance, sessionKey } = options.host?.userInfo ?? {};
+  stack.servers.setUserAccount({
+    ...(typeof coinBalance === "number" && Number.isInteger(coinBalance) ? { coinBalance } : {}),
+    ...(typeof sessionKey === "string" && sessionKey !== "" ? { sessionKey } : {}),
+  });
 
   const consoleLines: ConsoleLine[] = [];
   const consoleWaiters = new Set<() => void>();

@@ -39,6 +39,7 @@ export function setupModuleTests(stackOptions: StackOptions = {}): ModuleTests {
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((p) => p.close()));
+    stack?.servers.resetUserApi();
   });
   afterAll(async () => {
     await browser?.close();

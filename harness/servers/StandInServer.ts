@@ -8,6 +8,8 @@ export interface Reply {
   status: number;
   headers?: Record<string, string>;
   body?: Uint8Array | string | { json: unknown };
+  /** Drops the connection without any answer (the status is then ignored). */
+  drop?: boolean;
 }
 
 /** A request as the routes see it. */
@@ -172,6 +174,10 @@ export class StandInServer {
       if (fault?.kind === "noResult") reply = withoutResult(reply);
     }
 
+    if (reply.drop === true) {
+      request.socket.destroy();
+      return;
+    }
     entry.status = reply.status;
     const { bytes, contentType } = encodeBody(reply.body);
     const headers: Record<string, string> = { ...cors, ...(contentType === null ? {} : { "Content-Type": contentType }), ...reply.headers };

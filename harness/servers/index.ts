@@ -4,10 +4,12 @@ import type { Fault, FaultScope } from "./fault";
 import { placeholderRoutes } from "./placeholderRoutes";
 import type { LoggedRequest } from "./requestLog";
 import { StandInServer } from "./StandInServer";
+import { userApiRoutes, type UserApiControls } from "./userApiRoutes";
 
 export type { Fault, FaultScope } from "./fault";
 export type { LoggedRequest } from "./requestLog";
 export type { OverviewPosition, StoreOverviewVariant } from "./contentApiRoutes";
+export type { OwnedPurchase, ScriptedUserReply, UserAccount } from "./userApiRoutes";
 
 /** The four stand-in servers by name. */
 export type ServerName = "contentApi" | "contentNetwork" | "userApi" | "avatarApi";
@@ -26,7 +28,7 @@ export interface StandInOptions {
  * The stand-in servers on loopback ports. Each address is "127.0.0.1:PORT",
  * the form the module's configuration takes for its test hosts.
  */
-export interface StandInServers extends ContentApiControls {
+export interface StandInServers extends ContentApiControls, UserApiControls {
   contentApi: string;
   contentNetwork: string;
   userApi: string;
@@ -37,7 +39,7 @@ export interface StandInServers extends ContentApiControls {
   setFault(server: ServerName, fault: Fault, scope?: FaultScope): void;
   /** Switches the faults of one server, or of all, off. */
   clearFaults(server?: ServerName): void;
-  /** Requests received, oldest first, of one server or of all (preflights included). */
+  /** Requests received, oldest first, of one server or of all (preflights included, control requests left out). */
   requests(server?: ServerName): LoggedRequest[];
   /** Forgets the logged requests of every server. */
   clearRequests(): void;
@@ -49,10 +51,11 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
   const allowOrigin = options.origin ?? null;
   let networkPrefix = "";
   const content = contentApiRoutes(() => networkPrefix);
+  const user = userApiRoutes(() => servers.userApi.requests());
   const servers: Record<ServerName, StandInServer> = {
     contentApi: new StandInServer("contentApi", content.routes, allowOrigin),
     contentNetwork: new StandInServer("contentNetwork", contentNetworkRoutes(), allowOrigin),
-    userApi: new StandInServer("userApi", placeholderRoutes("user API"), allowOrigin),
+    userApi: new StandInServer("userApi", user.routes, allowOrigin),
     avatarApi: new StandInServer("avatarApi", placeholderRoutes("avatar service"), allowOrigin),
   };
   const addresses = {} as Record<ServerName, string>;
@@ -68,6 +71,7 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
     ...addresses,
     contentNetworkPrefix: networkPrefix,
     ...content.controls,
+    ...user.controls,
     setFault: (server, fault, scope) => servers[server].addFault(fault, scope),
     clearFaults: (server) => {
       for (const name of server === undefined ? serverNames : [server]) servers[name].clearFaults();
@@ -75,6 +79,7 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
     requests: (server) =>
       (server === undefined ? serverNames : [server])
         .flatMap((name) => servers[name].requests())
+        .filter((entry) => !entry.path.startsWith("/__control/"))
         .sort((a, b) => a.arrival - b.arrival),
     clearRequests: () => {
       for (const name of serverNames) servers[name].clearRequests();

@@ -172,6 +172,8 @@ function storeAnswer(settings: SimulatorSettings, call: HostCallRecord): unknown
 /** The simulated host: an endpoint whose answers follow `settings`. */
 export class SimulatorHost {
   readonly endpoint: HostEndpoint;
+  /** When set, "method_get_user_info" answers what this makes of the settings' user info (see userApiUserInfo.ts). */
+  userInfoSource: ((userInfo: Record<string, unknown>) => Promise<Record<string, unknown>>) | null = null;
 
   constructor(
     send: (text: string) => void | Promise<void>,
@@ -227,6 +229,7 @@ export class SimulatorHost {
       case "notImplemented":
         return NOT_IMPLEMENTED;
       case "answer":
+        if (call.method === "method_get_user_info" && this.userInfoSource) return { value: await this.userInfoSource(s.userInfo) };
         return { value: storeAnswer(s, call) };
     }
   }

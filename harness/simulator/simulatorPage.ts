@@ -11,6 +11,7 @@ import {
   type AnswerMode,
   type HostCallName,
 } from "./simulatorHost";
+import { userApiUserInfo } from "./userApiUserInfo";
 
 interface SimulatorWindow extends Window {
   storeSimulator?: { fromModule(text: string, source: Window): void };
@@ -41,6 +42,16 @@ const host = new SimulatorHost((text) => {
     target?.StoreModule?.receive(text);
   }, 0);
 }, defaultSettings());
+
+// The host's user info follows the user API stand-in's account, so a purchase there changes what the host reports.
+let userApiAddress = "";
+void fetch("/module-config.json")
+  .then(async (response) => {
+    const config = (await response.json()) as { servers: { tolva: { user: { test: string } } } };
+    userApiAddress = config.servers.tolva.user.test;
+    host.userInfoSource = userApiUserInfo(userApiAddress);
+  })
+  .catch(() => undefined);
 
 (window as SimulatorWindow).storeSimulator = {
   fromModule(text, source) {
@@ -180,6 +191,10 @@ vip.addEventListener("change", () => {
 });
 coins.addEventListener("change", () => {
   host.settings.userInfo = { ...host.settings.userInfo, coinBalance: Math.trunc(Number(coins.value) || 0) };
+  if (userApiAddress !== "") {
+    const body = JSON.stringify({ coinBalance: host.settings.userInfo.coinBalance });
+    void fetch(`http://${userApiAddress}/__control/state`, { method: "POST", headers: { "Content-Type": "application/json" }, body }).catch(() => undefined);
+  }
   refreshEditors();
 });
 scheme.addEventListener("change", () => (host.settings.scheme = scheme.value));

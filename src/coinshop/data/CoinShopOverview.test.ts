@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestHttpServer, type TestHandler, type TestHttpServer } from "../../platform/httpTestServer";
 import { WireGenerator } from "../../store/data/api/WireGenerator";
-import { CoinShopOverview, CoinShopOverviewRequest } from "./CoinShopOverview";
+import { CoinShopApiClient } from "./CoinShopApiClient";
+import { CoinShopOverview } from "./CoinShopOverview";
 
 function documentWith(cdnPrefix: string): TestHandler {
   return (_, res) => {
@@ -17,7 +18,7 @@ let overview: CoinShopOverview;
 beforeEach(async () => {
   server = await startTestHttpServer(documentWith("https://cdn.test/"));
   const http = WireGenerator.create({ fileSystem: null, userAgent: "ua", timeoutMs: 2_000 });
-  overview = new CoinShopOverview(new CoinShopOverviewRequest(server.origin, http));
+  overview = new CoinShopOverview(CoinShopApiClient.create(server.origin, http));
 });
 
 afterEach(() => server.close());

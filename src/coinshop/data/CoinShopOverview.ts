@@ -1,35 +1,9 @@
-import type { AxiosInstance } from "axios";
-import { Environment } from "../../common/Environment";
 import type { StoreGroup } from "../../common/model/StoreGroup";
-import { StoreMainModel } from "../../common/model/StoreMainModel";
-import { requestJson } from "../../store/data/api/requestJson";
-import { WireGenerator } from "../../store/data/api/WireGenerator";
+import type { StoreMainModel } from "../../common/model/StoreMainModel";
+import { CoinShopApiClient } from "./CoinShopApiClient";
 
-/** Path and query of the coin shop overview document on the content API. */
-export const coinShopOverviewPath = "/v2/store-mode/overview?positionType=COIN_SHOP_V2";
-
-/** Where the coin shop overview comes from: one request per call. */
-export interface CoinShopOverviewSource {
-  /** GET of the coin shop overview, read from the body's "result"; fails with `ApiError`. */
-  getOverview(): Promise<StoreMainModel>;
-}
-
-/** The coin shop overview request on a content API. */
-export class CoinShopOverviewRequest implements CoinShopOverviewSource {
-  constructor(
-    /** The content API's base URL (scheme and host). */
-    readonly baseUrl: string = Environment.flavor.getQRDContentBaseUrl(),
-    readonly httpClient: AxiosInstance = WireGenerator.create(),
-  ) {}
-
-  getOverview(): Promise<StoreMainModel> {
-    return requestJson(
-      this.httpClient,
-      { method: "GET", url: this.baseUrl + coinShopOverviewPath },
-      (json) => StoreMainModel.fromJson(json),
-    );
-  }
-}
+/** Where the coin shop overview comes from: one request per call (a `CoinShopApiClient`, or a test's fake). */
+export type CoinShopOverviewSource = Pick<CoinShopApiClient, "getOverview">;
 
 let current: CoinShopOverview | undefined;
 
@@ -48,7 +22,7 @@ export class CoinShopOverview {
 
   /** The one instance, made at first use over the running flavour's content API. */
   static get instance(): CoinShopOverview {
-    current ??= new CoinShopOverview(new CoinShopOverviewRequest());
+    current ??= new CoinShopOverview(CoinShopApiClient.create());
     return current;
   }
 

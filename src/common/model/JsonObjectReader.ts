@@ -59,6 +59,31 @@ export class JsonObjectReader {
     return this._optional(key, "a flag", isFlag) ?? false;
   }
 
+  /** Optional text that stays absent: null when absent or null. */
+  textOrNull(key: string): string | null {
+    return this._optional(key, "a text", isText);
+  }
+
+  /** Optional integer that stays absent: null when absent or null. */
+  integerOrNull(key: string): number | null {
+    return this._optional(key, "an integer", isInteger);
+  }
+
+  /** Required integer: absent or null fails. */
+  requiredInteger(key: string): number {
+    return this._required(key, "an integer", isInteger);
+  }
+
+  /** Required flag: absent or null fails. */
+  requiredFlag(key: string): boolean {
+    return this._required(key, "a flag", isFlag);
+  }
+
+  /** Optional JSON object kept as it is (values of any JSON type); null when absent or null. */
+  map(key: string): Readonly<Record<string, unknown>> | null {
+    return this._optional(key, "an object", isJsonObject);
+  }
+
   /** Optional nested object read with `read`; null when absent or null. */
   object<T>(key: string, read: (json: unknown, path: string) => T): T | null {
     const value = this._value(key);
@@ -70,6 +95,13 @@ export class JsonObjectReader {
   objectList<T>(key: string, read: (json: unknown, path: string) => T): T[] {
     const list = this._optional(key, "a list", Array.isArray);
     if (list === null) return [];
+    return list.map((element, index) => read(element, `${this._at(key)}[${index}]`));
+  }
+
+  /** Optional list of objects that stays absent: null when absent or null. */
+  objectListOrNull<T>(key: string, read: (json: unknown, path: string) => T): T[] | null {
+    const list = this._optional(key, "a list", Array.isArray);
+    if (list === null) return null;
     return list.map((element, index) => read(element, `${this._at(key)}[${index}]`));
   }
 

@@ -1,0 +1,36 @@
+import { JsonObjectReader } from "../../common/model/JsonObjectReader";
+
+/** The reply of the item-info call: an item's sale facts. */
+export class PurchaseItemInfoRaw {
+  constructor(
+    readonly oid: string | null,
+    /** Item type code. */
+    readonly type: string | null,
+    /** End of the sale, milliseconds since the epoch (required). */
+    readonly endSaleDate: number,
+    /** Kind-specific values (a voucher's "nextSaleDate"). */
+    readonly specification: Readonly<Record<string, unknown>> | null,
+    readonly errorCode: string | null,
+  ) {}
+
+  static fromJson(json: unknown, path = "$"): PurchaseItemInfoRaw {
+    const r = JsonObjectReader.of(json, path);
+    return new PurchaseItemInfoRaw(
+      r.textOrNull("oid"),
+      r.textOrNull("type"),
+      r.requiredInteger("endSaleDate"),
+      r.map("specification"),
+      r.textOrNull("errorCode"),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      oid: this.oid,
+      type: this.type,
+      endSaleDate: this.endSaleDate,
+      specification: this.specification === null ? null : structuredClone(this.specification),
+      errorCode: this.errorCode,
+    };
+  }
+}
