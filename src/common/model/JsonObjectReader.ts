@@ -59,6 +59,11 @@ export class JsonObjectReader {
     return this._optional(key, "a flag", isFlag) ?? false;
   }
 
+  /** Required flag: absent or null fails. */
+  requiredFlag(key: string): boolean {
+    return this._required(key, "a flag", isFlag);
+  }
+
   /** Optional nested object read with `read`; null when absent or null. */
   object<T>(key: string, read: (json: unknown, path: string) => T): T | null {
     const value = this._value(key);
