@@ -54,12 +54,12 @@ export function CoinVoucherDialogWidget(props: CoinVoucherDialogWidgetProps): Re
           <img data-testid="voucher-copy-icon" src="assets/resource/icon_store_popup_copy.svg" alt="" style={{ width: w(14), height: w(14) }} />
         )}
       </span>
-      <span style={{ display: "flex", alignItems: "center", justifyContent: "center", width: scaler.screenWidth * 0.54, height: h(38) }}>
+      <span data-testid="voucher-code" style={{ display: "flex", alignItems: "center", justifyContent: "center", width: scaler.screenWidth * 0.54, height: h(38) }}>
         <AutoSizeText
           text={code}
           fontSize={sp(16)}
           minFontSize={1}
-          style={{ maxWidth: "100%", maxHeight: "100%", fontWeight: 500, textAlign: "center", lineHeight: 1.2 }}
+          style={{ maxWidth: "100%", maxHeight: "100%", fontWeight: 500, textAlign: "center", lineHeight: 1.15 }}
         />
       </span>
       <span style={{ fontSize: sp(12), textAlign: "center", color: AppColor.css(AppColor.colorSecondary) }}>

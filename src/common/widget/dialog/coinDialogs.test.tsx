@@ -4,6 +4,7 @@ import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { Navigator } from "../../../platform/navigator/Navigator";
 import { NavigatorController } from "../../../platform/navigator/NavigatorController";
 import { PageRoute } from "../../../platform/navigator/PageRoute";
+import { setScreenSizeSource } from "../../../platform/scaler";
 import { DialogManager } from "../../DialogManager";
 import { Localization } from "../../localization/Localization";
 import { NotOnSaleWidget } from "./NotOnSaleWidget";
@@ -188,6 +189,19 @@ describe("voucher dialog", () => {
     const dialog = screen.getByRole("dialog", { name: "coinshop_popup_title_purchase_success" });
     expect(dialog.textContent).toContain("coinshop_popup_print_couponguide");
     expect(screen.getByTestId("voucher-code-box").textContent).toBe("coinshop_popup_print_couponAB12-CD34valid until 2026.01.02 03:04:05");
+  });
+
+  it("fits the code into a box 54% of the screen wide and 38 units high, starting at 16 units", () => {
+    setScreenSizeSource({ size: () => ({ width: 750, height: 1624 }), subscribe: () => () => undefined });
+    try {
+      openVoucher({ isOnline: true, code: "A".repeat(60) });
+      const box = screen.getByTestId("voucher-code");
+      expect([box.style.width, box.style.height]).toEqual(["405px", "76px"]);
+      expect((box.firstElementChild as HTMLElement).style.fontSize).toBe("32px");
+      expect(box.textContent).toBe("A".repeat(60));
+    } finally {
+      setScreenSizeSource({ size: () => ({ width: 375, height: 812 }), subscribe: () => () => undefined });
+    }
   });
 
   it.each([
