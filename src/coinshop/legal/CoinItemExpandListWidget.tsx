@@ -37,7 +37,7 @@ function ExplainBody({ html }: { readonly html: string }): ReactNode {
   const [safe] = useState(() => sanitizeExplainHtml(html));
   const style = {
     padding: `0 ${w(16)}px ${h(16)}px`,
-    "--coin-explain-font": AppFont.tolvaSystem,
+    "--coin-explain-font": AppFont.tolvaSystemStack,
     "--coin-explain-color": AppColor.css(AppColor.colorTextGray),
   } as CSSProperties;
   return <div className="coin-explain-body" data-testid="explain-body" style={style} onClick={onBodyClick} dangerouslySetInnerHTML={{ __html: safe }} />;
@@ -88,7 +88,7 @@ export function CoinItemExpandListWidget({ jsonPath, fromAsset }: CoinItemExpand
           canTapOnHeader: true,
           backgroundColor: PANEL_COLOR,
           headerBuilder: () => (
-            <span style={{ fontSize: sp(14), fontWeight: 500, color: AppColor.css(AppColor.colorTextBlack) }}>{entry.title}</span>
+            <span style={{ fontSize: sp(14), fontWeight: 500, fontFamily: AppFont.pretendardStack, color: AppColor.css(AppColor.colorTextBlack) }}>{entry.title}</span>
           ),
           body: <ExplainBody html={entry.htmlString} />,
         }))}

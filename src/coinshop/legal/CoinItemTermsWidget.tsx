@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from "react";
 import { AppColor } from "../../common/AppColor";
+import { AppFont } from "../../common/AppFont";
 import { useTranslation } from "../../common/localization/useTranslation";
 import { StoreMethodChannel } from "../../common/StoreMethodChannel";
 import { AutoSizeText } from "../../common/widget/AutoSizeText";
@@ -47,7 +48,7 @@ export function CoinItemTermsWidget(): ReactNode {
           >
             <button
               type="button"
-              style={{ maxWidth: "100%", border: "none", background: "transparent", padding: 0, cursor: "pointer", color: AppColor.css(AppColor.colorTextGray) }}
+              style={{ maxWidth: "100%", border: "none", background: "transparent", padding: 0, cursor: "pointer", fontFamily: AppFont.pretendardStack, color: AppColor.css(AppColor.colorTextGray) }}
             >
               <AutoSizeText text={t(term.key)} fontSize={sp(12)} minFontSize={1} style={{ whiteSpace: "nowrap", maxWidth: scaler.screenWidth * 0.28 }} />
             </button>

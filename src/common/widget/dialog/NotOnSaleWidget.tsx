@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
+import { AppFont } from "../../AppFont";
 import { useTranslation } from "../../localization/useTranslation";
 
 /** Props of `NotOnSaleWidget`. */
@@ -14,7 +15,7 @@ export function NotOnSaleWidget({ onConfirm }: NotOnSaleWidgetProps): ReactNode 
   return (
     <div
       data-testid="not-on-sale"
-      style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}
+      style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", fontFamily: AppFont.pretendardStack }}
     >
       <img src="assets/resource/icon_notice_alert.png" alt="" style={{ width: w(30), height: h(30) }} />
       <div style={{ height: h(20) }} />
@@ -33,6 +34,7 @@ export function NotOnSaleWidget({ onConfirm }: NotOnSaleWidgetProps): ReactNode 
           color: "#fff",
           fontSize: sp(16),
           fontWeight: 500,
+          fontFamily: "inherit",
           textAlign: "center",
           cursor: "pointer",
         }}

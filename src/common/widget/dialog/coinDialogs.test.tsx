@@ -100,7 +100,10 @@ describe("coin confirmation dialog", () => {
     pageButton.focus();
     open(() => DialogManager.showCoinConfirmDialog(context, "t", "s", 1));
     await flush();
-    expect(document.activeElement).toBe(button("common_cancel"));
+    expect(document.activeElement).toBe(screen.getByRole("dialog"));
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(button("common_ok"));
+    button("common_cancel").focus();
     fireEvent.keyDown(button("common_cancel"), { key: "Tab", shiftKey: true });
     expect(document.activeElement).toBe(button("common_ok"));
     fireEvent.keyDown(button("common_ok"), { key: "Tab" });

@@ -7,8 +7,9 @@ function focusables(container: HTMLElement): HTMLElement[] {
 }
 
 /**
- * Keeps the keyboard focus inside an open dialog: moves it to the dialog's
- * first control (or the dialog itself) when the dialog appears, wraps Tab and
+ * Keeps the keyboard focus inside an open dialog: moves it to the dialog
+ * itself when the dialog appears (so that no control shows a focus ring on a
+ * touch screen, and a screen reader starts at the title), wraps Tab and
  * Shift+Tab around its controls, and gives the focus back to where it was
  * when the dialog goes, if nothing else has taken it meanwhile.
  */
@@ -18,7 +19,7 @@ export function useDialogFocus(): { ref: RefObject<HTMLDivElement | null>; onKey
     const container = ref.current;
     if (!container) return undefined;
     const before = container.ownerDocument.activeElement;
-    (focusables(container)[0] ?? container).focus();
+    container.focus();
     return () => {
       const active = container.ownerDocument.activeElement;
       const lost = active === null || active === container.ownerDocument.body || container.contains(active);
