@@ -39,6 +39,10 @@ const rasterNames = [
   "mypage_btn_back_shadow",
   "store_btn_close_shadow",
   "none",
+  "icon_store_tag_coin",
+  "icon_store_popup_arrow",
+  "btn_setting_arrow_up",
+  "btn_setting_arrow_down",
 ] as const;
 
 /** Sources shipped as SVG under the same name. */
@@ -53,6 +57,7 @@ const vectorNames = [
   "mypage_btn_back",
   "store_btn_close",
   "store_filter_group",
+  "icon_store_popup_copy",
 ] as const;
 
 /** The design size a source declares on its root element. */

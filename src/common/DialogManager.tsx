@@ -3,6 +3,9 @@ import type { BuildContext } from "../platform/navigator/BuildContext";
 import { DialogRoute, dialogBarrierColor, generalDialogBarrierColor } from "../platform/navigator/DialogRoute";
 import type { ValueNotifier } from "./util/ValueNotifier";
 import { CircularProgressDialog } from "./widget/dialog/CircularProgressDialog";
+import { CoinConfirmDialogWidget } from "./widget/dialog/CoinConfirmDialogWidget";
+import { CoinInSufficientConfirmDialogWidget } from "./widget/dialog/CoinInSufficientConfirmDialogWidget";
+import { CoinVoucherDialogWidget } from "./widget/dialog/CoinVoucherDialogWidget";
 import { CustomDialogOneButton } from "./widget/dialog/CustomDialogOneButton";
 import { CustomLoadingDialog } from "./widget/dialog/CustomLoadingDialog";
 import { SavingDialog } from "./widget/dialog/SavingDialog";
@@ -26,11 +29,17 @@ export interface DialogOptions {
 /**
  * The one place that opens the module's modal dialogs. Every operation opens
  * a dialog route over the screen of `context` and resolves when that route
- * is closed, whoever closed it. No barrier of these dialogs reacts to taps.
+ * is closed, whoever closed it. Only the voucher dialog's barrier reacts to
+ * taps.
  */
 export class DialogManager {
   /** Opens `build`'s view in a dialog route. */
   static show(context: BuildContext, build: () => ReactNode, options: DialogOptions = {}): Promise<void> {
+    return DialogManager._open(context, build, options).then(() => undefined);
+  }
+
+  // Settles with the value the dialog route was closed with.
+  private static _open(context: BuildContext, build: () => ReactNode, options: DialogOptions): Promise<unknown> {
     const general = options.kind === "general";
     const route = new DialogRoute(build, {
       barrierDismissible: options.barrierDismissible ?? false,
@@ -38,7 +47,7 @@ export class DialogManager {
       barrierColor: general ? generalDialogBarrierColor : dialogBarrierColor,
       transitionDuration: general ? 200 : 150,
     });
-    return context.navigator.push(route).then(() => undefined);
+    return context.navigator.push(route);
   }
 
   /** A message with one button ("common_ok" unless `buttonText`); the back key closes it too. */
@@ -83,5 +92,56 @@ export class DialogManager {
    */
   static showSavingDialog(context: BuildContext, provider: SavingProgressSource, onCancel: () => void): Promise<void> {
     return DialogManager.show(context, () => <SavingDialog progressText={provider.progressText} onCancel={onCancel} />);
+  }
+
+  /**
+   * The purchase confirmation; true only when its OK closed it (cancel and
+   * the back key give false). A barrier tap does nothing.
+   */
+  static async showCoinConfirmDialog(context: BuildContext, title: string, subtitle: string, coin: number): Promise<boolean> {
+    const result = await DialogManager._open(context, () => <CoinConfirmDialogWidget title={title} subtitle={subtitle} coin={coin} />, {});
+    return result === true;
+  }
+
+  /**
+   * The too-few-coins dialog with the missing `coin`; closed by its three
+   * controls or the back key, not by a barrier tap. Resolves once closed.
+   */
+  static showCoinInSufficientConfirmDialog(
+    context: BuildContext,
+    coin: number,
+    onFreeCoin: () => void,
+    onCharge: () => void,
+  ): Promise<void> {
+    return DialogManager.show(context, () => <CoinInSufficientConfirmDialogWidget coin={coin} onFreeCoin={onFreeCoin} onCharge={onCharge} />);
+  }
+
+  /**
+   * The bought voucher; a barrier tap or the back key closes it, its own
+   * controls only run the callbacks. Resolves once closed.
+   */
+  static showCoinVoucherDialog(
+    context: BuildContext,
+    code: string,
+    expiryDate: Date,
+    nextSaleDate: Date | null | undefined,
+    isOnline: boolean,
+    onCopy: () => void,
+    onButton: () => void,
+  ): Promise<void> {
+    return DialogManager.show(
+      context,
+      () => (
+        <CoinVoucherDialogWidget
+          code={code}
+          expiryDate={expiryDate}
+          nextSaleDate={nextSaleDate}
+          isOnline={isOnline}
+          onCopy={onCopy}
+          onButton={onButton}
+        />
+      ),
+      { barrierDismissible: true },
+    );
   }
 }

@@ -2,6 +2,7 @@ import { getHostPlatform } from "../platform/hostPlatform";
 import { Environment } from "./Environment";
 import { StoreMethodChannel } from "./StoreMethodChannel";
 import { hostSchemeValue } from "./util/hostSchemeValue";
+import { isWebAddress } from "./util/isWebAddress";
 import { logger } from "./util/logger";
 
 /** Named arguments of `LaunchHelper.createEffectScheme`. */
@@ -17,12 +18,6 @@ export interface EffectSchemeOptions {
 }
 
 const IN_APP_BROWSER_HOST = "inappbrowser";
-
-// The text itself must start as a web address, so that the host reads the
-// scheme that was checked here (no leading blanks or controls to strip).
-function isWebAddress(text: string): boolean {
-  return /^https?:\/\//i.test(text) && URL.canParse(text);
-}
 
 function isWebUri(uri: URL): boolean {
   return uri.protocol === "http:" || uri.protocol === "https:";

@@ -108,6 +108,30 @@ describe("outgoing operations", () => {
   });
 });
 
+describe("the host browser takes only web addresses", () => {
+  it.each([
+    { link: "HTTPS://Example.com/a?b=1", type: "", sent: true },
+    { link: "http://example.com", type: "", sent: true },
+    { link: "", type: "inquiry", sent: true },
+    { link: "", type: "", sent: false },
+    { link: "javascript:alert(1)", type: "", sent: false },
+    { link: "JavaScript:alert(1)", type: "inquiry", sent: false },
+    { link: " https://example.com", type: "", sent: false },
+    { link: "data:text/html,<b>x</b>", type: "", sent: false },
+    { link: "file:///etc/passwd", type: "", sent: false },
+    { link: "intent://x#Intent;end", type: "", sent: false },
+    { link: "https://", type: "", sent: false },
+  ])("link $link with type '$type' sent: $sent", async ({ link, type, sent }) => {
+    const errors = vi.spyOn(logger, "e").mockImplementation(() => undefined);
+    channel().clickWebBrowserBtn(link, false, { type });
+    await host.flush(10);
+    expect(host.calls.map((c) => [c.method, c.args])).toEqual(
+      sent ? [["method_click_button", { name: "in_app_browser", link, external: false, type }]] : [],
+    );
+    expect(errors.mock.calls.map(([m]) => m)).toEqual(sent ? [] : [`in_app_browser refused : ${link}`]);
+  });
+});
+
 type Answer = { value: unknown } | { error: true } | { notImplemented: true };
 type Result = [label: string, answer: Answer, expected: unknown, logsError: boolean];
 const failures = (expected: unknown): Result[] => [

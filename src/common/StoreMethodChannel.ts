@@ -7,6 +7,7 @@ import { Environment } from "./Environment";
 import { Lifecycle } from "./model/Lifecycle";
 import { equalIgnoreCase } from "./util/equalIgnoreCase";
 import { hostTextForm } from "./util/hostTextForm";
+import { isWebAddress } from "./util/isWebAddress";
 import { logger } from "./util/logger";
 
 /** A map answered by the host, keyed by text. */
@@ -182,8 +183,18 @@ export class StoreMethodChannel {
     this._tell(CLICK_BUTTON, { name: "enable_notification" });
   }
 
+  /**
+   * Asks the host's browser for an http or https `link`, or, with an empty
+   * link, for the document of `type`. Any other link (and an empty link
+   * without a type) is logged and not sent.
+   */
   clickWebBrowserBtn(link: string, external: boolean, options: { type?: string } = {}): void {
-    this._tell(CLICK_BUTTON, { name: "in_app_browser", link, external, type: options.type ?? "" });
+    const type = options.type ?? "";
+    if (link === "" ? type === "" : !isWebAddress(link)) {
+      logger.e(`in_app_browser refused : ${link}`);
+      return;
+    }
+    this._tell(CLICK_BUTTON, { name: "in_app_browser", link, external, type });
   }
 
   clickCopyCouponButton(code: string): Promise<boolean> {
