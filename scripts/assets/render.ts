@@ -39,6 +39,7 @@ const rasterNames = [
   "mypage_btn_back_shadow",
   "store_btn_close_shadow",
   "none",
+  "icon_btn_popup_close",
 ] as const;
 
 /** Sources shipped as SVG under the same name. */
@@ -53,6 +54,7 @@ const vectorNames = [
   "mypage_btn_back",
   "store_btn_close",
   "store_filter_group",
+  "icon_btn_popup_back",
 ] as const;
 
 /** The design size a source declares on its root element. */
