@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-core";
 import type { HostEndpoint } from "../../harness/simulator/hostEndpoint";
+import type { FlowScript } from "../../harness/simulator/hostFlows";
 import {
   defaultSettings,
   mergeSettings,
@@ -25,6 +26,8 @@ export interface OpenModuleOptions {
   readonly query?: Record<string, string>;
   /** The simulated host's answers; merged over the defaults (a Tolva debug build). */
   readonly host?: SimulatorPatch;
+  /** The simulated host's script of the coin and avatar flows (login answer, picker, purchase, download); later changes go to `host.flows.script`. */
+  readonly flows?: Partial<FlowScript>;
   /** Shortcut for host.appInfo.packageName. */
   readonly packageName?: string;
   /** Shortcut for host.appInfo.phase. */
@@ -89,7 +92,7 @@ export async function openModule(browser: Browser, stack: Stack, options: OpenMo
         (window as unknown as { StoreModule?: { receive(t: string): void } }).StoreModule?.receive(frame);
       }, text)
       .catch(() => undefined);
-  }, settings);
+  }, settings, undefined, { ...(options.flows ? { flowScript: options.flows } : {}), hostFiles: stack.hostFiles });
 
   const consoleLines: ConsoleLine[] = [];
   const consoleWaiters = new Set<() => void>();

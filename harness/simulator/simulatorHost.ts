@@ -5,7 +5,9 @@
  * No DOM and no Node: frames travel through the `send` function it is given.
  */
 import { Real } from "../../src/platform/codecTypes";
+import { fixturePhotoNames } from "../fixtures/photoFixtures";
 import { HostEndpoint, NOT_IMPLEMENTED, type HostCallRecord, type HostReply } from "./hostEndpoint";
+import { HostFlows, type FlowScript, type HostFileSink } from "./hostFlows";
 
 /** How one method is answered. */
 export type AnswerMode = "answer" | "null" | "error" | "notImplemented";
@@ -172,13 +174,28 @@ function storeAnswer(settings: SimulatorSettings, call: HostCallRecord): unknown
 /** The simulated host: an endpoint whose answers follow `settings`. */
 export class SimulatorHost {
   readonly endpoint: HostEndpoint;
+  /** The host's side of the coin and avatar flows; tests script it through `flows.script`. */
+  readonly flows: HostFlows;
 
   constructor(
     send: (text: string) => void | Promise<void>,
     public settings: SimulatorSettings = defaultSettings(),
     now: () => number = () => Date.now(),
+    options: { readonly flowScript?: Partial<FlowScript>; readonly hostFiles?: HostFileSink } = {},
   ) {
     this.endpoint = new HostEndpoint({ send, now, fallback: (call) => this.answer(call, now) });
+    this.flows = new HostFlows(
+      {
+        userInfo: () => this.settings.userInfo,
+        setUserInfo: (next) => {
+          this.settings.userInfo = next;
+        },
+        callModule: (method, args) => this.callStore(method, args),
+        galleryPhotos: fixturePhotoNames,
+        ...(options.hostFiles ? { files: options.hostFiles } : {}),
+      },
+      options.flowScript,
+    );
   }
 
   /** Sends one of the host's calls into the module and resolves with its answer. */
@@ -226,8 +243,10 @@ export class SimulatorHost {
         return { error: { code: "simulated_error", message: `${call.method} failed in the simulator`, details: null } };
       case "notImplemented":
         return NOT_IMPLEMENTED;
-      case "answer":
-        return { value: storeAnswer(s, call) };
+      case "answer": {
+        const played = this.flows.answer(call);
+        return { value: played === undefined ? storeAnswer(s, call) : played };
+      }
     }
   }
 }
