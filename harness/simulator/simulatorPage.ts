@@ -11,6 +11,7 @@ import {
   type AnswerMode,
   type HostCallName,
 } from "./simulatorHost";
+import { pickerPanel, stackHostFileSink } from "./pickerPanel";
 
 interface SimulatorWindow extends Window {
   storeSimulator?: { fromModule(text: string, source: Window): void };
@@ -40,7 +41,7 @@ const host = new SimulatorHost((text) => {
     const target = frame.contentWindow as unknown as ModuleReceiver | null;
     target?.StoreModule?.receive(text);
   }, 0);
-}, defaultSettings());
+}, defaultSettings(), undefined, { hostFiles: stackHostFileSink });
 
 (window as SimulatorWindow).storeSimulator = {
   fromModule(text, source) {
@@ -223,6 +224,8 @@ panels.append(
     callResult,
   ),
 );
+
+panels.append(pickerPanel(host));
 
 // ---- platform requests and the log -------------------------------------------------------------
 
