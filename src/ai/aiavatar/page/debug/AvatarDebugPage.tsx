@@ -4,6 +4,7 @@ import { useChangeNotifier } from "../../../../common/useChangeNotifier";
 import type { ValueNotifier } from "../../../../common/util/ValueNotifier";
 import type { AiAvatarBox } from "../../../../common/vault/AiAvatarBox";
 import { VaultManager } from "../../../../common/vault/VaultManager";
+import "../../../../common/widget/widgets.css";
 import { useNavigator } from "../../../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../../../platform/scaler";
 import { DebugProperties } from "./DebugProperties";
