@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHostBridge, type BridgeWindow } from "../../src/platform/bridge";
+import { HostFileStore } from "../hostFilesRoute";
 import type { FlowScript, HostFileSink } from "./hostFlows";
 import { defaultSettings, SimulatorHost } from "./simulatorHost";
 
-function connect(script: Partial<FlowScript> = {}) {
+function connect(script: Partial<FlowScript> = {}, hostFiles?: HostFileSink) {
   const box: { win?: BridgeWindow } = {};
   const files: HostFileSink & { log: [string, string[]][] } = {
     log: [],
@@ -20,7 +21,7 @@ function connect(script: Partial<FlowScript> = {}) {
     },
     defaultSettings(),
     undefined,
-    { flowScript: script, hostFiles: files },
+    { flowScript: script, hostFiles: hostFiles ?? files },
   );
   box.win = { StoreHost: { postMessage: (t) => sim.receiveFrame(t) } };
   const bridge = installHostBridge(box.win, { log: () => undefined });
@@ -196,5 +197,20 @@ describe("save_all_avatar_media", () => {
     await expect(click({ name: "save_all_avatar_media", type: "avatar", action: "cancel", list: [] })).resolves.toEqual([]);
     await settle();
     expect(intoModule.map(([, args]) => (args as { state: string }).state)).toEqual(["start", "continue"]);
+  });
+});
+
+describe("the host files behind the areas", () => {
+  it("staged photos exist at the route until the stage is deleted, and come back when staged again", async () => {
+    const hostFiles = new HostFileStore();
+    const { click, store: call } = connect({ picker: { mode: "auto", photos: ["photo_01.jpg", "photo_02.jpg"] } }, hostFiles);
+    await click({ name: "select_multi_photo", minCount: 1, maxCount: 20 });
+    await settle();
+    const staged = (await call("method_handle_avatar_media", { target: "local", action: "upstage" })) as string[];
+    expect(staged.map((path) => hostFiles.resolve(path)?.endsWith(path.slice(path.lastIndexOf("/"))))).toEqual([true, true]);
+    await call("method_handle_avatar_media", { target: "stage", action: "delete" });
+    expect(staged.map((path) => hostFiles.resolve(path))).toEqual([null, null]);
+    await call("method_handle_avatar_media", { target: "local", action: "upstage" });
+    expect(staged.map((path) => hostFiles.resolve(path) !== null)).toEqual([true, true]);
   });
 });
