@@ -73,3 +73,63 @@ describe("static server of the stack", () => {
     expect(response.headers.get("location")).toBe("/simulator/");
   });
 });
+
+describe("host-files route of the stack", () => {
+  const url = (path: string) => `${stack.origin}/host-files/${encodeURIComponent(path)}`;
+
+  it.each([
+    ["/sim/DCIM/Camera/photo_01.jpg", 200],
+    ["/sim/avatar/local/photo_24.jpg", 200],
+    ["/sim/avatar/stage/photo_12.jpg", 200],
+    ["/sim/avatar/stage/photo_25.jpg", 404],
+    ["/sim/elsewhere/photo_01.jpg", 404],
+    ["/sim/DCIM/Camera/../../../secret.txt", 404],
+  ])("GET %s answers %i", async (path, status) => {
+    const response = await fetch(url(path));
+    expect(response.status).toBe(status);
+    if (status === 200) {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect([response.headers.get("content-type"), bytes[0], bytes[1], bytes.at(-2), bytes.at(-1)]).toEqual(["image/jpeg", 0xff, 0xd8, 0xff, 0xd9]);
+      expect(Number(response.headers.get("content-length"))).toBe(bytes.byteLength);
+    }
+  });
+
+  it("HEAD answers the length without the bytes", async () => {
+    const response = await fetch(url("/sim/DCIM/Camera/photo_02.jpg"), { method: "HEAD" });
+    expect(response.status).toBe(200);
+    expect(Number(response.headers.get("content-length"))).toBeGreaterThan(1000);
+    expect((await response.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it("removed photos answer 404 until restored, also when the simulator page reports them", async () => {
+    const path = "/sim/avatar/stage/photo_03.jpg";
+    stack.hostFiles.remove([path]);
+    expect((await fetch(url(path))).status).toBe(404);
+    stack.hostFiles.restore();
+    expect((await fetch(url(path))).status).toBe(200);
+    const report = (body: unknown) => fetch(`${stack.origin}/__sim/host-files`, { method: "POST", body: JSON.stringify(body) });
+    expect((await report({ deleted: [path] })).status).toBe(204);
+    expect((await fetch(url(path))).status).toBe(404);
+    expect((await report({ created: [path] })).status).toBe(204);
+    expect((await fetch(url(path))).status).toBe(200);
+    expect((await report({ deleted: "all" })).status).toBe(400);
+  });
+});
+
+describe("the picker's fixture photos", () => {
+  it("are at least 20 baseline JPEGs of several sizes, as their list says", async () => {
+    const { readFile: read } = await import("node:fs/promises");
+    const { fixturePhotoSizes } = await import("./fixtures/photoFixtures");
+    const { fixturePaths } = await import("./fixtures/fixturePaths");
+    expect(fixturePhotoSizes.length).toBeGreaterThanOrEqual(20);
+    const sizes = new Set<string>();
+    for (const { name, width, height } of fixturePhotoSizes) {
+      const bytes = await read(join(fixturePaths.photosDir, name));
+      // The start-of-frame segment holds height then width, big-endian.
+      const sof = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+      expect([bytes[0], bytes[1], sof > 0, bytes.readUInt16BE(sof + 7), bytes.readUInt16BE(sof + 5)]).toEqual([0xff, 0xd8, true, width, height]);
+      sizes.add(`${width}x${height}`);
+    }
+    expect(sizes.size).toBe(fixturePhotoSizes.length);
+  });
+});

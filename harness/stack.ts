@@ -10,6 +10,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
 import { startStandInServers, type StandInServers } from "./servers/index";
+import { HOST_FILES_CONTROL_PATH, HOST_FILES_PATH, HostFileStore } from "./hostFilesRoute";
 
 const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 
@@ -36,6 +37,8 @@ export interface Stack {
   readonly servers: StandInServers;
   /** The module-config.json served beside the page. */
   readonly config: ModuleConfigJson;
+  /** The simulated host's files behind the host-files route; remove some to play a user who deleted them. */
+  readonly hostFiles: HostFileStore;
   close(): Promise<void>;
 }
 
@@ -134,6 +137,53 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
   res.end(body);
 }
 
+/** GET or HEAD of one host file: the path is one percent-encoded segment. */
+async function serveHostFile(res: ServerResponse, hostFiles: HostFileStore, encoded: string, headOnly: boolean): Promise<void> {
+  let hostPath: string;
+  try {
+    hostPath = decodeURIComponent(encoded);
+  } catch {
+    send(res, 404, "text/plain; charset=utf-8", "not a host path");
+    return;
+  }
+  const file = hostFiles.resolve(hostPath);
+  const body = file === null ? null : await readFile(file).catch(() => null);
+  if (file === null || body === null) {
+    send(res, 404, "text/plain; charset=utf-8", `no host file ${hostPath}`);
+    return;
+  }
+  const info = await stat(file);
+  res.writeHead(200, {
+    "Content-Type": "image/jpeg",
+    "Cache-Control": "no-store",
+    "Content-Length": body.byteLength,
+    "Last-Modified": info.mtime.toUTCString(),
+  });
+  res.end(headOnly ? undefined : body);
+}
+
+/** The simulator page's report of the host files its flows made and deleted: {"created": [...]} or {"deleted": [...]}. */
+async function controlHostFiles(req: IncomingMessage, res: ServerResponse, hostFiles: HostFileStore): Promise<void> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let report: unknown;
+  try {
+    report = JSON.parse(Buffer.concat(chunks).toString("utf8"));
+  } catch {
+    send(res, 400, "text/plain; charset=utf-8", "not JSON");
+    return;
+  }
+  const paths = (key: string): string[] | null => {
+    const value = (report as Record<string, unknown> | null)?.[key];
+    return Array.isArray(value) && value.every((p) => typeof p === "string") ? value : null;
+  };
+  const created = paths("created");
+  const deleted = paths("deleted");
+  if (created) hostFiles.created(created);
+  if (deleted) hostFiles.deleted(deleted);
+  send(res, created || deleted ? 204 : 400, "text/plain; charset=utf-8", "");
+}
+
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolveListen, reject) => {
     server.once("error", reject);
@@ -148,10 +198,19 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const distDir = resolve(options.distDir ?? join(ROOT, "dist"));
   const simulatorDir = resolve(options.simulatorDir ?? join(ROOT, ".tmp", "simulator"));
   let config: ModuleConfigJson | null = null;
+  const hostFiles = new HostFileStore();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const path = url.pathname;
+    if (path === HOST_FILES_CONTROL_PATH && req.method === "POST") {
+      await controlHostFiles(req, res, hostFiles);
+      return;
+    }
+    if (path.startsWith(HOST_FILES_PATH) && (req.method === "GET" || req.method === "HEAD")) {
+      await serveHostFile(res, hostFiles, path.slice(HOST_FILES_PATH.length), req.method === "HEAD");
+      return;
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
       send(res, 405, "text/plain", "method not allowed");
       return;
@@ -203,6 +262,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     simulatorUrl: `${origin}/simulator/`,
     servers,
     config,
+    hostFiles,
     async close() {
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));

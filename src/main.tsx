@@ -11,9 +11,9 @@ import { getStartRoute, setStartRoute } from "./common/StartRoute";
 import { logger } from "./common/util/logger";
 import { VaultManager } from "./common/vault/VaultManager";
 import { installHostBridge, type BridgeWindow } from "./platform/bridge";
+import { createBrowserFileSystem } from "./platform/browserFileSystem";
 import { setFileSystem, type FileSystem } from "./platform/fileSystem";
 import { loadModuleConfig, setModuleConfig, type ModuleConfig } from "./platform/moduleConfig";
-import { createOpfsFileSystem } from "./platform/opfsFileSystem";
 import { preloadImages } from "./platform/imagePreload";
 import { markTimeline } from "./platform/timeline";
 import { after } from "./platform/timers";
@@ -73,7 +73,7 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
   try {
     // The root is made while start-up waits for the host, and given its tree at the end.
     reactRoot = createRoot(options.container, errorHookRootOptions());
-    setFileSystem((options.createFileSystem ?? createOpfsFileSystem)());
+    setFileSystem((options.createFileSystem ?? createBrowserFileSystem)());
     // The box store's file work needs neither the configuration nor the host: it overlaps both.
     void VaultManager.warmUp();
     setModuleConfig(await (options.loadConfig ?? loadModuleConfig)());

@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-core";
 import type { HostEndpoint } from "../../harness/simulator/hostEndpoint";
+import type { FlowScript } from "../../harness/simulator/hostFlows";
 import {
   defaultSettings,
   mergeSettings,
@@ -26,6 +27,8 @@ export interface OpenModuleOptions {
   readonly query?: Record<string, string>;
   /** The simulated host's answers; merged over the defaults (a Tolva debug build). */
   readonly host?: SimulatorPatch;
+  /** The simulated host's script of the coin and avatar flows (login answer, picker, purchase, download); later changes go to `host.flows.script`. */
+  readonly flows?: Partial<FlowScript>;
   /** Shortcut for host.appInfo.packageName. */
   readonly packageName?: string;
   /** Shortcut for host.appInfo.phase. */
@@ -90,7 +93,7 @@ export async function openModule(browser: Browser, stack: Stack, options: OpenMo
         (window as unknown as { StoreModule?: { receive(t: string): void } }).StoreModule?.receive(frame);
       }, text)
       .catch(() => undefined);
-  }, settings);
+  }, settings, undefined, { ...(options.flows ? { flowScript: options.flows } : {}), hostFiles: stack.hostFiles });
   // The host reports the user API stand-in's account; a balance or session the test gives the host is the account's too.
   host.userInfoSource = userApiUserInfo(stack.servers.userApi);
   const { coinBalance, sessionKey } = options.host?.userInfo ?? {};

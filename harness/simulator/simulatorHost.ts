@@ -5,7 +5,9 @@
  * No DOM and no Node: frames travel through the `send` function it is given.
  */
 import { Real } from "../../src/platform/codecTypes";
+import { fixturePhotoNames } from "../fixtures/photoFixtures";
 import { HostEndpoint, NOT_IMPLEMENTED, type HostCallRecord, type HostReply } from "./hostEndpoint";
+import { HostFlows, type FlowScript, type HostFileSink } from "./hostFlows";
 
 /** How one method is answered. */
 export type AnswerMode = "answer" | "null" | "error" | "notImplemented";
@@ -174,13 +176,28 @@ export class SimulatorHost {
   readonly endpoint: HostEndpoint;
   /** When set, "method_get_user_info" answers what this makes of the settings' user info (see userApiUserInfo.ts). */
   userInfoSource: ((userInfo: Record<string, unknown>) => Promise<Record<string, unknown>>) | null = null;
+  /** The host's side of the coin and avatar flows; tests script it through `flows.script`. */
+  readonly flows: HostFlows;
 
   constructor(
     send: (text: string) => void | Promise<void>,
     public settings: SimulatorSettings = defaultSettings(),
     now: () => number = () => Date.now(),
+    options: { readonly flowScript?: Partial<FlowScript>; readonly hostFiles?: HostFileSink } = {},
   ) {
     this.endpoint = new HostEndpoint({ send, now, fallback: (call) => this.answer(call, now) });
+    this.flows = new HostFlows(
+      {
+        userInfo: () => this.settings.userInfo,
+        setUserInfo: (next) => {
+          this.settings.userInfo = next;
+        },
+        callModule: (method, args) => this.callStore(method, args),
+        galleryPhotos: fixturePhotoNames,
+        ...(options.hostFiles ? { files: options.hostFiles } : {}),
+      },
+      options.flowScript,
+    );
   }
 
   /** Sends one of the host's calls into the module and resolves with its answer. */
@@ -228,9 +245,11 @@ export class SimulatorHost {
         return { error: { code: "simulated_error", message: `${call.method} failed in the simulator`, details: null } };
       case "notImplemented":
         return NOT_IMPLEMENTED;
-      case "answer":
+      case "answer": {
         if (call.method === "method_get_user_info" && this.userInfoSource) return { value: await this.userInfoSource(s.userInfo) };
-        return { value: storeAnswer(s, call) };
+        const played = this.flows.answer(call);
+        return { value: played === undefined ? storeAnswer(s, call) : played };
+      }
     }
   }
 }

@@ -12,6 +12,7 @@ import {
   type HostCallName,
 } from "./simulatorHost";
 import { userApiUserInfo } from "./userApiUserInfo";
+import { pickerPanel, stackHostFileSink } from "./pickerPanel";
 
 interface SimulatorWindow extends Window {
   storeSimulator?: { fromModule(text: string, source: Window): void };
@@ -41,7 +42,7 @@ const host = new SimulatorHost((text) => {
     const target = frame.contentWindow as unknown as ModuleReceiver | null;
     target?.StoreModule?.receive(text);
   }, 0);
-}, defaultSettings());
+}, defaultSettings(), undefined, { hostFiles: stackHostFileSink });
 
 // The host's user info follows the user API stand-in's account, so a purchase there changes what the host reports.
 let userApiAddress = "";
@@ -238,6 +239,8 @@ panels.append(
     callResult,
   ),
 );
+
+panels.append(pickerPanel(host));
 
 // ---- platform requests and the log -------------------------------------------------------------
 

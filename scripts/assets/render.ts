@@ -43,6 +43,7 @@ const rasterNames = [
   "icon_store_popup_arrow",
   "btn_setting_arrow_up",
   "btn_setting_arrow_down",
+  "icon_btn_popup_close",
 ] as const;
 
 /** Sources shipped as SVG under the same name. */
@@ -58,6 +59,7 @@ const vectorNames = [
   "store_btn_close",
   "store_filter_group",
   "icon_store_popup_copy",
+  "icon_btn_popup_back",
 ] as const;
 
 /** The design size a source declares on its root element. */

@@ -14,4 +14,10 @@ describe("AvatarApp", () => {
     expect(screen.getByTestId("avatar-root")).toBeTruthy();
     expect(document.querySelector("[data-route-name]")?.getAttribute("data-route-name")).toBe("com.ruravezov.hublet/avatar");
   });
+
+  it("opens the debug page under its route name", () => {
+    setStartRoute("com.ruravezov.hublet/avatar/debug");
+    render(<AvatarApp />);
+    expect(screen.getByTestId("avatar-debug-page")).toBeTruthy();
+  });
 });

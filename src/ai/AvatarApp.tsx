@@ -6,6 +6,8 @@ import { RouteErrorPage, reportRouteError } from "../common/widget/RouteErrorPag
 import { PageRoute } from "../platform/navigator/PageRoute";
 import type { Route } from "../platform/navigator/Route";
 import type { RouteSettings } from "../platform/navigator/RouteSettings";
+import { AvatarDebugPage } from "./aiavatar/page/debug/AvatarDebugPage";
+import { avatarDebugRouteName } from "./aiavatar/page/debug/avatarDebugRoute";
 
 /** The avatar entry's first route. */
 export const avatarRouteName = "com.ruravezov.hublet/avatar";
@@ -20,6 +22,7 @@ function AvatarHomePlaceholder(): ReactNode {
 
 function generateAvatarRoute(settings: RouteSettings): Route {
   if (settings.name === avatarRouteName) return new PageRoute(() => <AvatarHomePlaceholder />, { settings });
+  if (settings.name === avatarDebugRouteName) return new PageRoute(() => <AvatarDebugPage />, { settings });
   reportRouteError(settings.name ?? "", "no such route");
   return new PageRoute(() => <RouteErrorPage routeName={settings.name ?? ""} reason="no such route" />, { settings });
 }

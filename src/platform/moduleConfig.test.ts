@@ -60,3 +60,17 @@ describe("loadModuleConfig", () => {
     expect(fetchMock).toHaveBeenCalledWith("./module-config.json", { cache: "no-store" });
   });
 });
+
+describe("hostFilesBase", () => {
+  it.each<[unknown, string]>([
+    [undefined, "host-files/"],
+    ["https://files.example/host/", "https://files.example/host/"],
+  ])("%j reads as %s", (value, expected) => {
+    const json = value === undefined ? shipped : { ...shipped, hostFilesBase: value };
+    expect(parseModuleConfig(json).hostFilesBase).toBe(expected);
+  });
+
+  it.each(["", 5, null])("refuses %j", (value) => {
+    expect(() => parseModuleConfig({ ...shipped, hostFilesBase: value })).toThrow('"hostFilesBase" must be a non-empty text');
+  });
+});

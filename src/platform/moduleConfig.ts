@@ -37,7 +37,12 @@ export interface ModuleConfig {
   };
   /** The link shared when a share request carries none. */
   readonly defaultShareLink: string;
+  /** Where the host serves its files to the page, relative to the page's URL ("host-files/" when the file names none). */
+  readonly hostFilesBase: string;
 }
+
+/** The host-files base of a configuration file that names none. */
+export const defaultHostFilesBase = "host-files/";
 
 /** The configuration file could not be read or does not have the expected keys. */
 export class ModuleConfigError extends Error {
@@ -110,7 +115,12 @@ export function parseModuleConfig(json: unknown): ModuleConfig {
       orvane: text(json, "avatarShareLinks.orvane"),
     },
     defaultShareLink: text(json, "defaultShareLink"),
+    hostFilesBase: isObject(json) && Object.hasOwn(json, "hostFilesBase") ? text(json, "hostFilesBase") : defaultHostFilesBase,
   };
+}
+
+function isObject(node: unknown): node is Record<string, unknown> {
+  return typeof node === "object" && node !== null && !Array.isArray(node);
 }
 
 function text(root: unknown, path: string): string {
