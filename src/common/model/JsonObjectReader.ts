@@ -59,6 +59,36 @@ export class JsonObjectReader {
     return this._optional(key, "a flag", isFlag) ?? false;
   }
 
+  /** Required integer: absent or null fails. */
+  requiredInteger(key: string): number {
+    return this._required(key, "an integer", isInteger);
+  }
+
+  /** Required flag: absent or null fails. */
+  requiredFlag(key: string): boolean {
+    return this._required(key, "a flag", isFlag);
+  }
+
+  /** Optional text; null (not "") when absent or null. */
+  nullableText(key: string): string | null {
+    return this._optional(key, "a text", isText);
+  }
+
+  /** Optional integer; null (not 0) when absent or null. */
+  nullableInteger(key: string): number | null {
+    return this._optional(key, "an integer", isInteger);
+  }
+
+  /** Optional flag; null (not false) when absent or null. */
+  nullableFlag(key: string): boolean | null {
+    return this._optional(key, "a flag", isFlag);
+  }
+
+  /** Optional object kept as it is (a map of text to any value); null when absent or null. */
+  map(key: string): Record<string, unknown> | null {
+    return this._optional(key, "an object", isJsonObject);
+  }
+
   /** Optional nested object read with `read`; null when absent or null. */
   object<T>(key: string, read: (json: unknown, path: string) => T): T | null {
     const value = this._value(key);
@@ -70,6 +100,13 @@ export class JsonObjectReader {
   objectList<T>(key: string, read: (json: unknown, path: string) => T): T[] {
     const list = this._optional(key, "a list", Array.isArray);
     if (list === null) return [];
+    return list.map((element, index) => read(element, `${this._at(key)}[${index}]`));
+  }
+
+  /** Optional list of objects, each read with `read`; null (not empty) when absent or null. */
+  nullableList<T>(key: string, read: (json: unknown, path: string) => T): T[] | null {
+    const list = this._optional(key, "a list", Array.isArray);
+    if (list === null) return null;
     return list.map((element, index) => read(element, `${this._at(key)}[${index}]`));
   }
 

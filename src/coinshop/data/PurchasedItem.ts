@@ -1,0 +1,37 @@
+import { JsonObjectReader } from "../../common/model/JsonObjectReader";
+import { PurchaseItemInfo } from "./PurchaseItemInfo";
+
+/** One purchase of the user. */
+export class PurchasedItem {
+  constructor(
+    /** State of the purchase ("NORMAL", "CANCELED", ...). */
+    readonly status: string,
+    /** The item bought. */
+    readonly itemInfo: PurchaseItemInfo | null,
+    /** Values of this purchase alone (a voucher's "code"). */
+    readonly userSpecificItemInfo: Readonly<Record<string, unknown>> | null,
+    /** Purchase id. */
+    readonly id: number | null,
+  ) {}
+
+  /** Reads one purchase; "status" is required. */
+  static fromJson(json: unknown, path = "$"): PurchasedItem {
+    const r = JsonObjectReader.of(json, path);
+    return new PurchasedItem(
+      r.requiredText("status"),
+      r.object("itemInfo", (value, at) => PurchaseItemInfo.fromJson(value, at)),
+      r.map("userSpecificItemInfo"),
+      r.nullableInteger("id"),
+    );
+  }
+
+  /** Every key in reply order, an absent value as null. */
+  toJson(): Record<string, unknown> {
+    return {
+      status: this.status,
+      itemInfo: this.itemInfo?.toJson() ?? null,
+      userSpecificItemInfo: this.userSpecificItemInfo === null ? null : { ...this.userSpecificItemInfo },
+      id: this.id,
+    };
+  }
+}
