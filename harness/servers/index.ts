@@ -1,3 +1,4 @@
+import { avatarApiRoutes, type AvatarApiControls } from "./avatarApiRoutes";
 import { contentApiRoutes, type ContentApiControls } from "./contentApiRoutes";
 import { contentNetworkRoutes } from "./contentNetworkRoutes";
 import type { Fault, FaultScope } from "./fault";
@@ -8,6 +9,7 @@ import { StandInServer } from "./StandInServer";
 export type { Fault, FaultScope } from "./fault";
 export type { LoggedRequest } from "./requestLog";
 export type { OverviewPosition, StoreOverviewVariant } from "./contentApiRoutes";
+export type { AvatarJournalEntry, AvatarPackage, AvatarStage, AvatarWordSet } from "./avatarApiRoutes";
 
 /** The four stand-in servers by name. */
 export type ServerName = "contentApi" | "contentNetwork" | "userApi" | "avatarApi";
@@ -26,7 +28,7 @@ export interface StandInOptions {
  * The stand-in servers on loopback ports. Each address is "127.0.0.1:PORT",
  * the form the module's configuration takes for its test hosts.
  */
-export interface StandInServers extends ContentApiControls {
+export interface StandInServers extends ContentApiControls, AvatarApiControls {
   contentApi: string;
   contentNetwork: string;
   userApi: string;
@@ -49,12 +51,15 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
   const allowOrigin = options.origin ?? null;
   let networkPrefix = "";
   const content = contentApiRoutes(() => networkPrefix);
+  // Its fault control endpoints reach its own server, made just below.
+  const avatar = avatarApiRoutes(() => servers.avatarApi);
   const servers: Record<ServerName, StandInServer> = {
     contentApi: new StandInServer("contentApi", content.routes, allowOrigin),
     contentNetwork: new StandInServer("contentNetwork", contentNetworkRoutes(), allowOrigin),
     userApi: new StandInServer("userApi", placeholderRoutes("user API"), allowOrigin),
-    avatarApi: new StandInServer("avatarApi", placeholderRoutes("avatar service"), allowOrigin),
+    avatarApi: new StandInServer("avatarApi", avatar.routes, allowOrigin),
   };
+
   const addresses = {} as Record<ServerName, string>;
   try {
     for (const name of serverNames) addresses[name] = await servers[name].listen(options.ports?.[name] ?? 0);
@@ -68,6 +73,7 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
     ...addresses,
     contentNetworkPrefix: networkPrefix,
     ...content.controls,
+    ...avatar.controls,
     setFault: (server, fault, scope) => servers[server].addFault(fault, scope),
     clearFaults: (server) => {
       for (const name of server === undefined ? serverNames : [server]) servers[name].clearFaults();
