@@ -74,6 +74,14 @@ describe("AvatarApiClient requests", () => {
     expect(lastRequest()?.parts).toMatchObject([{ name: "imageFile", fileName: "b.png", size: 7 }]);
   });
 
+  it("refuses a photo that cannot be read, before any request", async () => {
+    const pack = await preparedPack();
+    servers.clearAvatarJournal();
+    const gone = { path: "/host/gone.jpg", read: () => Promise.reject(new Error("No such file: /host/gone.jpg")) };
+    await expect(client().uploadImage("key-a", "TOLVA", pack, gone)).rejects.toMatchObject({ name: "ApiError", kind: "refused" });
+    expect(servers.avatarJournal()).toEqual([]);
+  });
+
   it.each<[string, string | null, string | null, Record<string, string>, string[]]>([
     ["an empty session key is sent empty", "", "ORVANE", { authorization: "", "x-service-code": "ORVANE" }, []],
     ["a null value leaves its header out", null, "TOLVA", { "x-service-code": "TOLVA" }, ["authorization"]],
