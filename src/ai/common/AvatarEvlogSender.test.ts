@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { createFakeHost } from "../../../harness/fakeHost";
+import { Environment } from "../../common/Environment";
+import { setLoggerEnabled } from "../../common/util/logger";
 import { Gender } from "../../common/vault/Gender";
 import { ProcessPageStatus } from "../aiavatar/data/ProcessPageStatus";
 import { AvatarEvlogSender } from "./AvatarEvlogSender";
@@ -90,8 +93,18 @@ describe("AvatarEvlogSender", () => {
     ]);
   });
 
-  it("the one instance starts with an empty from", () => {
-    expect(AvatarEvlogSender.instance).toBe(AvatarEvlogSender.instance);
-    expect(AvatarEvlogSender.instance.from).toBe("");
+  it("the one instance starts with an empty from and reaches the host through the channel, the user read from the environment", async () => {
+    const host = createFakeHost();
+    setLoggerEnabled(false);
+    const sender = AvatarEvlogSender.instance;
+    expect(AvatarEvlogSender.instance).toBe(sender);
+    expect(sender.from).toBe("");
+    Environment.userInfo.userOid = "env-user";
+    sender.sendRecovery(1011, "empty", "P7");
+    await host.flush(10);
+    expect(host.calls.map((call) => [call.method, call.args])).toContainEqual([
+      "method_send_evlog",
+      { area: "ai_avt", code: "recovery", doc: "uid(env-user),errCode(1011),processStatus(none),errorMsg(empty),packOid(P7)" },
+    ]);
   });
 });
