@@ -23,6 +23,9 @@ export interface RouteRequest {
 /** The routes of one server: an answer for every request (a 404 is an answer too). */
 export type Routes = (request: RouteRequest) => Reply | Promise<Reply>;
 
+/** Paths under this prefix are a stand-in's own control endpoints: faults never apply to them. */
+export const controlPathPrefix = "/__control/";
+
 /** Request headers the module sends that are not CORS-safelisted, so a preflight must allow them. */
 export const allowedRequestHeaders = [
   "Authorization",
@@ -144,7 +147,8 @@ export class StandInServer {
       return;
     }
 
-    const fault = this._takeFault(path);
+    // Control endpoints of a stand-in stay reachable whatever fault is on.
+    const fault = path.startsWith(controlPathPrefix) ? null : this._takeFault(path);
     if (fault?.kind === "reset") {
       request.socket.destroy();
       return;

@@ -1,7 +1,7 @@
+import { avatarApiRoutes, type AvatarApiControls } from "./avatarApiRoutes";
 import { contentApiRoutes, type ContentApiControls } from "./contentApiRoutes";
 import { contentNetworkRoutes } from "./contentNetworkRoutes";
 import type { Fault, FaultScope } from "./fault";
-import { placeholderRoutes } from "./placeholderRoutes";
 import type { LoggedRequest } from "./requestLog";
 import { StandInServer } from "./StandInServer";
 import { userApiRoutes, type UserApiControls } from "./userApiRoutes";
@@ -10,6 +10,7 @@ export type { Fault, FaultScope } from "./fault";
 export type { LoggedRequest } from "./requestLog";
 export type { OverviewPosition, StoreOverviewVariant } from "./contentApiRoutes";
 export type { OwnedPurchase, ScriptedUserReply, UserAccount } from "./userApiRoutes";
+export type { AvatarJournalEntry, AvatarPackage, AvatarStage, AvatarWordSet } from "./avatarApiRoutes";
 
 /** The four stand-in servers by name. */
 export type ServerName = "contentApi" | "contentNetwork" | "userApi" | "avatarApi";
@@ -28,7 +29,7 @@ export interface StandInOptions {
  * The stand-in servers on loopback ports. Each address is "127.0.0.1:PORT",
  * the form the module's configuration takes for its test hosts.
  */
-export interface StandInServers extends ContentApiControls, UserApiControls {
+export interface StandInServers extends ContentApiControls, UserApiControls, AvatarApiControls {
   contentApi: string;
   contentNetwork: string;
   userApi: string;
@@ -52,12 +53,15 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
   let networkPrefix = "";
   const content = contentApiRoutes(() => networkPrefix);
   const user = userApiRoutes(() => servers.userApi.requests());
+  // Its fault control endpoints reach its own server, made just below.
+  const avatar = avatarApiRoutes(() => servers.avatarApi);
   const servers: Record<ServerName, StandInServer> = {
     contentApi: new StandInServer("contentApi", content.routes, allowOrigin),
     contentNetwork: new StandInServer("contentNetwork", contentNetworkRoutes(), allowOrigin),
     userApi: new StandInServer("userApi", user.routes, allowOrigin),
-    avatarApi: new StandInServer("avatarApi", placeholderRoutes("avatar service"), allowOrigin),
+    avatarApi: new StandInServer("avatarApi", avatar.routes, allowOrigin),
   };
+
   const addresses = {} as Record<ServerName, string>;
   try {
     for (const name of serverNames) addresses[name] = await servers[name].listen(options.ports?.[name] ?? 0);
@@ -72,6 +76,7 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
     contentNetworkPrefix: networkPrefix,
     ...content.controls,
     ...user.controls,
+    ...avatar.controls,
     setFault: (server, fault, scope) => servers[server].addFault(fault, scope),
     clearFaults: (server) => {
       for (const name of server === undefined ? serverNames : [server]) servers[name].clearFaults();

@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { Environment } from "../common/Environment";
 import { getStartRoute } from "../common/StartRoute";
+import { removeAvatarRepliesOnLogout } from "./aiavatar/api/avatarRepliesOnLogout";
 import { AppShell } from "../common/widget/AppShell";
 import { RouteErrorPage, reportRouteError } from "../common/widget/RouteErrorPage";
 import { PageRoute } from "../platform/navigator/PageRoute";
@@ -27,8 +28,12 @@ function generateAvatarRoute(settings: RouteSettings): Route {
   return new PageRoute(() => <RouteErrorPage routeName={settings.name ?? ""} reason="no such route" />, { settings });
 }
 
-/** The root of the avatar entry; a start route named by the host replaces its first route. */
+/**
+ * The root of the avatar entry; a start route named by the host replaces its
+ * first route. While it stands, a logout removes the avatar service's stored replies.
+ */
 export function AvatarApp(): ReactNode {
+  useEffect(() => removeAvatarRepliesOnLogout(Environment.userInfo), []);
   const start = getStartRoute();
   return <AppShell initialRoute={start === "" ? avatarRouteName : start} onGenerateRoute={generateAvatarRoute} title={Environment.appInfo.appName} />;
 }

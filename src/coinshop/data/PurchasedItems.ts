@@ -7,11 +7,13 @@ export class PurchasedItems {
     /** Null when the reply has no list (not the same as an empty list). */
     readonly userPurchasedItemList: readonly PurchasedItem[] | null,
     readonly errorCode: string | null,
+    /** True when read from the body that stands for "the server never answered". */
+    readonly fromNoResponse = false,
   ) {}
 
-  static fromJson(json: unknown, path = "$"): PurchasedItems {
+  static fromJson(json: unknown, path = "$", fromNoResponse = false): PurchasedItems {
     const r = JsonObjectReader.of(json, path);
-    return new PurchasedItems(r.objectListOrNull("userPurchasedItemList", PurchasedItem.fromJson), r.textOrNull("errorCode"));
+    return new PurchasedItems(r.objectListOrNull("userPurchasedItemList", PurchasedItem.fromJson), r.textOrNull("errorCode"), fromNoResponse);
   }
 
   toJson(): Record<string, unknown> {

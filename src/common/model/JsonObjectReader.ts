@@ -69,6 +69,11 @@ export class JsonObjectReader {
     return this._optional(key, "an integer", isInteger);
   }
 
+  /** Optional flag that stays absent: null when absent or null. */
+  flagOrNull(key: string): boolean | null {
+    return this._optional(key, "a flag", isFlag);
+  }
+
   /** Required integer: absent or null fails. */
   requiredInteger(key: string): number {
     return this._required(key, "an integer", isInteger);

@@ -6,9 +6,11 @@ import axios from "axios";
  * - timeout: the server did not answer in time;
  * - status: the server answered with an error status (see `status`);
  * - decode: the reply could not be read as the expected record;
- * - cancelled: the caller cancelled the request.
+ * - cancelled: the caller cancelled the request;
+ * - refused: the call was refused before any request, because a value it was
+ *   given cannot go into one (a pack id that is not a path segment).
  */
-export type ApiErrorKind = "offline" | "timeout" | "status" | "decode" | "cancelled";
+export type ApiErrorKind = "offline" | "timeout" | "status" | "decode" | "cancelled" | "refused";
 
 /** The one error that the module's API calls fail with. */
 export class ApiError extends Error {

@@ -26,6 +26,8 @@ export interface ResponseCacheStore {
   delete(key: string): Promise<void>;
   /** Removes stale and unreadable entries; answers how many went. */
   clean(now: number): Promise<number>;
+  /** Removes the entries whose key passes `test`; answers how many went. */
+  removeWhere(test: (key: string) => boolean): Promise<number>;
 }
 
 const SUFFIX = ".json";
@@ -149,6 +151,21 @@ export class FileResponseCacheStore implements ResponseCacheStore {
 
   async delete(key: string): Promise<void> {
     await this._fileSystem.delete(await this._pathOf(key));
+  }
+
+  async removeWhere(test: (key: string) => boolean): Promise<number> {
+    const dir = await this._dir();
+    let removed = 0;
+    for (const name of await this._fileSystem.list(dir)) {
+      if (!name.endsWith(SUFFIX)) continue;
+      const path = joinPath(dir, name);
+      await writesUnderWay.get(path)?.catch(() => undefined);
+      const entry = await this._read(path);
+      if (entry === null || !test(entry.key)) continue;
+      await this._fileSystem.delete(path);
+      removed++;
+    }
+    return removed;
   }
 
   async clean(now: number): Promise<number> {

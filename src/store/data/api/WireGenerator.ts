@@ -45,6 +45,22 @@ export class WireGenerator {
    * has a stored reply, that reply is the result and the error interceptor
    * sees a success.
    */
+  /**
+   * Removes every stored reply of a GET under `baseUrl` (scheme and host,
+   * no trailing "/"), whoever asked for it. Nothing to do without a file
+   * system.
+   */
+  static async removeStoredReplies(baseUrl: string, fileSystem: FileSystem | null = installedFileSystem()): Promise<number> {
+    if (!fileSystem) return 0;
+    const store = WireGenerator._storeOf(fileSystem);
+    const prefix = `GET ${baseUrl}/`;
+    return store.removeWhere((key) => key.startsWith(prefix));
+  }
+
+  private static _storeOf(fileSystem: FileSystem): FileResponseCacheStore {
+    return new FileResponseCacheStore(fileSystem, async () => joinPath(await fileSystem.temporaryDir(), WireGenerator.cacheFolder));
+  }
+
   static create(options: WireOptions = {}): AxiosInstance {
     const userAgent = options.userAgent ?? Environment.appInfo.userAgent;
     const fileSystem = options.fileSystem === undefined ? installedFileSystem() : options.fileSystem;
@@ -56,12 +72,7 @@ export class WireGenerator {
       adapter: platformHttpAdapter,
     });
     if (fileSystem) {
-      const cache = new ResponseCache(
-        new FileResponseCacheStore(fileSystem, async () =>
-          joinPath(await fileSystem.temporaryDir(), WireGenerator.cacheFolder),
-        ),
-        { now: options.now ?? now },
-      );
+      const cache = new ResponseCache(WireGenerator._storeOf(fileSystem), { now: options.now ?? now });
       client.defaults.adapter = cache.adapter(platformHttpAdapter);
       cache.cleanInBackground();
       const errors = new ErrorInterceptor();

@@ -2,6 +2,15 @@ import type { AxiosInstance, AxiosRequestConfig } from "axios";
 import { ApiError } from "./ApiError";
 import { isOfflineErrorBody } from "./ErrorInterceptor";
 
+/** What a reader learns about the reply besides its body. */
+export interface ReplyInfo {
+  /**
+   * True when the body is the error body that stands for "no response at
+   * all" (made by `ErrorInterceptor`), not a server's answer.
+   */
+  readonly fromNoResponse: boolean;
+}
+
 /**
  * Sends one request through an API client's HTTP client and reads the
  * decoded JSON body with `read`. Fails only with `ApiError`: a failed request
@@ -11,7 +20,7 @@ import { isOfflineErrorBody } from "./ErrorInterceptor";
 export async function requestJson<T>(
   client: AxiosInstance,
   config: AxiosRequestConfig,
-  read: (json: unknown) => T,
+  read: (json: unknown, reply: ReplyInfo) => T,
 ): Promise<T> {
   let data: unknown;
   let status: number;
@@ -22,11 +31,12 @@ export async function requestJson<T>(
   } catch (error) {
     throw ApiError.from(error);
   }
+  const fromNoResponse = status === 0 && isOfflineErrorBody(data);
   try {
-    return read(data);
+    return read(data, { fromNoResponse });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    if (status === 0 && isOfflineErrorBody(data)) {
+    if (fromNoResponse) {
       throw new ApiError("offline", "no response from the server", undefined, { cause: error });
     }
     throw new ApiError("decode", message, status || undefined, { cause: error });
