@@ -35,7 +35,7 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: upward("store", "coinshop") }] },
   },
   {
-    files: ["**/*.js", "**/*.mjs"],
+    files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
     ...tseslint.configs.disableTypeChecked,
   },
 );
