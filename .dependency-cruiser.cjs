@@ -16,12 +16,13 @@ const storeSharedWithCoinShop = [
   "^src/store/page/main/(StoreMainBannerList|StoreMainBigBannerList)\\.tsx$",
 ];
 
-/** What the store may use of the coin shop: its types, its page arguments, its overview and its home's state holder. */
+/** What the store may use of the coin shop: its types, its page arguments and route names, its overview and its home's state holder. */
 const coinShopSharedWithStore = [
   "^src/coinshop/data/[^/]+Type\\.ts$",
   "^src/coinshop/page/.+Arguments\\.ts$",
   "^src/coinshop/data/CoinShopOverview\\.ts$",
   "^src/coinshop/page/main/CoinShopMainProvider\\.ts$",
+  "^src/coinshop/coinShopRouteNames\\.ts$",
 ];
 
 /** What the avatar may use of the coin shop: its clients and records (the purchase client among them), its legal links and panels. */

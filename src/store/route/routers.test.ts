@@ -27,7 +27,7 @@ import { launchSchemeCoinMain, pushCoinItemEndFromDetail, pushCoinItemEndFromMai
 import { DirectPageRoute } from "./DirectPageRoute";
 import { goEndPageFromBanner, launchSchemeMain } from "./homeRouter";
 import { launchScheme } from "./schemeRouter";
-import { generateStoreRoute } from "./storeRouteTable";
+import { generateStoreRoute } from "../StoreApp";
 
 const P = "com.ruravezov.hublet/";
 const home = P;

@@ -16,7 +16,7 @@ import { MainFilterItem } from "../../data/model/MainFilterItem";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { MainGroupType } from "../../data/model/MainGroupType";
 import { ResourceType } from "../../../common/model/ResourceType";
-import { launchSchemeMain } from "../../route/homeRouter";
+import { goEndPageFromBanner, launchSchemeMain } from "../../route/homeRouter";
 import {
   chartTwoDepthRouteName,
   coinShopMainRouteName,
@@ -31,6 +31,9 @@ import { ItemScrollController } from "./ItemScrollController";
 /** An item whose action URL names a module page; target "main" or "coin". */
 export type ModuleLinkAction = (item: { readonly actionUrl: string }, target: string) => void;
 
+/** A banner's or a shortcut's action URL that names a detail target, unchanged, routed from the tapped view's page. */
+export type DetailLinkAction = (context: BuildContext, link: string) => void;
+
 /** What the store home talks to; every part has the module's real one as default. */
 export interface StoreMainDependencies {
   readonly overview: { getData(): Promise<StoreMainModel> };
@@ -38,6 +41,8 @@ export interface StoreMainDependencies {
   readonly userInfo: { checkUserInfo(): Promise<unknown> };
   /** The home's deep-link router: may open pages and set `scrollIndex`. */
   readonly launchSchemeMain: (context: BuildContext, scheme: string, provider: StoreMainProvider) => void;
+  /** The router of banner and shortcut detail links. */
+  readonly goEndPageFromBanner: DetailLinkAction;
   readonly afterNextFrame: (fn: () => void) => Cancel;
   readonly after: (ms: number, fn: () => void) => Cancel;
 }
@@ -55,6 +60,7 @@ const defaultDependencies: StoreMainDependencies = {
   },
   userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
   launchSchemeMain,
+  goEndPageFromBanner,
   afterNextFrame,
   after,
 };
@@ -238,6 +244,11 @@ export class StoreMainProvider extends BaseStateProvider {
     Environment.scheme = item.actionUrl;
     if (equalIgnoreCase(target, "coin")) this.enterCoinShopMainPage(this.context);
     else this.checkAndRunScheme();
+  };
+
+  /** For banners and shortcuts whose action URL names a detail target: the home's banner router. */
+  readonly onDetailLink: DetailLinkAction = (context, link) => {
+    this._deps.goEndPageFromBanner(context, link);
   };
 
   override onPageStart(): void {
