@@ -32,7 +32,7 @@ export default tseslint.config(
   },
   {
     files: ["src/common/**"],
-    rules: { "no-restricted-imports": ["error", { patterns: upward("store", "coinshop") }] },
+    rules: { "no-restricted-imports": ["error", { patterns: upward("store", "coinshop", "ai") }] },
   },
   {
     files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
