@@ -6,11 +6,11 @@ import { Environment } from "../../../common/Environment";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import type { StoreGroup } from "../../../common/model/StoreGroup";
 import type { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { equalIgnoreCase } from "../../../common/util/equalIgnoreCase";
 import { logger } from "../../../common/util/logger";
 import { CoinShopMainArguments } from "../../../coinshop/page/main/CoinShopMainArguments";
-import { StoreOverview } from "../../data/StoreOverview";
+import type { FrameDownloads } from "../../data/model/FrameDownloads";
 import { MainEffectItem } from "../../data/model/MainEffectItem";
 import { MainFilterItem } from "../../data/model/MainFilterItem";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
@@ -26,6 +26,7 @@ import {
 import { ChartTwoDepthArguments } from "../twodepth/ChartTwoDepthArguments";
 import { EffectTwoDepthArguments } from "../twodepth/EffectTwoDepthArguments";
 import { FilterTwoDepthArguments } from "../twodepth/FilterTwoDepthArguments";
+import { storeServices } from "../../storeServices";
 import { ItemScrollController } from "./ItemScrollController";
 
 /** An item whose action URL names a module page; target "main" or "coin". */
@@ -43,20 +44,25 @@ export interface StoreMainDependencies {
   readonly launchSchemeMain: (context: BuildContext, scheme: string, provider: StoreMainProvider) => void;
   /** The router of banner and shortcut detail links. */
   readonly goEndPageFromBanner: DetailLinkAction;
+  /** The frame downloads of the shelves' animated thumbnails. */
+  readonly frames: FrameDownloads;
   readonly afterNextFrame: (fn: () => void) => Cancel;
   readonly after: (ms: number, fn: () => void) => Cancel;
 }
 
-// The module's singletons, each looked up when first used.
+// The entry's real parts, each looked up when first used.
 const defaultDependencies: StoreMainDependencies = {
-  overview: { getData: () => StoreOverview.instance.getDataAfterWarmUp() },
+  overview: { getData: () => storeServices.overview.getDataAfterWarmUp() },
   channel: {
     sendEvlog: (area, code, doc) => {
-      StoreMethodChannel.instance.sendEvlog(area, code, doc);
+      storeServices.channel.sendEvlog(area, code, doc);
     },
     sendAppsFlyer: (name) => {
-      StoreMethodChannel.instance.sendAppsFlyer(name);
+      storeServices.channel.sendAppsFlyer(name);
     },
+  },
+  get frames() {
+    return storeServices.frameDownloads;
   },
   userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
   launchSchemeMain,
@@ -76,7 +82,7 @@ export const scrollDelayMs = 500;
 export const scrollDurationMs = 1000;
 
 /** How each shelf kind of the home is built from its overview group; kinds absent here give the empty shelf. */
-const shelfMappers = new Map<MainGroupType, (cdnPrefix: string, group: StoreGroup) => Promise<MainGroupItem>>([
+const shelfMappers = new Map<MainGroupType, (cdnPrefix: string, group: StoreGroup, frames: FrameDownloads) => Promise<MainGroupItem>>([
   [MainGroupType.banner, MainGroupItem.mapToBannerGroup],
   [MainGroupType.bigBanner, MainGroupItem.mapToBannerGroup],
   [MainGroupType.filter, MainGroupItem.mapToFilterGroup],
@@ -159,7 +165,7 @@ export class StoreMainProvider extends BaseStateProvider {
   /** The shelf of one overview group, by its type code; header, footer and unknown codes give the empty shelf. */
   parseGroupItem(group: StoreGroup): Promise<MainGroupItem> {
     const map = shelfMappers.get(MainGroupType.getByCode(group.type));
-    return map === undefined ? Promise.resolve(MainGroupItem.emptyGroup) : map(this.cdnPrefix, group);
+    return map === undefined ? Promise.resolve(MainGroupItem.emptyGroup) : map(this.cdnPrefix, group, this._deps.frames);
   }
 
   /**

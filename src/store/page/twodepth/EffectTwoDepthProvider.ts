@@ -77,7 +77,7 @@ export class EffectTwoDepthProvider extends TwoDepthProvider {
   }
 
   protected _map(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return MainGroupItem.mapToEffectGroup(cdnPrefix, group);
+    return MainGroupItem.mapToEffectGroup(cdnPrefix, group, this._deps.frames);
   }
 
   /** Jumps to the target's row; the first row (index 0 or 1, or no match) needs no move. */

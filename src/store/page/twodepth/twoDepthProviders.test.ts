@@ -6,7 +6,6 @@ import { ScreenScaler } from "../../../platform/scaler";
 import { DataState } from "../../../common/DataState";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { FileUtil } from "../../../common/util/FileUtil";
 import { logger, setLoggerEnabled } from "../../../common/util/logger";
 import { MainGroupType } from "../../data/model/MainGroupType";
 import { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
@@ -14,6 +13,7 @@ import { EffectTwoDepthProvider } from "./EffectTwoDepthProvider";
 import { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import type { TwoDepthDependencies } from "./TwoDepthDependencies";
 import type { TwoDepthProvider } from "./TwoDepthProvider";
+import { fakeFrames } from "../../data/model/testing/frameFakes";
 
 type Json = Record<string, unknown>;
 
@@ -54,7 +54,7 @@ function fakes(answers: (() => Promise<StoreMainModel>)[] = [() => Promise.resol
     checkUserInfo,
   };
   return {
-    deps: { overview: { getData }, userInfo: user, scaler: () => new ScreenScaler(375, 812) },
+    deps: { overview: { getData }, userInfo: user, scaler: () => new ScreenScaler(375, 812), frames: fakeFrames() },
     getData,
     checkUserInfo,
     user,
@@ -81,7 +81,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
 });
 
 afterEach(() => {
