@@ -44,7 +44,7 @@ function StoreMainBody({ provider }: { provider: StoreMainProvider }): ReactNode
   const state = provider.dataState;
   let body: ReactNode;
   if (state === DataState.ready) body = <StoreMainShelfList provider={provider} />;
-  else if (state === DataState.error) body = <RetryWidget onRetry={() => void provider._fetchOverview()} />;
+  else if (state === DataState.error) body = <RetryWidget onRetry={() => void provider.retry()} />;
   else body = <AppCircularProgress type={ProgressType.primary} size={102} />;
   const overlay = state === DataState.ready || state === DataState.error;
   return (

@@ -15,6 +15,7 @@ import { MainEffectItem } from "../../data/model/MainEffectItem";
 import { MainFilterItem } from "../../data/model/MainFilterItem";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { MainGroupType } from "../../data/model/MainGroupType";
+import { buildShelves } from "../../data/model/buildShelves";
 import { ResourceType } from "../../../common/model/ResourceType";
 import { goEndPageFromBanner, launchSchemeMain } from "../../route/homeRouter";
 import {
@@ -135,7 +136,12 @@ export class StoreMainProvider extends BaseStateProvider {
     return MainGroupItem.local(this.footerId, "footer", MainGroupType.footer);
   }
 
-  /** Loads the overview into shelves; also the error view's retry. */
+  /** The error view's retry: loads the overview again. */
+  retry(): Promise<void> {
+    return this._fetchOverview();
+  }
+
+  /** Loads the overview into shelves. */
   async _fetchOverview(): Promise<void> {
     this.setLoading();
     this.notifyListeners();
@@ -146,11 +152,10 @@ export class StoreMainProvider extends BaseStateProvider {
       const model = await this._deps.overview.getData();
       markTimeline("home: overview");
       this.cdnPrefix = model.cdnPrefix;
-      this.groupItems = [this.headerGroup];
-      for (const group of model.groups) this.groupItems.push(await this.parseGroupItem(group));
-      const last = this.groupItems.findLast((item) => item.type !== MainGroupType.undefine) ?? this.groupItems[0];
-      if (last) last.isLast = true;
-      this.groupItems.push(this.footerGroup);
+      this.groupItems = await buildShelves(model.groups, (group) => this.parseGroupItem(group), {
+        header: this.headerGroup,
+        footer: this.footerGroup,
+      });
       this.setReady();
       markTimeline("home: shelves ready");
       this.notifyListeners();
