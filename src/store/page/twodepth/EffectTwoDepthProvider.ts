@@ -1,4 +1,3 @@
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import type { StoreGroup } from "../../../common/model/StoreGroup";
 import type { StoreMainModel } from "../../../common/model/StoreMainModel";
@@ -38,8 +37,6 @@ export class EffectTwoDepthProvider extends TwoDepthProvider {
   readonly gridInsets: GridInsets;
 
   constructor(
-    /** The page's context. */
-    readonly context: BuildContext,
     groupId: number,
     itemId: number,
     readonly root: SchemeRoot,

@@ -95,7 +95,7 @@ function setVip(isVIP: boolean): void {
 }
 
 const filterPage = () => <FilterTwoDepthPage createProvider={(_c, a) => new FilterTwoDepthProvider(a.groupId ?? -1, a.itemId ?? -1, a.contentId ?? -1, a.mediaType, deps())} />;
-const effectPage = () => <EffectTwoDepthPage createProvider={(c: BuildContext, a) => new EffectTwoDepthProvider(c, a.groupId ?? -1, a.itemId ?? -1, a.root, deps())} />;
+const effectPage = () => <EffectTwoDepthPage createProvider={(_c: BuildContext, a) => new EffectTwoDepthProvider(a.groupId ?? -1, a.itemId ?? -1, a.root, deps())} />;
 const chartPage = () => <ChartTwoDepthPage createProvider={(_c, a) => new ChartTwoDepthProvider(a.groupId ?? -1, a.itemId ?? -1, deps())} />;
 
 interface PageCase {
