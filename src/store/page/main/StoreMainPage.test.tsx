@@ -70,7 +70,7 @@ function mount(answers: (() => Promise<StoreMainModel>)[]): NavigatorController 
       new PageRoute(
         () =>
           settings.name === "home" ? (
-            <StoreMainPage createProvider={(context) => new StoreMainProvider(context, { overview: { getData }, userInfo: { checkUserInfo: () => Promise.resolve(null) }, frames: fakeFrames() })} />
+            <StoreMainPage createProvider={() => new StoreMainProvider({ overview: { getData }, userInfo: { checkUserInfo: () => Promise.resolve(null) }, frames: fakeFrames() })} />
           ) : (
             <div data-testid="other-page" />
           ),

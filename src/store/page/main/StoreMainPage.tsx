@@ -25,15 +25,15 @@ export interface StoreMainPageProps {
 export function StoreMainPage({ createProvider }: StoreMainPageProps = {}): ReactNode {
   return (
     <BaseStatefulWidget<StoreMainProvider>
-      provider={createProvider ?? ((context) => new StoreMainProvider(context))}
-      builder={(_context, provider) => <StoreMainBody provider={provider} />}
+      provider={createProvider ?? (() => new StoreMainProvider())}
+      builder={(context, provider) => <StoreMainBody context={context} provider={provider} />}
     />
   );
 }
 
-function StoreMainBody({ provider }: { provider: StoreMainProvider }): ReactNode {
+function StoreMainBody({ context, provider }: { context: BuildContext; provider: StoreMainProvider }): ReactNode {
   useWillPop(() => {
-    const navigator = provider.context.navigator;
+    const navigator = context.navigator;
     if (navigator.canPop()) {
       navigator.pop();
       return false;

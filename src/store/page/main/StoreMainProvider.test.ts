@@ -63,6 +63,8 @@ const FIXTURE: Json[] = [
 interface World {
   provider: StoreMainProvider;
   navigator: NavigatorController;
+  /** The page's context the posted actions run with. */
+  context: BuildContext;
   getData: ReturnType<typeof vi.fn<() => Promise<StoreMainModel>>>;
   checkUserInfo: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
   scrolls: [number, number][];
@@ -80,14 +82,16 @@ function world(answers: (() => Promise<StoreMainModel>)[], deps: Partial<StoreMa
   });
   const checkUserInfo = vi.fn(() => Promise.resolve(null));
   const states: DataState[] = [];
-  const provider = new StoreMainProvider(context, { overview: { getData }, userInfo: { checkUserInfo }, frames: fakeFrames(), ...deps });
+  const provider = new StoreMainProvider({ overview: { getData }, userInfo: { checkUserInfo }, frames: fakeFrames(), ...deps });
+  // The page's part: run each posted action with the page's context, at once.
+  provider.actions.subscribe((action) => action(context));
   provider.addListener(() => states.push(provider.dataState));
   states.push(provider.dataState);
   const scrolls: [number, number][] = [];
   vi.spyOn(provider.itemScrollController, "scrollTo").mockImplementation((index, duration) => {
     scrolls.push([index, duration]);
   });
-  return { provider, navigator, getData, checkUserInfo, scrolls, states };
+  return { provider, navigator, context, getData, checkUserInfo, scrolls, states };
 }
 
 /** The host calls since the last look: evlogs as [area, code, doc], others by method. */
@@ -307,7 +311,7 @@ describe("taps", () => {
     const group = w.provider.getGroupItemByOrder(1);
     const banner = new MainBannerItem(1, CDN, "b.png", url);
     runBannerTap(banner, group, {
-      context: w.provider.context,
+      context: w.context,
       channel: StoreMethodChannel.instance,
       area: "storemode",
       onModuleLink: w.provider.onModuleLink,

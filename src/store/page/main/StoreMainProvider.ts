@@ -116,11 +116,7 @@ export class StoreMainProvider extends BaseStateProvider {
   private readonly _deps: StoreMainDependencies;
   private readonly _pending = new Set<Cancel>();
 
-  constructor(
-    /** The page's context, used for navigation and deep links. */
-    readonly context: BuildContext,
-    dependencies: Partial<StoreMainDependencies> = {},
-  ) {
+  constructor(dependencies: Partial<StoreMainDependencies> = {}) {
     super();
     this._deps = { ...defaultDependencies, ...dependencies };
     void this._fetchOverview();
@@ -183,17 +179,19 @@ export class StoreMainProvider extends BaseStateProvider {
       this._deps.afterNextFrame(() => {
         done();
         if (this.disposed) return;
-        this._deps.launchSchemeMain(this.context, Environment.scheme.toLowerCase(), this);
-        if (this.scrollIndex !== -1) {
-          const index = this.scrollIndex;
-          this._schedule((finished) =>
-            this._deps.after(scrollDelayMs, () => {
-              finished();
-              this.itemScrollController.scrollTo(index, scrollDurationMs);
-            }),
-          );
-        }
-        Environment.scheme = "";
+        this.post((context) => {
+          this._deps.launchSchemeMain(context, Environment.scheme.toLowerCase(), this);
+          if (this.scrollIndex !== -1) {
+            const index = this.scrollIndex;
+            this._schedule((finished) =>
+              this._deps.after(scrollDelayMs, () => {
+                finished();
+                this.itemScrollController.scrollTo(index, scrollDurationMs);
+              }),
+            );
+          }
+          Environment.scheme = "";
+        });
       }),
     );
   }
@@ -205,20 +203,20 @@ export class StoreMainProvider extends BaseStateProvider {
     return group;
   }
 
-  enterFilterTwoDepthPage(context: BuildContext, groupId: number): void {
-    void context.navigator.pushNamed(filterTwoDepthRouteName, new FilterTwoDepthArguments({ root: SchemeRoot.main, from: "", groupId }));
+  enterFilterTwoDepthPage(groupId: number): void {
+    this.postPush(filterTwoDepthRouteName, new FilterTwoDepthArguments({ root: SchemeRoot.main, from: "", groupId }));
   }
 
-  enterEffectTwoDepthPage(context: BuildContext, groupId: number): void {
-    void context.navigator.pushNamed(effectTwoDepthRouteName, new EffectTwoDepthArguments({ root: SchemeRoot.main, groupId }));
+  enterEffectTwoDepthPage(groupId: number): void {
+    this.postPush(effectTwoDepthRouteName, new EffectTwoDepthArguments({ root: SchemeRoot.main, groupId }));
   }
 
-  enterChartTwoDepthPage(context: BuildContext, groupId: number): void {
-    void context.navigator.pushNamed(chartTwoDepthRouteName, new ChartTwoDepthArguments({ root: SchemeRoot.main, groupId }));
+  enterChartTwoDepthPage(groupId: number): void {
+    this.postPush(chartTwoDepthRouteName, new ChartTwoDepthArguments({ root: SchemeRoot.main, groupId }));
   }
 
-  enterCoinShopMainPage(context: BuildContext): void {
-    void context.navigator.pushNamed(coinShopMainRouteName, new CoinShopMainArguments({ root: SchemeRoot.main, from: "" }));
+  enterCoinShopMainPage(): void {
+    this.postPush(coinShopMainRouteName, new CoinShopMainArguments({ root: SchemeRoot.main, from: "" }));
   }
 
   /**
@@ -227,17 +225,17 @@ export class StoreMainProvider extends BaseStateProvider {
    * when it has more items than its chart size), the coin shop home for a
    * coin-package shelf (followed by its two click logs).
    */
-  subTitleTapOf(group: MainGroupItem, context: BuildContext = this.context): (() => void) | undefined {
+  subTitleTapOf(group: MainGroupItem): (() => void) | undefined {
     switch (group.type) {
       case MainGroupType.filter:
-        return () => this.enterFilterTwoDepthPage(context, group.id);
+        return () => this.enterFilterTwoDepthPage(group.id);
       case MainGroupType.effect:
-        return () => this.enterEffectTwoDepthPage(context, group.id);
+        return () => this.enterEffectTwoDepthPage(group.id);
       case MainGroupType.topChart:
-        return chartSizeOf(group) < group.items.length ? () => this.enterChartTwoDepthPage(context, group.id) : undefined;
+        return chartSizeOf(group) < group.items.length ? () => this.enterChartTwoDepthPage(group.id) : undefined;
       case MainGroupType.purchase:
         return () => {
-          this.enterCoinShopMainPage(context);
+          this.enterCoinShopMainPage();
           this._deps.channel.sendEvlog("storemode", "2depth", "st_area(purchase2d)");
           this._deps.channel.sendEvlog("coinshop", "open", "cspath(store)");
         };
@@ -253,7 +251,7 @@ export class StoreMainProvider extends BaseStateProvider {
    */
   readonly onModuleLink: ModuleLinkAction = (item, target) => {
     Environment.scheme = item.actionUrl;
-    if (equalIgnoreCase(target, "coin")) this.enterCoinShopMainPage(this.context);
+    if (equalIgnoreCase(target, "coin")) this.enterCoinShopMainPage();
     else this.checkAndRunScheme();
   };
 
