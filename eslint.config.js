@@ -32,10 +32,10 @@ export default tseslint.config(
   },
   {
     files: ["src/common/**"],
-    rules: { "no-restricted-imports": ["error", { patterns: upward("store", "coinshop") }] },
+    rules: { "no-restricted-imports": ["error", { patterns: upward("store", "coinshop", "ai") }] },
   },
   {
-    files: ["**/*.js", "**/*.mjs"],
+    files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
     ...tseslint.configs.disableTypeChecked,
   },
 );

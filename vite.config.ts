@@ -3,6 +3,9 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 
+// "@/x" is src/x, in every build and test run of the module.
+const srcAlias = { find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) };
+
 const builtinAdapterStub = fileURLToPath(new URL("./scripts/axiosBuiltinAdapterStub.js", import.meta.url));
 
 /**
@@ -74,6 +77,7 @@ function compileEntryEagerly(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: "./",
   plugins: [react(), axiosOwnAdapterOnly(), rxjsClassBuild(), compileEntryEagerly()],
+  resolve: { alias: [srcAlias] },
   build: {
     outDir: "dist",
     sourcemap: true,

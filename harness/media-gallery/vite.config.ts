@@ -9,6 +9,8 @@ export default defineConfig({
   plugins: [react()],
   publicDir: false,
   logLevel: "warn",
+  // "@/x" is the module's src/x.
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL("../../src/", import.meta.url)) }] },
   build: {
     outDir: fileURLToPath(new URL("../../.tmp/media-gallery", import.meta.url)),
     emptyOutDir: true,

@@ -6,6 +6,8 @@ export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "/simulator/",
   logLevel: "warn",
+  // "@/x" is the module's src/x.
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL("../../src/", import.meta.url)) }] },
   build: {
     outDir: fileURLToPath(new URL("../../.tmp/simulator", import.meta.url)),
     emptyOutDir: true,

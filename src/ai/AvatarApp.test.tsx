@@ -5,7 +5,7 @@ import { IvrelConfig } from "../common/flavor/IvrelConfig";
 import type { UserInfoValues } from "../common/model/UserInfo";
 import { setStartRoute } from "../common/StartRoute";
 import { parseModuleConfig, setModuleConfig } from "../platform/moduleConfig";
-import { WireGenerator } from "../store/data/api/WireGenerator";
+import { WireGenerator } from "../common/data/api/WireGenerator";
 import configJson from "../../public/module-config.json";
 import { AvatarApp } from "./AvatarApp";
 

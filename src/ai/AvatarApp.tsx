@@ -1,31 +1,20 @@
 import { useEffect, type ReactNode } from "react";
-import { Environment } from "../common/Environment";
-import { getStartRoute } from "../common/StartRoute";
-import { removeAvatarRepliesOnLogout } from "./aiavatar/api/avatarRepliesOnLogout";
-import { AppShell } from "../common/widget/AppShell";
-import { RouteErrorPage, reportRouteError } from "../common/widget/RouteErrorPage";
-import { PageRoute } from "../platform/navigator/PageRoute";
 import type { Route } from "../platform/navigator/Route";
 import type { RouteSettings } from "../platform/navigator/RouteSettings";
-import { AvatarDebugPage } from "./aiavatar/page/debug/AvatarDebugPage";
-import { avatarDebugRouteName } from "./aiavatar/page/debug/avatarDebugRoute";
+import { Environment } from "../common/Environment";
+import { routeFromTable, type RouteEntry } from "../common/RouteEntry";
+import { getStartRoute } from "../common/StartRoute";
+import { AppShell } from "../common/widget/AppShell";
+import { removeAvatarRepliesOnLogout } from "./aiavatar/api/avatarRepliesOnLogout";
+import { avatarRouteName, avatarRoutes } from "./avatarRoutes";
 
-/** The avatar entry's first route. */
-export const avatarRouteName = "com.ruravezov.hublet/avatar";
+export { avatarRouteName } from "./avatarRoutes";
 
-function AvatarHomePlaceholder(): ReactNode {
-  return (
-    <div data-testid="avatar-root" style={{ padding: 16 }}>
-      Avatar
-    </div>
-  );
-}
+/** The avatar entry's named routes, in table order. */
+const avatarAppRoutes: readonly RouteEntry[] = [...avatarRoutes];
 
 function generateAvatarRoute(settings: RouteSettings): Route {
-  if (settings.name === avatarRouteName) return new PageRoute(() => <AvatarHomePlaceholder />, { settings });
-  if (settings.name === avatarDebugRouteName) return new PageRoute(() => <AvatarDebugPage />, { settings });
-  reportRouteError(settings.name ?? "", "no such route");
-  return new PageRoute(() => <RouteErrorPage routeName={settings.name ?? ""} reason="no such route" />, { settings });
+  return routeFromTable((name) => avatarAppRoutes.find((entry) => entry.name === name), settings);
 }
 
 /**

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppColor } from "./AppColor";
-import { Environment } from "./Environment";
 import type { Flavor } from "./flavor/Flavor";
 import { IvrelConfig } from "./flavor/IvrelConfig";
 import { OrvaneConfig } from "./flavor/OrvaneConfig";
@@ -67,10 +66,9 @@ describe("AppColor", () => {
     [new IvrelConfig(), [0xff43d6c0, 0xff00ecd4], [0xff00ecd4, 0xff9bf6a4]],
     [new OrvaneConfig(), [0xff43d6c0, 0xff00ecd4], [0xff00ecd4, 0xff9bf6a4]],
   ])("avatar gradients of %s", (flavor, bottom, manage) => {
-    Environment.flavor = flavor;
-    expect(AppColor.avatarBottomColors()).toEqual(bottom);
-    expect(AppColor.avatarManageBgColors()).toEqual(manage);
-    expect(AppColor.avatarBottomColors()).not.toBe(AppColor.avatarBottomColors());
+    expect(flavor.avatarBottomColors()).toEqual(bottom);
+    expect(flavor.avatarManageBgColors()).toEqual(manage);
+    expect(flavor.avatarBottomColors()).not.toBe(flavor.avatarBottomColors());
   });
 
   it.each([

@@ -1,5 +1,3 @@
-import { Environment } from "./Environment";
-
 /** The module's colours as 32-bit ARGB integers; `css` turns one into a CSS colour. */
 export class AppColor {
   /** The flavour's theme colour, set at start-up. */
@@ -38,20 +36,6 @@ export class AppColor {
     const match = /^0x([0-9a-fA-F]{1,16})$/.exec(literal);
     if (!match?.[1]) return 0x00000000;
     return Number(BigInt(`0x${match[1]}`) & 0xffffffffn);
-  }
-
-  /** The avatar screens' bottom gradient (Tolva, or the other flavours). */
-  static avatarBottomColors(): number[] {
-    return Environment.isTolva()
-      ? [AppColor.hexToColor("#29cdfe"), AppColor.hexToColor("#53e8ff")]
-      : [AppColor.hexToColor("#43d6c0"), AppColor.hexToColor("#00ecd4")];
-  }
-
-  /** The avatar management background gradient (Tolva, or the other flavours). */
-  static avatarManageBgColors(): number[] {
-    return Environment.isTolva()
-      ? [AppColor.hexToColor("#37D6FE"), AppColor.hexToColor("#51E7FF")]
-      : [AppColor.hexToColor("#00ecd4"), AppColor.hexToColor("#9bf6a4")];
   }
 
   /** An ARGB integer as a CSS "rgba(r, g, b, a)" colour. */

@@ -50,6 +50,21 @@ export abstract class BaseStateProvider extends ChangeNotifier {
     super.notifyListeners();
   }
 
+  /** Posts `action` for the page to run with its build context; the one way a state holder reaches its page. */
+  post(action: UiAction): void {
+    this.actions.next(action);
+  }
+
+  /** Posts a push of the named route with `args` over the page. */
+  postPush(name: string, args?: unknown): void {
+    this.post((context) => context.navigator.pushNamed(name, args));
+  }
+
+  /** Posts the opening of a dialog; `open` shows it through `DialogManager` with the page's context. */
+  postDialog(open: (context: BuildContext) => Promise<unknown>): void {
+    this.post(open);
+  }
+
   /**
    * True when the route holding `context` is the topmost route of its
    * navigator; false under an open dialog or another page, or without a route.

@@ -142,7 +142,7 @@ export class Environment {
   }
 
   private static _initFlavor(packageName: string): void {
-    Environment.flavor = Flavor.create(packageName);
+    Environment.flavor = Flavor.create(packageName, Environment.isDebug);
     AppColor.setPrimaryColor(Environment.flavor.primaryColor());
     logger.d(
       `initFlavor : ${[Environment.isIvrel(), Environment.isTolva(), Environment.isGlobal(), AppColor.colorPrimary].join(" / ")}`,
@@ -168,3 +168,11 @@ export class Environment {
     }
   }
 }
+
+// The channel hands the host's lifecycle events to the environment's stream and asks it for the debug phase.
+StoreMethodChannel.connect({
+  lifecycle: (event) => {
+    Environment.lifecycleStream.add(event);
+  },
+  isDebug: () => Environment.isDebug,
+});

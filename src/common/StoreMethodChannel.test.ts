@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../../harness/fakeHost";
-import { DebugProperties } from "../ai/aiavatar/page/debug/DebugProperties";
 import { PlatformException } from "../platform/channel";
 import { Real } from "../platform/codecTypes";
 import { parseModuleConfig, setModuleConfig } from "../platform/moduleConfig";
@@ -225,32 +224,6 @@ describe("debug logs", () => {
     const debugLog = vi.spyOn(logger, "d");
     await run(channel());
     expect(debugLog).toHaveBeenCalledWith(text);
-  });
-});
-
-describe("handleAvatarMedia with the broken-image debug switch", () => {
-  it.each([
-    ["stage", "get", true, 0],
-    ["STAGE", "Get", true, 0],
-    ["stage", "put", true, 1],
-    ["result", "get", true, 1],
-    ["stage", "get", false, 1],
-  ])("target %s action %s in debug %s asks the host %i times", async (target, action, debug, asks) => {
-    Environment.isDebug = true;
-    DebugProperties.instance.isUploadBrokenImage.value = true;
-    Environment.isDebug = debug;
-    host.answer("method_handle_avatar_media", ["p1"]);
-    const result = await channel().handleAvatarMedia(target, action);
-    await host.flush(10);
-    expect(host.methods()).toHaveLength(asks);
-    expect(result).toEqual(asks === 0 ? [] : ["p1"]);
-  });
-
-  it("asks the host when the switch is off", async () => {
-    Environment.isDebug = true;
-    DebugProperties.instance.isUploadBrokenImage.value = false;
-    host.answer("method_handle_avatar_media", ["p1"]);
-    expect(await channel().handleAvatarMedia("stage", "get")).toEqual(["p1"]);
   });
 });
 

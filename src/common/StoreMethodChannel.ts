@@ -1,9 +1,7 @@
 import { asapScheduler, Subject } from "rxjs";
-import { DebugProperties } from "../ai/aiavatar/page/debug/DebugProperties";
 import { PlatformException, type MethodCall, type MethodChannel } from "../platform/channel";
 import { methodChannel } from "../platform/channelRegistry";
 import { getModuleConfig } from "../platform/moduleConfig";
-import { Environment } from "./Environment";
 import { Lifecycle } from "./model/Lifecycle";
 import { equalIgnoreCase } from "./util/equalIgnoreCase";
 import { hostTextForm } from "./util/hostTextForm";
@@ -27,6 +25,19 @@ const LIFECYCLE_WORDS: readonly (readonly [string, Lifecycle])[] = [
 ];
 
 /**
+ * Where the channel hands what it does not own: the host's lifecycle events,
+ * and whether the host runs a debug phase (its debug log lines). The
+ * environment connects them; until then events are dropped and no debug
+ * line is written.
+ */
+export interface StoreMethodChannelSinks {
+  readonly lifecycle: (event: Lifecycle) => void;
+  readonly isDebug: () => boolean;
+}
+
+const unconnected: StoreMethodChannelSinks = { lifecycle: () => undefined, isDebug: () => false };
+
+/**
  * The module's one object over the host channel "channel_store": an
  * operation per host request, and the handler of the host's calls into the
  * module. No operation throws: a failed or ill-typed answer is logged and
@@ -34,6 +45,12 @@ const LIFECYCLE_WORDS: readonly (readonly [string, Lifecycle])[] = [
  */
 export class StoreMethodChannel {
   private static _instance: StoreMethodChannel | undefined;
+  private static _sinks: StoreMethodChannelSinks = unconnected;
+
+  /** Hands the channel its sinks; the latest call wins, also for an instance made before. */
+  static connect(sinks: StoreMethodChannelSinks): void {
+    StoreMethodChannel._sinks = sinks;
+  }
 
   /** The singleton; its first use installs the handler of the host's calls. */
   static get instance(): StoreMethodChannel {
@@ -120,7 +137,7 @@ export class StoreMethodChannel {
 
   /** Sends one click log document. */
   sendEvlog(area: string, code: string, doc: string): void {
-    if (Environment.isDebug) logger.d([area, code, doc].join(" - "));
+    if (StoreMethodChannel._sinks.isDebug()) logger.d([area, code, doc].join(" - "));
     this._tell("method_send_evlog", { area, code, doc });
   }
 
@@ -129,19 +146,11 @@ export class StoreMethodChannel {
   }
 
   /**
-   * Asks the host about avatar media; a list of texts, empty on failure. With
-   * the debug switch `isUploadBrokenImage` on, "stage"/"get" answers empty
-   * without asking.
+   * Asks the host about avatar media; a list of texts, empty on failure. The
+   * avatar's debug switch that answers empty without asking lies with the
+   * avatar (`avatarMedia`).
    */
-  async handleAvatarMedia(target: string, action: string): Promise<string[]> {
-    if (
-      Environment.isDebug &&
-      DebugProperties.instance.isUploadBrokenImage.value &&
-      equalIgnoreCase(target, "stage") &&
-      equalIgnoreCase(action, "get")
-    ) {
-      return [];
-    }
+  handleAvatarMedia(target: string, action: string): Promise<string[]> {
     return this._askTextList("method_handle_avatar_media", { target, action });
   }
 
@@ -155,7 +164,7 @@ export class StoreMethodChannel {
     options: { isMedia?: boolean; type?: string } = {},
   ): Promise<boolean> {
     const link = url === "" ? getModuleConfig().defaultShareLink : url;
-    if (Environment.isDebug) logger.d(`${title}, ${link} ${docId}`);
+    if (StoreMethodChannel._sinks.isDebug()) logger.d(`${title}, ${link} ${docId}`);
     return this._askBool(CLICK_BUTTON, {
       name: "share",
       itemTitle: title,
@@ -206,7 +215,7 @@ export class StoreMethodChannel {
   }
 
   clickCoinRechargeBtn(cmpath: string, stitem: string): Promise<boolean> {
-    if (Environment.isDebug) logger.d(["coinshop", cmpath, stitem].join(" - "));
+    if (StoreMethodChannel._sinks.isDebug()) logger.d(["coinshop", cmpath, stitem].join(" - "));
     return this._askBool(CLICK_BUTTON, { origin: "coinshop", cmpath, name: "coin_recharge", stitem });
   }
 
@@ -233,7 +242,7 @@ export class StoreMethodChannel {
   }
 
   clickSaveMediaBtn(url: string): Promise<boolean> {
-    if (Environment.isDebug) logger.d(url);
+    if (StoreMethodChannel._sinks.isDebug()) logger.d(url);
     return this._askBool(CLICK_BUTTON, { name: "save_media", url, type: "avatar" });
   }
 
@@ -302,7 +311,7 @@ export class StoreMethodChannel {
           );
         }
         const match = LIFECYCLE_WORDS.find(([name]) => equalIgnoreCase(word, name));
-        if (match) Environment.lifecycleStream.add(match[1]);
+        if (match) StoreMethodChannel._sinks.lifecycle(match[1]);
         return Promise.resolve(true);
       }
       case "pick_state":

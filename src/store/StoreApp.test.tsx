@@ -22,8 +22,7 @@ import { EndGalleryItem } from "./page/end/EndGalleryItem";
 import { EndPageType } from "./page/end/EndPageType";
 import { GalleryPageArguments } from "./page/gallery/GalleryPageArguments";
 import { EffectTwoDepthArguments } from "./page/twodepth/EffectTwoDepthArguments";
-import { generateStoreRoute, storeRouteTable } from "./route/storeRouteTable";
-import { StoreApp } from "./StoreApp";
+import { StoreApp, generateStoreRoute, storeAppRoutes } from "./StoreApp";
 
 let popRoute: (() => boolean | Promise<boolean>) | null = null;
 let consoleError = vi.fn();
@@ -103,7 +102,7 @@ const shown = async (testId: string) => (await screen.findAllByTestId(testId, {}
 
 describe("store root", () => {
   it("lists the twelve routes of the store in table order", () => {
-    expect(storeRouteTable.map((entry) => entry.name.replace("com.ruravezov.hublet/", ""))).toEqual([
+    expect(storeAppRoutes.map((entry) => entry.name.replace("com.ruravezov.hublet/", ""))).toEqual([
       "",
       "content_end",
       "filter_two_depth",

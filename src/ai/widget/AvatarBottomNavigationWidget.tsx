@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColor } from "../../common/AppColor";
+import { Environment } from "../../common/Environment";
 import { AppFont } from "../../common/AppFont";
 import { AutoSizeText } from "../../common/widget/AutoSizeText";
 import { PressedAnimationWidget } from "../../common/widget/PressedAnimationWidget";
@@ -37,7 +38,7 @@ export interface AvatarBottomNavigationWidgetProps {
 export function AvatarBottomNavigationWidget(props: AvatarBottomNavigationWidgetProps): ReactNode {
   const { w, h, r, sp } = useScaler();
   const insets = props.insets ?? { left: w(27.5), top: 0, right: w(27.5), bottom: h(15) };
-  const [from, to] = AppColor.avatarBottomColors();
+  const [from, to] = Environment.flavor.avatarBottomColors();
   const decoration: CSSProperties = props.decoration ?? {
     background: `linear-gradient(to right, ${AppColor.css(from ?? 0)}, ${AppColor.css(to ?? 0)})`,
     borderRadius: r(30),

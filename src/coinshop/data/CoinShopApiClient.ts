@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
 import { Environment } from "../../common/Environment";
 import { StoreMainModel } from "../../common/model/StoreMainModel";
-import { requestJson } from "../../store/data/api/requestJson";
-import { WireGenerator } from "../../store/data/api/WireGenerator";
+import { requestJson } from "../../common/data/api/requestJson";
+import { WireGenerator } from "../../common/data/api/WireGenerator";
 
 /** The content API call of the coin shop: its overview document. */
 export abstract class CoinShopApiClient {

@@ -1,5 +1,7 @@
+import { CodedEnum } from "../../common/model/CodedEnum";
+
 /** How a coin end page (or the coin shop home) was reached; the code goes into click logs as "cspath(" + code + ")". */
-export class CoinShopPathType {
+export class CoinShopPathType extends CodedEnum {
   /** From a coin item on a store shelf. */
   static readonly store = new CoinShopPathType("store", "store");
   /** From the coin shop home's shelves. */
@@ -17,14 +19,12 @@ export class CoinShopPathType {
     CoinShopPathType.stickerCategory,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly code: string,
-  ) {}
+  private constructor(name: string, code: string) {
+    super(name, code);
+  }
 
-  /** "CoinShopPathType." followed by the member name. */
-  toString(): string {
-    return `CoinShopPathType.${this.name}`;
+  protected override get enumName(): string {
+    return "CoinShopPathType";
   }
 
   toJSON(): string {

@@ -13,7 +13,7 @@ import { setFileSystem } from "../../platform/fileSystem";
 import { startTestHttpServer } from "../../platform/httpTestServer";
 import { parseModuleConfig, setModuleConfig } from "../../platform/moduleConfig";
 import { createNodeFileSystem } from "../../platform/nodeFileSystem";
-import { WireGenerator } from "../../store/data/api/WireGenerator";
+import { WireGenerator } from "../../common/data/api/WireGenerator";
 import { CoinShopOverview } from "./CoinShopOverview";
 import { ItemOidRequest } from "./ItemOidRequest";
 import { PurchaseApiClient } from "./PurchaseApiClient";
@@ -33,8 +33,8 @@ beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), "purchase-"));
   setFileSystem(createNodeFileSystem(root));
   setModuleConfig(parseModuleConfig(stackModuleConfig(servers)));
-  Environment.flavor = new TolvaConfig();
   Environment.isDebug = true;
+  Environment.flavor = new TolvaConfig(true);
   Environment.appInfo = AppInfo.fromAppInfo(
     new Map<string, unknown>([
       ["os", "android"],

@@ -1,5 +1,7 @@
+import { byCode, CodedEnum } from "../../common/model/CodedEnum";
+
 /** The purchasable coin items, each with its wire code. */
-export class PurchaseItemType {
+export class PurchaseItemType extends CodedEnum {
   static readonly stickerPackage = new PurchaseItemType("stickerPackage", "STICKER_PACKAGE");
   static readonly stampPackage = new PurchaseItemType("stampPackage", "STAMP_PACKAGE");
   static readonly vipTicket = new PurchaseItemType("vipTicket", "VIP_TICKET");
@@ -19,19 +21,17 @@ export class PurchaseItemType {
     PurchaseItemType.undefine,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly code: string,
-  ) {}
+  private constructor(name: string, code: string) {
+    super(name, code);
+  }
+
+  protected override get enumName(): string {
+    return "PurchaseItemType";
+  }
 
   /** The first member whose code equals `code` exactly (case matters); `undefine` for any other text. */
   static getByCode(code: string | null | undefined): PurchaseItemType {
-    return PurchaseItemType.values.find((member) => member.code === code) ?? PurchaseItemType.undefine;
-  }
-
-  /** "PurchaseItemType." followed by the member name. */
-  toString(): string {
-    return `PurchaseItemType.${this.name}`;
+    return byCode(PurchaseItemType.values, code, PurchaseItemType.undefine);
   }
 
   toJSON(): string {

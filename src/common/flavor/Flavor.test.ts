@@ -71,15 +71,15 @@ describe("flavour values", () => {
     expect(flavor.getSupportedLocale()).toEqual(locales);
   });
 
-  it.each<[boolean, Flavor, string[]]>([
-    [true, new TolvaConfig(), ["http://qa-tolva-user:8080", "http://qa-tolva-content:8080", "http://qa-avatar:8080", "https://t/debug"]],
-    [false, new TolvaConfig(), ["https://tolva-user.example", "https://tolva-content.example", "https://avatar.example", "https://t/release"]],
-    [true, new IvrelConfig(), ["http://qa-ivrel-user:8080", "http://qa-ivrel-content:8080", "http://qa-ivrel-avatar:8080", "https://i/debug"]],
-    [false, new IvrelConfig(), ["https://ivrel-user.example", "https://ivrel-content.example", "https://ivrel-avatar.example", "https://i/release"]],
-    [true, new OrvaneConfig(), ["http://qa-orvane-user:8080", "http://qa-orvane-content:8080", "http://qa-avatar:8080", "https://o/share"]],
-    [false, new OrvaneConfig(), ["https://orvane-user.example", "https://orvane-content.example", "https://avatar.example", "https://o/share"]],
-  ])("debug %s, %s: user, content and avatar base URLs and share link", (debug, flavor, expected) => {
-    Environment.isDebug = debug;
+  it.each<[boolean, (isDebug: boolean) => Flavor, string[]]>([
+    [true, (d) => new TolvaConfig(d), ["http://qa-tolva-user:8080", "http://qa-tolva-content:8080", "http://qa-avatar:8080", "https://t/debug"]],
+    [false, (d) => new TolvaConfig(d), ["https://tolva-user.example", "https://tolva-content.example", "https://avatar.example", "https://t/release"]],
+    [true, (d) => new IvrelConfig(d), ["http://qa-ivrel-user:8080", "http://qa-ivrel-content:8080", "http://qa-ivrel-avatar:8080", "https://i/debug"]],
+    [false, (d) => new IvrelConfig(d), ["https://ivrel-user.example", "https://ivrel-content.example", "https://ivrel-avatar.example", "https://i/release"]],
+    [true, (d) => new OrvaneConfig(d), ["http://qa-orvane-user:8080", "http://qa-orvane-content:8080", "http://qa-avatar:8080", "https://o/share"]],
+    [false, (d) => new OrvaneConfig(d), ["https://orvane-user.example", "https://orvane-content.example", "https://avatar.example", "https://o/share"]],
+  ])("debug %s, %s: user, content and avatar base URLs and share link", (debug, build, expected) => {
+    const flavor = build(debug);
     expect([
       flavor.getUserBaseUrl(),
       flavor.getQRDContentBaseUrl(),

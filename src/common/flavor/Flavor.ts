@@ -24,18 +24,23 @@ export interface Flavor {
   primaryColor(): number;
   /** Base URL of the avatar service. */
   getAvatarFileBaseUrl(): string;
+  /** The avatar screens' bottom gradient, as ARGB integers (a new list each call). */
+  avatarBottomColors(): number[];
+  /** The avatar management background gradient, as ARGB integers (a new list each call). */
+  avatarManageBgColors(): number[];
 }
 
 /** Chooses the flavour. */
 export const Flavor = {
   /**
    * The flavour whose package list holds the identifier exactly (Tolva, then
-   * Ivrel, then Orvane); throws "init flavor fail! : " + identifier + "}".
+   * Ivrel, then Orvane), for a host in a debug phase or not; throws
+   * "init flavor fail! : " + identifier + "}".
    */
-  create(packageName: string): Flavor {
-    if (TolvaConfig.package.includes(packageName)) return new TolvaConfig();
-    if (IvrelConfig.package.includes(packageName)) return new IvrelConfig();
-    if (OrvaneConfig.package.includes(packageName)) return new OrvaneConfig();
+  create(packageName: string, isDebug = false): Flavor {
+    if (TolvaConfig.package.includes(packageName)) return new TolvaConfig(isDebug);
+    if (IvrelConfig.package.includes(packageName)) return new IvrelConfig(isDebug);
+    if (OrvaneConfig.package.includes(packageName)) return new OrvaneConfig(isDebug);
     throw new Error(`init flavor fail! : ${packageName}}`);
   },
 };

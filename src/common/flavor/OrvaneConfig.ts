@@ -12,6 +12,9 @@ export class OrvaneConfig implements Flavor {
     "com.ostwind.orvane.android.beta",
   ];
 
+  /** `isDebug`: the host runs a debug or beta phase, which picks the test servers and the debug share link. */
+  constructor(readonly isDebug = false) {}
+
   getServiceCode(): string {
     return "ORVANE";
   }
@@ -23,10 +26,10 @@ export class OrvaneConfig implements Flavor {
     return "orvane";
   }
   getQRDContentBaseUrl(): string {
-    return baseUrl(getModuleConfig().servers.orvane.content);
+    return baseUrl(getModuleConfig().servers.orvane.content, this.isDebug);
   }
   getUserBaseUrl(): string {
-    return baseUrl(getModuleConfig().servers.orvane.user);
+    return baseUrl(getModuleConfig().servers.orvane.user, this.isDebug);
   }
   getSupportedLocale(): string[] {
     return ["en", "es", "hi", "id", "ja", "ko", "th", "vi", "zh_CN", "zh_TW"];
@@ -35,6 +38,13 @@ export class OrvaneConfig implements Flavor {
     return 0xff0bd4d2;
   }
   getAvatarFileBaseUrl(): string {
-    return baseUrl(getModuleConfig().servers.avatarShared);
+    return baseUrl(getModuleConfig().servers.avatarShared, this.isDebug);
+  }
+
+  avatarBottomColors(): number[] {
+    return [0xff43d6c0, 0xff00ecd4];
+  }
+  avatarManageBgColors(): number[] {
+    return [0xff00ecd4, 0xff9bf6a4];
   }
 }

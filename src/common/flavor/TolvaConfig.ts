@@ -1,4 +1,3 @@
-import { Environment } from "../Environment";
 import { getModuleConfig } from "../../platform/moduleConfig";
 import { baseUrl } from "./baseUrl";
 import type { Flavor } from "./Flavor";
@@ -12,21 +11,24 @@ export class TolvaConfig implements Flavor {
     "com.lumetra.tolva.beta",
   ];
 
+  /** `isDebug`: the host runs a debug or beta phase, which picks the test servers and the debug share link. */
+  constructor(readonly isDebug = false) {}
+
   getServiceCode(): string {
     return "TOLVA";
   }
   getAvatarShareLink(): string {
     const links = getModuleConfig().avatarShareLinks.tolva;
-    return Environment.isDebug ? links.debug : links.release;
+    return this.isDebug ? links.debug : links.release;
   }
   getAppName(): string {
     return "tolva";
   }
   getQRDContentBaseUrl(): string {
-    return baseUrl(getModuleConfig().servers.tolva.content);
+    return baseUrl(getModuleConfig().servers.tolva.content, this.isDebug);
   }
   getUserBaseUrl(): string {
-    return baseUrl(getModuleConfig().servers.tolva.user);
+    return baseUrl(getModuleConfig().servers.tolva.user, this.isDebug);
   }
   getSupportedLocale(): string[] {
     return ["en", "es", "id", "ja", "ko", "th", "vi", "zh_CN", "zh_TW"];
@@ -35,6 +37,13 @@ export class TolvaConfig implements Flavor {
     return 0xff0bcfff;
   }
   getAvatarFileBaseUrl(): string {
-    return baseUrl(getModuleConfig().servers.avatarShared);
+    return baseUrl(getModuleConfig().servers.avatarShared, this.isDebug);
+  }
+
+  avatarBottomColors(): number[] {
+    return [0xff29cdfe, 0xff53e8ff];
+  }
+  avatarManageBgColors(): number[] {
+    return [0xff37d6fe, 0xff51e7ff];
   }
 }

@@ -1,3 +1,9 @@
+// Why our own localisation layer: the store home must load within its 150 KB
+// budget of gzip JavaScript up front (`npm run bench -- bundleSize` measures
+// it), and its texts are needed on the first frame, so the layer sits in the
+// entry chunk; i18next with react-i18next would add their runtime there. It
+// may give way to them once that bench shows room for both within the
+// budget, or once the first frame no longer needs translated texts.
 import { readPageJson } from "../../platform/moduleConfig";
 import { getPreferences, type Preferences } from "../../platform/preferences";
 import { platformLocaleText } from "../../platform/platformLocale";

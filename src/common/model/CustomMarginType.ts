@@ -1,18 +1,18 @@
+import { CodedEnum } from "./CodedEnum";
+
 /** Whether a custom margin block uses its own size or the default gap, with its wire code. */
-export class CustomMarginType {
+export class CustomMarginType extends CodedEnum {
   static readonly customValue = new CustomMarginType("customValue", "CUSTOM");
   static readonly defaultValue = new CustomMarginType("defaultValue", "DEFAULT");
 
   /** Members in declaration order. */
   static readonly values: readonly CustomMarginType[] = [CustomMarginType.customValue, CustomMarginType.defaultValue];
 
-  private constructor(
-    readonly name: string,
-    readonly code: string,
-  ) {}
+  private constructor(name: string, code: string) {
+    super(name, code);
+  }
 
-  /** "CustomMarginType." followed by the member name. */
-  toString(): string {
-    return `CustomMarginType.${this.name}`;
+  protected override get enumName(): string {
+    return "CustomMarginType";
   }
 }

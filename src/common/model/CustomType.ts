@@ -1,5 +1,7 @@
+import { CodedEnum } from "./CodedEnum";
+
 /** Kind of one custom block of an end page, with its wire code. */
-export class CustomType {
+export class CustomType extends CodedEnum {
   static readonly none = new CustomType("none", "NONE");
   static readonly title = new CustomType("title", "TITLE");
   static readonly desc = new CustomType("desc", "DESC");
@@ -15,13 +17,11 @@ export class CustomType {
     CustomType.margin,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly code: string,
-  ) {}
+  private constructor(name: string, code: string) {
+    super(name, code);
+  }
 
-  /** "CustomType." followed by the member name. */
-  toString(): string {
-    return `CustomType.${this.name}`;
+  protected override get enumName(): string {
+    return "CustomType";
   }
 }

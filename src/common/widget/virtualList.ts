@@ -1,3 +1,9 @@
+// Why our own virtual list: the store home must load within its 150 KB
+// budget of gzip JavaScript up front (`npm run bench -- bundleSize` measures
+// it), and the home's list is in that entry chunk; a list library would add
+// its runtime there. It may give way to @tanstack/react-virtual once that
+// bench shows room for the library within the budget, or once the home's
+// list no longer has to be in the entry chunk.
 import { useLayoutEffect, useReducer, useRef, type Key } from "react";
 
 /** Options of `useVirtualList`. */

@@ -7,7 +7,7 @@ import { StoreGroup } from "../../common/model/StoreGroup";
 import { createNodeFileSystem } from "../../platform/nodeFileSystem";
 import { startTestHttpServer, type TestHandler, type TestHttpServer } from "../../platform/httpTestServer";
 import { StoreApiClient } from "./api/StoreApiClient";
-import { WireGenerator } from "./api/WireGenerator";
+import { WireGenerator } from "../../common/data/api/WireGenerator";
 import { StoreOverview } from "./StoreOverview";
 import { storeAssetUrl } from "./storeAssetUrl";
 

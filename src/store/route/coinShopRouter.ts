@@ -6,14 +6,18 @@ import { CoinShopOverview } from "../../coinshop/data/CoinShopOverview";
 import { CoinShopPathType } from "../../coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "../../coinshop/data/PurchaseItemType";
 import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
-import type { CoinShopMainProvider } from "../../coinshop/page/main/CoinShopMainProvider";
 import { coinItemEndOf } from "./coinItemEndRoute";
 import { DeepLink } from "./DeepLink";
 import { canReplaceFrom, isStillShown, pushNamedFrom, replaceFrom } from "./routerPush";
 import { coinShopMainRouteName } from "./StoreRouteNames";
 
 /** What the coin shop home's router uses of the home's state holder. */
-export type CoinShopRouterHolder = Pick<CoinShopMainProvider, "groupId" | "getPurchaseItemType">;
+export interface CoinShopRouterHolder {
+  /** The shelf to scroll to; the router sets it. */
+  groupId: number;
+  /** The kind the home lists for item `itemId`. */
+  getPurchaseItemType(itemId: number): PurchaseItemType;
+}
 
 /** The coin shop's open log for a deep link, quoting its "enter" text. */
 export function sendCoinShopSchemeOpenLog(enter: string): void {

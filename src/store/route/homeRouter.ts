@@ -4,10 +4,10 @@ import { StoreMethodChannel } from "../../common/StoreMethodChannel";
 import { equalIgnoreCase } from "../../common/util/equalIgnoreCase";
 import { logger } from "../../common/util/logger";
 import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
+import type { MainGroupItem } from "../data/model/MainGroupItem";
 import { CloseType } from "../page/end/CloseType";
 import { ContentEndArguments } from "../page/end/ContentEndArguments";
 import { EndPageType } from "../page/end/EndPageType";
-import type { StoreMainProvider } from "../page/main/StoreMainProvider";
 import { ChartTwoDepthArguments } from "../page/twodepth/ChartTwoDepthArguments";
 import { EffectTwoDepthArguments } from "../page/twodepth/EffectTwoDepthArguments";
 import { FilterTwoDepthArguments } from "../page/twodepth/FilterTwoDepthArguments";
@@ -23,7 +23,12 @@ import {
 } from "./StoreRouteNames";
 
 /** What the home's router uses of the store home's state holder. */
-export type HomeRouterHolder = Pick<StoreMainProvider, "groupItems" | "scrollIndex">;
+export interface HomeRouterHolder {
+  /** The home's shelves in display order. */
+  readonly groupItems: readonly MainGroupItem[];
+  /** Position in `groupItems` to scroll to; the router sets it. */
+  scrollIndex: number;
+}
 
 function openCoinShopHome(context: BuildContext, link: DeepLink): void {
   sendCoinShopSchemeOpenLog(link.enter);

@@ -34,7 +34,7 @@ export function replaceFrom(context: BuildContext, name: string, args: unknown):
     logger.d(`deep link target ${name} dropped: its page is gone or covered`);
     return;
   }
-  void context.navigator.pushReplacement(DirectPageRoute.of(name, args));
+  void context.navigator.pushReplacement(DirectPageRoute.of(context.navigator, name, args));
 }
 
 /**
@@ -49,5 +49,5 @@ export function replaceOrPushFrom(context: BuildContext, name: string, args: unk
     return;
   }
   if (!isStillShown(context)) return;
-  void context.navigator.push(DirectPageRoute.of(name, args));
+  void context.navigator.push(DirectPageRoute.of(context.navigator, name, args));
 }

@@ -27,7 +27,7 @@ import { launchSchemeCoinMain, pushCoinItemEndFromDetail, pushCoinItemEndFromMai
 import { DirectPageRoute } from "./DirectPageRoute";
 import { goEndPageFromBanner, launchSchemeMain } from "./homeRouter";
 import { launchScheme } from "./schemeRouter";
-import { generateStoreRoute } from "./storeRouteTable";
+import { generateStoreRoute } from "../StoreApp";
 
 const P = "com.ruravezov.hublet/";
 const home = P;
@@ -619,8 +619,8 @@ const coinRows: [string, CoinRow][] = [
   ["another endpage does nothing at all", { link: "app://hublet?page=coin&endpage=filter&groupid=12", pages: [coinShopStart], logs: [], groupId: 5 }],
 ];
 
-async function loadedCoinShopHome(context: BuildContext): Promise<CoinShopMainProvider> {
-  const provider = new CoinShopMainProvider(context, { getData: () => Promise.resolve(coinDocument) });
+async function loadedCoinShopHome(): Promise<CoinShopMainProvider> {
+  const provider = new CoinShopMainProvider({ overview: { getData: () => Promise.resolve(coinDocument) } });
   await provider._fetchOverview();
   return provider;
 }
@@ -628,7 +628,7 @@ async function loadedCoinShopHome(context: BuildContext): Promise<CoinShopMainPr
 describe("coin shop home router", () => {
   it.each(coinRows)("%s", async (_name, row) => {
     const context = stackOf([home, coinShop]);
-    const provider = await loadedCoinShopHome(context);
+    const provider = await loadedCoinShopHome();
     provider.groupId = 5;
     launchSchemeCoinMain(context, row.link, provider);
     expect((await pagesAfterSettling()).slice(1)).toStrictEqual(row.pages);
@@ -639,18 +639,20 @@ describe("coin shop home router", () => {
 
 describe("coin shop home shelves", () => {
   it("lists banner and coin-package shelves, an empty shelf for other kinds, then the footer", async () => {
-    const provider = new CoinShopMainProvider(stackOf([coinShop]), {
-      getData: () =>
-        Promise.resolve(
-          StoreMainModel.fromOverviewJson({
-            cdnPrefix: "p/",
-            groups: [
-              { id: 1, type: "BANNER", items: [coin(10, "")] },
-              { id: 2, type: "PURCHASE", items: [coin(20, "STAMP_PACKAGE")] },
-              { id: 3, type: "FILTER", items: [coin(30, "")] },
-            ],
-          }),
-        ),
+    const provider = new CoinShopMainProvider({
+      overview: {
+        getData: () =>
+          Promise.resolve(
+            StoreMainModel.fromOverviewJson({
+              cdnPrefix: "p/",
+              groups: [
+                { id: 1, type: "BANNER", items: [coin(10, "")] },
+                { id: 2, type: "PURCHASE", items: [coin(20, "STAMP_PACKAGE")] },
+                { id: 3, type: "FILTER", items: [coin(30, "")] },
+              ],
+            }),
+          ),
+      },
     });
     await provider._fetchOverview();
     expect(provider.groupItems.map((shelf) => [shelf.id, shelf.type.code, shelf.isLast])).toEqual([
@@ -663,14 +665,14 @@ describe("coin shop home shelves", () => {
   });
 
   it("answers an item's kind and shelf from the first coin-package shelf that lists it", async () => {
-    const provider = await loadedCoinShopHome(stackOf([coinShop]));
+    const provider = await loadedCoinShopHome();
     expect([provider.getPurchaseItemType(9301), provider.getGroupIdByItemId(9301)]).toEqual([PurchaseItemType.stampPackage, 91]);
     expect([provider.getPurchaseItemType(9701), provider.getGroupIdByItemId(9701)]).toEqual([PurchaseItemType.stampPackage, 92]);
     expect([provider.getPurchaseItemType(4242), provider.getGroupIdByItemId(4242)]).toEqual([PurchaseItemType.undefine, -1]);
   });
 
   it("knows no item when its overview fails", async () => {
-    const provider = new CoinShopMainProvider(stackOf([coinShop]), { getData: () => Promise.reject(new Error("offline")) });
+    const provider = new CoinShopMainProvider({ overview: { getData: () => Promise.reject(new Error("offline")) } });
     await provider._fetchOverview();
     expect(provider.dataState).toBe(DataState.error);
     expect(provider.groupItems).toEqual([]);

@@ -7,8 +7,8 @@ import { startStandInServers, type StandInServers } from "../../../../harness/se
 import { Gender } from "../../../common/vault/Gender";
 import type { FileSystem } from "../../../platform/fileSystem";
 import { createNodeFileSystem } from "../../../platform/nodeFileSystem";
-import { ApiError } from "../../../store/data/api/ApiError";
-import { WireGenerator } from "../../../store/data/api/WireGenerator";
+import { ApiError } from "../../../common/data/api/ApiError";
+import { WireGenerator } from "../../../common/data/api/WireGenerator";
 import { AvatarApiClient } from "./AvatarApiClient";
 import { AvatarPrepareRequest, AvatarPrepareViParam } from "./AvatarPrepareRequest";
 

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { refusedOrigin, startTestHttpServer, type TestHttpServer } from "../../../platform/httpTestServer";
 import { createNodeFileSystem } from "../../../platform/nodeFileSystem";
-import { WireGenerator } from "../../../store/data/api/WireGenerator";
+import { WireGenerator } from "../../../common/data/api/WireGenerator";
 import { AvatarPurchaseApiClient } from "./AvatarPurchaseApiClient";
 import { BundlePurchaseRequest } from "./BundlePurchaseRequest";
 

@@ -1,4 +1,3 @@
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { BaseStateProvider } from "../../../common/BaseStateProvider";
 import type { StoreGroup } from "../../../common/model/StoreGroup";
 import type { StoreMainModel } from "../../../common/model/StoreMainModel";
@@ -6,12 +5,17 @@ import { logger } from "../../../common/util/logger";
 import { MainCoinShopItem } from "../../../store/data/model/MainCoinShopItem";
 import { MainGroupItem } from "../../../store/data/model/MainGroupItem";
 import { MainGroupType } from "../../../store/data/model/MainGroupType";
-import { CoinShopOverview } from "../../data/CoinShopOverview";
+import { buildShelves } from "../../../store/data/model/buildShelves";
 import { PurchaseItemType } from "../../data/PurchaseItemType";
 
 /** Where the coin shop home's overview comes from. */
 export interface CoinShopOverviewReader {
   getData(): Promise<StoreMainModel>;
+}
+
+/** What the coin shop home talks to; the entry's composition root builds it. */
+export interface CoinShopMainDeps {
+  readonly overview: CoinShopOverviewReader;
 }
 
 /**
@@ -28,11 +32,7 @@ export class CoinShopMainProvider extends BaseStateProvider {
   /** Id of the shelf to scroll to after a deep link; -1 for none. */
   groupId = -1;
 
-  constructor(
-    /** The page's context; the deep-link router pushes end pages with it. */
-    readonly context: BuildContext,
-    private readonly _overview: CoinShopOverviewReader = CoinShopOverview.instance,
-  ) {
+  constructor(private readonly _deps: CoinShopMainDeps) {
     super();
   }
 
@@ -41,20 +41,20 @@ export class CoinShopMainProvider extends BaseStateProvider {
     return MainGroupItem.local(this.footerId, "footer", MainGroupType.footer);
   }
 
+  /** The error view's retry: loads the overview again. */
+  retry(): Promise<void> {
+    return this._fetchOverview();
+  }
+
   /** Loads the overview into shelves; a failure is logged and leaves the error state. */
   async _fetchOverview(): Promise<void> {
     this.setLoading();
     this.notifyListeners();
     this.groupItems = [];
     try {
-      const model = await this._overview.getData();
+      const model = await this._deps.overview.getData();
       this.cdnPrefix = model.cdnPrefix;
-      const shelves: MainGroupItem[] = [];
-      for (const group of model.groups) shelves.push(await this.parseGroupItem(group));
-      const last = shelves.findLast((shelf) => shelf.type !== MainGroupType.undefine);
-      if (last) last.isLast = true;
-      shelves.push(this.footerGroup);
-      this.groupItems = shelves;
+      this.groupItems = await buildShelves(model.groups, (group) => this.parseGroupItem(group), { footer: this.footerGroup });
       this.setReady();
       this.notifyListeners();
     } catch (error) {

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
 import { Environment } from "../../../common/Environment";
 import { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { requestJson } from "./requestJson";
-import { WireGenerator } from "./WireGenerator";
+import { requestJson } from "../../../common/data/api/requestJson";
+import { WireGenerator } from "../../../common/data/api/WireGenerator";
 
 /** The content API calls of the store. */
 export abstract class StoreApiClient {

@@ -2,7 +2,7 @@ import type { StoreItem } from "../../../common/model/StoreItem";
 import { LaunchHelper } from "../../../common/LaunchHelper";
 import { equalIgnoreCase } from "../../../common/util/equalIgnoreCase";
 import { storeAssetUrl } from "../storeAssetUrl";
-import { animatedThumbnailOf } from "./animatedThumbnailOf";
+import type { FrameDownloads } from "./FrameDownloads";
 import { actionUrlOf } from "./itemProperty";
 import type { MainItem } from "./MainItem";
 import { ScaleImageThumbnailWidget } from "./ScaleImageThumbnailWidget";
@@ -38,11 +38,11 @@ export class MainChartItem implements MainItem {
    * thumbnail file scaled by 4.6; else the bridge's picture, scaled by 2.6
    * for an effect and fitted otherwise.
    */
-  static map(cdnPrefix: string, items: readonly StoreItem[]): MainChartItem[] {
+  static map(cdnPrefix: string, items: readonly StoreItem[], frames: FrameDownloads): MainChartItem[] {
     const list: MainChartItem[] = [];
     for (const item of items) {
       const bridge = item.getFirstItemBridge();
-      let thumbnail: ThumbnailWidget | null = animatedThumbnailOf(item, 56);
+      let thumbnail: ThumbnailWidget | null = frames.animatedThumbnailOf(item, 56);
       if (thumbnail === null) {
         thumbnail =
           bridge === null

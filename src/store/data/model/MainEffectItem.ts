@@ -10,7 +10,7 @@ import { ContentEndArguments } from "../../page/end/ContentEndArguments";
 import { EndPageType } from "../../page/end/EndPageType";
 import { contentEndRouteName } from "../../route/StoreRouteNames";
 import { storeAssetUrl } from "../storeAssetUrl";
-import { animatedThumbnailOf } from "./animatedThumbnailOf";
+import type { FrameDownloads } from "./FrameDownloads";
 import type { MainItem } from "./MainItem";
 import { ScaleImageThumbnailWidget } from "./ScaleImageThumbnailWidget";
 import type { ThumbnailWidget } from "./ThumbnailWidget";
@@ -58,11 +58,11 @@ export class MainEffectItem extends VideoItemContainer implements MainItem {
    * (its frames fetched in the background, item after item), else the first
    * bridge's picture scaled by 4.5, else none; every video wants to pause.
    */
-  static map(cdnPrefix: string, items: readonly StoreItem[]): MainEffectItem[] {
+  static map(cdnPrefix: string, items: readonly StoreItem[], frames: FrameDownloads): MainEffectItem[] {
     const list: MainEffectItem[] = [];
     for (const item of items) {
       const bridge = item.getFirstItemBridge();
-      let thumbnail: ThumbnailWidget | null = animatedThumbnailOf(item, 34);
+      let thumbnail: ThumbnailWidget | null = frames.animatedThumbnailOf(item, 34);
       if (thumbnail === null && bridge !== null) thumbnail = new ScaleImageThumbnailWidget(bridge.thumbnail, true, 4.5, 34);
       const model = new MainEffectItem(
         cdnPrefix,

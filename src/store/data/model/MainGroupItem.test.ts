@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../../../../harness/fakeHost";
-import { setFileSystem, type FileSystem } from "../../../platform/fileSystem";
 import { NavigatorController } from "../../../platform/navigator/NavigatorController";
 import { PageRoute } from "../../../platform/navigator/PageRoute";
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
@@ -9,7 +8,6 @@ import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
 import { ResourceType } from "../../../common/model/ResourceType";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { StoreGroup } from "../../../common/model/StoreGroup";
-import { FileUtil } from "../../../common/util/FileUtil";
 import { setLoggerEnabled } from "../../../common/util/logger";
 import { CoinShopPathType } from "../../../coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "../../../coinshop/data/PurchaseItemType";
@@ -26,6 +24,7 @@ import { MainMakeupItem } from "./MainMakeupItem";
 import { MainShortCutItem } from "./MainShortCutItem";
 import { ScaleImageThumbnailWidget } from "./ScaleImageThumbnailWidget";
 import { SubGroupType } from "./SubGroupType";
+import { fakeFrames, fakeFrameSource } from "./testing/frameFakes";
 
 const CDN = "https://cdn.test/";
 let host: FakeHost;
@@ -195,10 +194,12 @@ describe("item models", () => {
 
 describe("thumbnail descriptors", () => {
   it("pick an effect's thumbnail: the bridge picture at 4.5, else none; videos want to pause", () => {
-    const frames = vi.spyOn(FileUtil, "getAnimatedThumbnail");
+    const source = fakeFrameSource();
+    const frames = source.getAnimatedThumbnail;
     const list = MainEffectItem.map(
       CDN,
       group("EFFECT", [{ id: 2, thumbnail: "b.MP4", beforeThumbnail: "x.png", itemBridges: [bridge()] }, { id: 3, thumbnail: "c.png" }]).items,
+      fakeFrames(source),
     );
     expect(list[0]?.thumbnailWidget).toBeInstanceOf(ScaleImageThumbnailWidget);
     expect(list[0]?.thumbnailWidget).toMatchObject({ url: "https://cdn.test/b/77.png", useScale: true, scale: 4.5, size: 34 });
@@ -210,14 +211,14 @@ describe("thumbnail descriptors", () => {
   it("build a shelf at once and fetch its frame folders afterwards, one at a time in item order", async () => {
     const started: number[] = [];
     const finish = new Map<number, (folder: string) => void>();
-    vi.spyOn(FileUtil, "getAnimatedThumbnail").mockImplementation((itemId) => {
+    const source = fakeFrameSource();
+    source.getAnimatedThumbnail.mockImplementation((itemId) => {
       started.push(itemId);
       return new Promise((resolve) => finish.set(itemId, resolve));
     });
-    const files = { list: (path: string) => Promise.resolve(path === "/frames/1" ? ["frame_00.png", "frame_01.png", "frame_02.png"] : ["frame_00.png"]) };
-    setFileSystem(files as unknown as FileSystem);
+    source.list.mockImplementation((path: string) => Promise.resolve(path === "/frames/1" ? ["frame_00.png", "frame_01.png", "frame_02.png"] : ["frame_00.png"]));
     const zip = (id: number) => ({ id, thumbnail: "a.png", itemBridges: [bridge({ thumbnail: `https://cdn.test/z/${id}.zip` })] });
-    const [first, second] = MainChartItem.map(CDN, group("TOP_CHART", [zip(1), zip(2)]).items);
+    const [first, second] = MainChartItem.map(CDN, group("TOP_CHART", [zip(1), zip(2)]).items, fakeFrames(source));
     const [a, b] = [first?.thumbnailWidget, second?.thumbnailWidget];
     if (!(a instanceof AnimatedThumbnailWidget) || !(b instanceof AnimatedThumbnailWidget)) throw new Error("expected animated thumbnails");
     expect([a.url, a.frameCount, a.size, a.fileNamePrefix, a.fileFormat]).toEqual(["", 0, 56, "frame_", "png"]);
@@ -233,10 +234,11 @@ describe("thumbnail descriptors", () => {
   });
 
   it("keep the shelf when a frame request fails: that thumbnail stays unknown and the next one still loads", async () => {
-    vi.spyOn(FileUtil, "getAnimatedThumbnail").mockRejectedValueOnce(new Error("disk full")).mockResolvedValue("/frames");
-    setFileSystem({ list: () => Promise.resolve(["frame_00.png"]) } as unknown as FileSystem);
+    const source = fakeFrameSource();
+    source.getAnimatedThumbnail.mockRejectedValueOnce(new Error("disk full")).mockResolvedValue("/frames");
+    source.list.mockResolvedValue(["frame_00.png"]);
     const zip = (id: number) => ({ id, thumbnail: "a.png", itemBridges: [bridge({ thumbnail: "https://cdn.test/z/f.ZIP" })] });
-    const shelf = await MainGroupItem.mapToEffectGroup(CDN, group("EFFECT", [zip(1), zip(2)]));
+    const shelf = await MainGroupItem.mapToEffectGroup(CDN, group("EFFECT", [zip(1), zip(2)]), fakeFrames(source));
     const [a, b] = shelf.itemsOf(MainEffectItem).map((item) => item.thumbnailWidget);
     if (!(a instanceof AnimatedThumbnailWidget) || !(b instanceof AnimatedThumbnailWidget)) throw new Error("expected animated thumbnails");
     await Promise.all([a.loaded, b.loaded]);
@@ -248,7 +250,7 @@ describe("thumbnail descriptors", () => {
     ["Effect bridge: scaled 2.6", "Effect", [bridge()], { url: "https://cdn.test/b/77.png", useScale: true, scale: 2.6 }],
     ["filter bridge: fitted", "filter", [bridge()], { url: "https://cdn.test/b/77.png", useScale: false, scale: 2.6 }],
   ])("pick a chart row's thumbnail, %s", (_name, type, itemBridges, expected) => {
-    const [chart] = MainChartItem.map(CDN, group("TOP_CHART", [{ id: 1, thumbnail: "own.png", type, itemBridges }]).items);
+    const [chart] = MainChartItem.map(CDN, group("TOP_CHART", [{ id: 1, thumbnail: "own.png", type, itemBridges }]).items, fakeFrames());
     expect(chart?.thumbnailWidget).toMatchObject({ ...expected, size: 56 });
   });
 });
@@ -261,7 +263,7 @@ describe("item actions", () => {
     ["another type opens nothing", undefined, "stamp", [bridge()], null],
     ["neither link nor content id opens nothing", undefined, "filter", [], null],
   ])("a chart row: %s", async (_name, itemProperty, type, itemBridges, expected) => {
-    const [chart] = MainChartItem.map(CDN, group("TOP_CHART", [{ id: 1, thumbnail: "a.png", type, itemBridges, itemProperty }]).items);
+    const [chart] = MainChartItem.map(CDN, group("TOP_CHART", [{ id: 1, thumbnail: "a.png", type, itemBridges, itemProperty }]).items, fakeFrames());
     chart?.launchScheme();
     expect(await hostCalls()).toEqual(expected === null ? [] : [["module_platform", "launch_url", { url: expected, mode: "platform_default" }]]);
   });
@@ -276,7 +278,7 @@ describe("item actions", () => {
   });
 
   it("an effect hands its camera scheme to the host and then reports the use", async () => {
-    const [e] = MainEffectItem.map(CDN, group("EFFECT", [{ id: 1, thumbnail: "a.png", itemBridges: [bridge()] }]).items);
+    const [e] = MainEffectItem.map(CDN, group("EFFECT", [{ id: 1, thumbnail: "a.png", itemBridges: [bridge()] }]).items, fakeFrames());
     e?.directLaunchLink();
     expect(await hostCalls()).toEqual([
       ["module_platform", "launch_url", { url: "tolvame://go?stickerId=77&autoDownload=true", mode: "platform_default" }],
@@ -308,7 +310,7 @@ describe("item actions", () => {
 
   it("an effect's end page is not from the editor and has no media type", () => {
     const { context, pushed } = navigatorContext();
-    const [e] = MainEffectItem.map(CDN, group("EFFECT", [{ id: 4, thumbnail: "a.png" }]).items);
+    const [e] = MainEffectItem.map(CDN, group("EFFECT", [{ id: 4, thumbnail: "a.png" }]).items, fakeFrames());
     e?.goEndPage(context, SchemeRoot.none, 32);
     expect(JSON.parse(JSON.stringify(pushed()))).toEqual([
       {

@@ -7,6 +7,7 @@ import { MainCoinShopItem } from "./MainCoinShopItem";
 import { MainDecoratedItem } from "./MainDecoratedItem";
 import { MainEffectItem } from "./MainEffectItem";
 import { MainFilterItem } from "./MainFilterItem";
+import type { FrameDownloads } from "./FrameDownloads";
 import { MainGroupType } from "./MainGroupType";
 import type { MainItem } from "./MainItem";
 import { MainMakeupItem } from "./MainMakeupItem";
@@ -114,9 +115,9 @@ export class MainGroupItem {
     return MainGroupItem._withItems(group, MainFilterItem.map(cdnPrefix, group.items));
   }
 
-  /** An EFFECT shelf. */
-  static mapToEffectGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return MainGroupItem._withItems(group, MainEffectItem.map(cdnPrefix, group.items));
+  /** An EFFECT shelf; its animated thumbnails fetch their frames through `frames`. */
+  static mapToEffectGroup(cdnPrefix: string, group: StoreGroup, frames: FrameDownloads): Promise<MainGroupItem> {
+    return MainGroupItem._withItems(group, MainEffectItem.map(cdnPrefix, group.items, frames));
   }
 
   /** A MAKEUP shelf. */
@@ -134,9 +135,9 @@ export class MainGroupItem {
     return MainGroupItem._withItems(group, MainDecoratedItem.map(cdnPrefix, group.items));
   }
 
-  /** A TOP_CHART shelf. */
-  static mapToChartGroup(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return MainGroupItem._withItems(group, MainChartItem.map(cdnPrefix, group.items));
+  /** A TOP_CHART shelf; its animated thumbnails fetch their frames through `frames`. */
+  static mapToChartGroup(cdnPrefix: string, group: StoreGroup, frames: FrameDownloads): Promise<MainGroupItem> {
+    return MainGroupItem._withItems(group, MainChartItem.map(cdnPrefix, group.items, frames));
   }
 
   /** A SHORTCUT shelf. */

@@ -1,9 +1,11 @@
+import { byCode, CodedEnum } from "../../../common/model/CodedEnum";
+
 /**
  * The kind of a home shelf, read from a store group's "type" text. The member
  * names are part of the deep-link grammar too: a link's "category" value is
  * compared with the lower-cased member name ("topchart" for `topChart`).
  */
-export class MainGroupType {
+export class MainGroupType extends CodedEnum {
   static readonly banner = new MainGroupType("banner", "BANNER");
   static readonly bigBanner = new MainGroupType("bigBanner", "BIG_BANNER");
   static readonly filter = new MainGroupType("filter", "FILTER");
@@ -38,19 +40,17 @@ export class MainGroupType {
     MainGroupType.undefine,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly code: string,
-  ) {}
+  private constructor(name: string, code: string) {
+    super(name, code);
+  }
+
+  protected override get enumName(): string {
+    return "MainGroupType";
+  }
 
   /** The first member whose code equals `code` exactly (case matters); `undefine` for any other text or none. */
   static getByCode(code: string | null | undefined): MainGroupType {
-    return MainGroupType.values.find((member) => member.code === code) ?? MainGroupType.undefine;
-  }
-
-  /** "MainGroupType." followed by the member name. */
-  toString(): string {
-    return `MainGroupType.${this.name}`;
+    return byCode(MainGroupType.values, code, MainGroupType.undefine);
   }
 
   toJSON(): string {

@@ -1,5 +1,7 @@
+import { byCode, CodedEnum } from "../../../common/model/CodedEnum";
+
 /** The sub-kind of a coin-package shelf, read from a store group's "purchaseSubType" text. */
-export class SubGroupType {
+export class SubGroupType extends CodedEnum {
   static readonly stickerPackage = new SubGroupType("stickerPackage", "STICKER_PACKAGE");
   static readonly stampPackage = new SubGroupType("stampPackage", "STAMP_PACKAGE");
   static readonly ticketVoucher = new SubGroupType("ticketVoucher", "TICKET_VOUCHER");
@@ -13,19 +15,17 @@ export class SubGroupType {
     SubGroupType.undefine,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly code: string,
-  ) {}
+  private constructor(name: string, code: string) {
+    super(name, code);
+  }
+
+  protected override get enumName(): string {
+    return "SubGroupType";
+  }
 
   /** The first member whose code equals `code` exactly (case matters); `undefine` for any other text or none. */
   static getByCode(code: string | null | undefined): SubGroupType {
-    return SubGroupType.values.find((member) => member.code === code) ?? SubGroupType.undefine;
-  }
-
-  /** "SubGroupType." followed by the member name. */
-  toString(): string {
-    return `SubGroupType.${this.name}`;
+    return byCode(SubGroupType.values, code, SubGroupType.undefine);
   }
 
   toJSON(): string {

@@ -140,7 +140,7 @@ async function open(args: ContentEndArguments, options: { fail?: boolean } = {})
             return (
               <ContentEndPage
                 createProvider={(context, a) =>
-                  new ContentEndProvider(context, a.groupId, a.itemId, a.type, a.root, a.closeType, {
+                  new ContentEndProvider(context.route, a.groupId, a.itemId, a.type, a.root, a.closeType, {
                     overview,
                     userInfo: { checkUserInfo: () => Promise.resolve(null) },
                     getEndSubImages: () => Promise.resolve([]),

@@ -62,7 +62,7 @@ export function ContentEndPage({ createProvider }: ContentEndPageProps = {}): Re
   return (
     <BaseStatefulWidget<ContentEndProvider>
       provider={(ctx) =>
-        createProvider?.(ctx, args) ?? new ContentEndProvider(ctx, args.groupId, args.itemId, args.type, args.root, args.closeType)
+        createProvider?.(ctx, args) ?? new ContentEndProvider(ctx.route, args.groupId, args.itemId, args.type, args.root, args.closeType)
       }
       builder={(ctx, provider) => <ContentEndBody context={ctx} provider={provider} args={args} />}
     />

@@ -20,7 +20,7 @@ import { resourceStatusKey } from "../../../common/util/resourceStatusKey";
 import { setLoggerEnabled } from "../../../common/util/logger";
 import { VaultManager } from "../../../common/vault/VaultManager";
 import { StoreApiClient } from "../../data/api/StoreApiClient";
-import { WireGenerator } from "../../data/api/WireGenerator";
+import { WireGenerator } from "../../../common/data/api/WireGenerator";
 import { StoreOverview } from "../../data/StoreOverview";
 import { CloseType } from "./CloseType";
 import { ContentEndProvider, type ContentEndDependencies } from "./ContentEndProvider";
@@ -89,7 +89,7 @@ async function load(
 ): Promise<ContentEndProvider> {
   const type = options.type ?? EndPageType.filter;
   const groupId = options.groupId ?? (type === EndPageType.filter ? ids.filterGroup : ids.effectGroup);
-  const provider = new ContentEndProvider(context(), groupId, itemId, type, options.root ?? SchemeRoot.main, CloseType.back, deps(options.extra));
+  const provider = new ContentEndProvider(context().route, groupId, itemId, type, options.root ?? SchemeRoot.main, CloseType.back, deps(options.extra));
   await until(() => provider.dataState !== DataState.loading, provider);
   return provider;
 }
@@ -206,7 +206,7 @@ describe("loading an item's end page", () => {
 });
 
 describe("sorting sub-entries", () => {
-  const provider = () => new ContentEndProvider(context(), -1, -1, EndPageType.filter, SchemeRoot.main, CloseType.back, deps());
+  const provider = () => new ContentEndProvider(context().route, -1, -1, EndPageType.filter, SchemeRoot.main, CloseType.back, deps());
 
   it.each([
     { name: "the entry's own colour first", entry: "#112233", item: "#445566", color: AppColor.css(0xff112233) },
@@ -230,7 +230,7 @@ describe("sorting sub-entries", () => {
 
   it("reads a bridge file named ZIP in capitals as a single entry, not a zip", async () => {
     const asked: string[] = [];
-    const p = new ContentEndProvider(context(), -1, -1, EndPageType.filter, SchemeRoot.main, CloseType.back, deps({ getEndSubImages: (_i, _id, url) => (asked.push(url), Promise.resolve([])) }));
+    const p = new ContentEndProvider(context().route, -1, -1, EndPageType.filter, SchemeRoot.main, CloseType.back, deps({ getEndSubImages: (_i, _id, url) => (asked.push(url), Promise.resolve([])) }));
     const item = StoreItem.fromJson({ id: 7, itemBridges: [{ endSubImage: "pack.ZIP" }, { endSubImage: "pack.zip" }] });
     p.cdnPrefix = "https://cdn.test/";
     const entries = await p._initSubImages(item);
@@ -290,7 +290,7 @@ describe("an item missing from its group", () => {
     { name: "a deep link shows the error view", root: SchemeRoot.detail, isFirst: false, state: DataState.error, popsToFirst: false },
     { name: "no root shows the error view", root: SchemeRoot.none, isFirst: false, state: DataState.error, popsToFirst: false },
   ])("entered from $name", async ({ root: schemeRoot, isFirst, state, popsToFirst }) => {
-    const provider = new ContentEndProvider(context(isFirst), ids.filterGroup, 424242, EndPageType.filter, schemeRoot, CloseType.back, deps());
+    const provider = new ContentEndProvider(context(isFirst).route, ids.filterGroup, 424242, EndPageType.filter, schemeRoot, CloseType.back, deps());
     const predicates: ((route: Route) => boolean)[] = [];
     provider.actions.subscribe((action) => {
       action({ navigator: { popUntil: (p: (route: Route) => boolean) => predicates.push(p) } as unknown as BuildContext["navigator"], route: null });
@@ -319,7 +319,7 @@ describe("the try action", () => {
   });
 
   it("still tells the host when there is no item", () => {
-    const provider = new ContentEndProvider(context(), ids.filterGroup, ids.filterVideo, EndPageType.filter, SchemeRoot.main, CloseType.back, deps());
+    const provider = new ContentEndProvider(context().route, ids.filterGroup, ids.filterVideo, EndPageType.filter, SchemeRoot.main, CloseType.back, deps());
     provider.launchScheme(false, "photo");
     expect(launched).toEqual([]);
     expect(hostLog.at(-1)).toEqual(["use", "filter_end"]);

@@ -82,8 +82,8 @@ export class ContentEndProvider extends BaseStateProvider {
   private _generation = 0;
 
   constructor(
-    /** The page's context: leaving the page when its item does not exist. */
-    readonly context: BuildContext,
+    /** The page's route, null outside any: whether a page lies below decides how a missing item leaves. */
+    private readonly _route: { readonly isFirst: boolean } | null,
     readonly groupId: number,
     readonly itemId: number,
     readonly type: EndPageType,
@@ -184,8 +184,8 @@ export class ContentEndProvider extends BaseStateProvider {
    */
   private _leaveForMissingItem(): void {
     logger.e(`no item ${this.itemId} in group ${this.groupId}`);
-    if (this.root === SchemeRoot.main && this.context.route?.isFirst === false) {
-      this.actions.next((context) => {
+    if (this.root === SchemeRoot.main && this._route?.isFirst === false) {
+      this.post((context) => {
         context.navigator.popUntil((route) => route.isFirst);
       });
       return;

@@ -2,14 +2,10 @@ import type { ReactNode } from "react";
 import { CustomImageType } from "../../../common/model/CustomImageType";
 import type { CustomMarginType } from "../../../common/model/CustomMarginType";
 import { CustomType } from "../../../common/model/CustomType";
+import { FileUtil } from "../../../common/util/FileUtil";
 import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
 import { EndCustomItemView } from "./EndCustomItemView";
 import type { EndCustomMediaItem } from "./EndCustomMediaItem";
-
-/** Ends with ".mp4", any case. */
-export function isMp4(url: string): boolean {
-  return url.toLowerCase().endsWith(".mp4");
-}
 
 /**
  * One custom block of an end page: a title, a text, a list of medias, a
@@ -31,7 +27,7 @@ export class EndCustomItem extends VideoItemContainer {
     this.medias = [...medias];
     if (type === CustomType.media && imageType === CustomImageType.none) {
       for (const media of this.medias) {
-        if (isMp4(media.url)) this.initVideoItem(media.url);
+        if (FileUtil.isVideo(media.url)) this.initVideoItem(media.url);
       }
     }
   }

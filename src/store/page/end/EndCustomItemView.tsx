@@ -10,7 +10,7 @@ import { FileUtil } from "../../../common/util/FileUtil";
 import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
 import { BeforeAfterWidget } from "../../../common/widget/media/BeforeAfterWidget";
 import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
-import { isMp4, type EndCustomItem } from "./EndCustomItem";
+import type { EndCustomItem } from "./EndCustomItem";
 import type { EndCustomMediaItem } from "./EndCustomMediaItem";
 import { EndLabelChip } from "./EndLabelChip";
 
@@ -53,7 +53,7 @@ function useSlotStyle(): CSSProperties {
 function MediaList({ item }: { item: EndCustomItem }): ReactNode {
   const slots: ReactNode[] = [];
   item.medias.forEach((media, index) => {
-    if (isMp4(media.url)) slots.push(<VideoSlot key={index} item={item} media={media} />);
+    if (FileUtil.isVideo(media.url)) slots.push(<VideoSlot key={index} item={item} media={media} />);
     else if (FileUtil.isImage(media.url)) slots.push(<ImageSlot key={index} media={media} />);
   });
   return <div data-testid="custom-media">{slots}</div>;

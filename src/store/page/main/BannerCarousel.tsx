@@ -9,10 +9,9 @@ import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapW
 import type { BannerTimer } from "../../data/model/BannerTimer";
 import { MainBannerItem } from "../../data/model/MainBannerItem";
 import type { MainGroupItem } from "../../data/model/MainGroupItem";
-import { goEndPageFromBanner } from "../../route/homeRouter";
 import { runBannerTap } from "./bannerTap";
 import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
-import type { ModuleLinkAction } from "./StoreMainProvider";
+import type { DetailLinkAction, ModuleLinkAction } from "./StoreMainProvider";
 
 /** Length of one slide, in milliseconds. */
 export const slideDurationMs = 700;
@@ -35,6 +34,8 @@ export interface BannerShelfProps {
   /** Click-log area of the banner taps. */
   readonly area: string;
   readonly onModuleLink: ModuleLinkAction;
+  /** The home's router of detail links. */
+  readonly onDetailLink: DetailLinkAction;
 }
 
 /** Props of `BannerCarousel`. */
@@ -59,7 +60,7 @@ export interface BannerCarouselProps extends Omit<BannerShelfProps, "nextGroup">
  * holds still while a video banner plays. One banner cannot be swiped.
  */
 export function BannerCarousel(props: BannerCarouselProps): ReactNode {
-  const { bannerTimer, group, area, onModuleLink, width, height, radius, videoAspectRatio, overlay, onCurrent, testId } = props;
+  const { bannerTimer, group, area, onModuleLink, onDetailLink, width, height, radius, videoAspectRatio, overlay, onCurrent, testId } = props;
   const context = useBuildContext();
   const banners = group.itemsOf(MainBannerItem);
   const n = banners.length;
@@ -120,7 +121,7 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
   };
 
   const tap = (banner: MainBannerItem): void => {
-    runBannerTap(banner, group, { context, channel: StoreMethodChannel.instance, area, onModuleLink, goEndPageFromBanner });
+    runBannerTap(banner, group, { context, channel: StoreMethodChannel.instance, area, onModuleLink, goEndPageFromBanner: onDetailLink });
   };
 
   // The pages beside the current one wait outside the frame; the home's first frame leaves them for the next.

@@ -9,12 +9,12 @@ import { Environment } from "../../../common/Environment";
 import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
 import { StoreMainModel } from "../../../common/model/StoreMainModel";
 import { routeObserver } from "../../../common/routeObserver";
-import { FileUtil } from "../../../common/util/FileUtil";
 import { setLoggerEnabled } from "../../../common/util/logger";
 import { installMediaWorld, type MediaWorld } from "../../../common/widget/media/testing/mediaFakes";
 import { StoreMainPage } from "./StoreMainPage";
 import { StoreMainProvider } from "./StoreMainProvider";
 import { settle } from "../testing/settle";
+import { fakeFrames } from "../../data/model/testing/frameFakes";
 
 let host: FakeHost;
 let media: MediaWorld;
@@ -42,7 +42,6 @@ beforeEach(() => {
   setHostPlatform(platform);
   closeScreen.mockClear();
   host.calls.splice(0);
-  vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
   // The document has no layout here: every box measures 375 by 300 and the list's window 375 by 812.
   vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(300);
   vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue(DOMRect.fromRect({ width: 375, height: 300 }));
@@ -71,7 +70,7 @@ function mount(answers: (() => Promise<StoreMainModel>)[]): NavigatorController 
       new PageRoute(
         () =>
           settings.name === "home" ? (
-            <StoreMainPage createProvider={(context) => new StoreMainProvider(context, { overview: { getData }, userInfo: { checkUserInfo: () => Promise.resolve(null) } })} />
+            <StoreMainPage createProvider={() => new StoreMainProvider({ overview: { getData }, userInfo: { checkUserInfo: () => Promise.resolve(null) }, frames: fakeFrames() })} />
           ) : (
             <div data-testid="other-page" />
           ),

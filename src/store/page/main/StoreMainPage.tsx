@@ -25,15 +25,15 @@ export interface StoreMainPageProps {
 export function StoreMainPage({ createProvider }: StoreMainPageProps = {}): ReactNode {
   return (
     <BaseStatefulWidget<StoreMainProvider>
-      provider={createProvider ?? ((context) => new StoreMainProvider(context))}
-      builder={(_context, provider) => <StoreMainBody provider={provider} />}
+      provider={createProvider ?? (() => new StoreMainProvider())}
+      builder={(context, provider) => <StoreMainBody context={context} provider={provider} />}
     />
   );
 }
 
-function StoreMainBody({ provider }: { provider: StoreMainProvider }): ReactNode {
+function StoreMainBody({ context, provider }: { context: BuildContext; provider: StoreMainProvider }): ReactNode {
   useWillPop(() => {
-    const navigator = provider.context.navigator;
+    const navigator = context.navigator;
     if (navigator.canPop()) {
       navigator.pop();
       return false;
@@ -44,7 +44,7 @@ function StoreMainBody({ provider }: { provider: StoreMainProvider }): ReactNode
   const state = provider.dataState;
   let body: ReactNode;
   if (state === DataState.ready) body = <StoreMainShelfList provider={provider} />;
-  else if (state === DataState.error) body = <RetryWidget onRetry={() => void provider._fetchOverview()} />;
+  else if (state === DataState.error) body = <RetryWidget onRetry={() => void provider.retry()} />;
   else body = <AppCircularProgress type={ProgressType.primary} size={102} />;
   const overlay = state === DataState.ready || state === DataState.error;
   return (

@@ -8,7 +8,6 @@ import { Environment } from "../../../common/Environment";
 import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
 import { StoreMainModel } from "../../../common/model/StoreMainModel";
 import { AnimatedThumbnailWidget } from "../../data/model/AnimatedThumbnailWidget";
-import { FileUtil } from "../../../common/util/FileUtil";
 import { setLoggerEnabled } from "../../../common/util/logger";
 import { BannerTimer } from "../../data/model/BannerTimer";
 import { MainBannerItem } from "../../data/model/MainBannerItem";
@@ -21,6 +20,7 @@ import { goEndPageFromBanner } from "../../route/homeRouter";
 import { StoreMainProvider, type StoreMainDependencies } from "./StoreMainProvider";
 import { clickSubscription } from "./StoreMainTitleWidget";
 import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import { fakeFrames, fakeFrameSource } from "../../data/model/testing/frameFakes";
 
 const CDN = "https://cdn.test/";
 let host: FakeHost;
@@ -35,7 +35,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   host.calls.splice(0);
   Environment.scheme = "";
-  vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -64,6 +63,8 @@ const FIXTURE: Json[] = [
 interface World {
   provider: StoreMainProvider;
   navigator: NavigatorController;
+  /** The page's context the posted actions run with. */
+  context: BuildContext;
   getData: ReturnType<typeof vi.fn<() => Promise<StoreMainModel>>>;
   checkUserInfo: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
   scrolls: [number, number][];
@@ -81,14 +82,16 @@ function world(answers: (() => Promise<StoreMainModel>)[], deps: Partial<StoreMa
   });
   const checkUserInfo = vi.fn(() => Promise.resolve(null));
   const states: DataState[] = [];
-  const provider = new StoreMainProvider(context, { overview: { getData }, userInfo: { checkUserInfo }, ...deps });
+  const provider = new StoreMainProvider({ overview: { getData }, userInfo: { checkUserInfo }, frames: fakeFrames(), ...deps });
+  // The page's part: run each posted action with the page's context, at once.
+  provider.actions.subscribe((action) => action(context));
   provider.addListener(() => states.push(provider.dataState));
   states.push(provider.dataState);
   const scrolls: [number, number][] = [];
   vi.spyOn(provider.itemScrollController, "scrollTo").mockImplementation((index, duration) => {
     scrolls.push([index, duration]);
   });
-  return { provider, navigator, getData, checkUserInfo, scrolls, states };
+  return { provider, navigator, context, getData, checkUserInfo, scrolls, states };
 }
 
 /** The host calls since the last look: evlogs as [area, code, doc], others by method. */
@@ -144,10 +147,11 @@ describe("load", () => {
   });
 
   it("shows the error state after a failed request; a retry loads, and frames that fail to load leave the shelf in place", async () => {
-    const thumbnails = vi.spyOn(FileUtil, "getAnimatedThumbnail").mockRejectedValueOnce(new Error("disk full"));
+    const source = fakeFrameSource();
+    const thumbnails = source.getAnimatedThumbnail.mockRejectedValueOnce(new Error("disk full"));
     const zipBridge = { contentId: "5", thumbnail: "https://cdn.test/z/31.zip" };
     const groups = [FIXTURE[0] as Json, FIXTURE[1] as Json, { id: 300, type: "EFFECT", items: [item(31, { itemBridges: [zipBridge] })] }];
-    const w = world([() => Promise.reject(new Error("offline")), () => Promise.resolve(overview(groups))]);
+    const w = world([() => Promise.reject(new Error("offline")), () => Promise.resolve(overview(groups))], { frames: fakeFrames(source) });
     await vi.advanceTimersByTimeAsync(0);
     expect(w.provider.dataState).toBe(DataState.error);
     await w.provider._fetchOverview();
@@ -307,7 +311,7 @@ describe("taps", () => {
     const group = w.provider.getGroupItemByOrder(1);
     const banner = new MainBannerItem(1, CDN, "b.png", url);
     runBannerTap(banner, group, {
-      context: w.provider.context,
+      context: w.context,
       channel: StoreMethodChannel.instance,
       area: "storemode",
       onModuleLink: w.provider.onModuleLink,

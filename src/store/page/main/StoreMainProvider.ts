@@ -6,17 +6,18 @@ import { Environment } from "../../../common/Environment";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import type { StoreGroup } from "../../../common/model/StoreGroup";
 import type { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { equalIgnoreCase } from "../../../common/util/equalIgnoreCase";
 import { logger } from "../../../common/util/logger";
 import { CoinShopMainArguments } from "../../../coinshop/page/main/CoinShopMainArguments";
-import { StoreOverview } from "../../data/StoreOverview";
+import type { FrameDownloads } from "../../data/model/FrameDownloads";
 import { MainEffectItem } from "../../data/model/MainEffectItem";
 import { MainFilterItem } from "../../data/model/MainFilterItem";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { MainGroupType } from "../../data/model/MainGroupType";
+import { buildShelves } from "../../data/model/buildShelves";
 import { ResourceType } from "../../../common/model/ResourceType";
-import { launchSchemeMain } from "../../route/homeRouter";
+import { goEndPageFromBanner, launchSchemeMain } from "../../route/homeRouter";
 import {
   chartTwoDepthRouteName,
   coinShopMainRouteName,
@@ -26,10 +27,14 @@ import {
 import { ChartTwoDepthArguments } from "../twodepth/ChartTwoDepthArguments";
 import { EffectTwoDepthArguments } from "../twodepth/EffectTwoDepthArguments";
 import { FilterTwoDepthArguments } from "../twodepth/FilterTwoDepthArguments";
+import { storeServices } from "../../storeServices";
 import { ItemScrollController } from "./ItemScrollController";
 
 /** An item whose action URL names a module page; target "main" or "coin". */
 export type ModuleLinkAction = (item: { readonly actionUrl: string }, target: string) => void;
+
+/** A banner's or a shortcut's action URL that names a detail target, unchanged, routed from the tapped view's page. */
+export type DetailLinkAction = (context: BuildContext, link: string) => void;
 
 /** What the store home talks to; every part has the module's real one as default. */
 export interface StoreMainDependencies {
@@ -38,23 +43,31 @@ export interface StoreMainDependencies {
   readonly userInfo: { checkUserInfo(): Promise<unknown> };
   /** The home's deep-link router: may open pages and set `scrollIndex`. */
   readonly launchSchemeMain: (context: BuildContext, scheme: string, provider: StoreMainProvider) => void;
+  /** The router of banner and shortcut detail links. */
+  readonly goEndPageFromBanner: DetailLinkAction;
+  /** The frame downloads of the shelves' animated thumbnails. */
+  readonly frames: FrameDownloads;
   readonly afterNextFrame: (fn: () => void) => Cancel;
   readonly after: (ms: number, fn: () => void) => Cancel;
 }
 
-// The module's singletons, each looked up when first used.
+// The entry's real parts, each looked up when first used.
 const defaultDependencies: StoreMainDependencies = {
-  overview: { getData: () => StoreOverview.instance.getDataAfterWarmUp() },
+  overview: { getData: () => storeServices.overview.getDataAfterWarmUp() },
   channel: {
     sendEvlog: (area, code, doc) => {
-      StoreMethodChannel.instance.sendEvlog(area, code, doc);
+      storeServices.channel.sendEvlog(area, code, doc);
     },
     sendAppsFlyer: (name) => {
-      StoreMethodChannel.instance.sendAppsFlyer(name);
+      storeServices.channel.sendAppsFlyer(name);
     },
+  },
+  get frames() {
+    return storeServices.frameDownloads;
   },
   userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
   launchSchemeMain,
+  goEndPageFromBanner,
   afterNextFrame,
   after,
 };
@@ -70,7 +83,7 @@ export const scrollDelayMs = 500;
 export const scrollDurationMs = 1000;
 
 /** How each shelf kind of the home is built from its overview group; kinds absent here give the empty shelf. */
-const shelfMappers = new Map<MainGroupType, (cdnPrefix: string, group: StoreGroup) => Promise<MainGroupItem>>([
+const shelfMappers = new Map<MainGroupType, (cdnPrefix: string, group: StoreGroup, frames: FrameDownloads) => Promise<MainGroupItem>>([
   [MainGroupType.banner, MainGroupItem.mapToBannerGroup],
   [MainGroupType.bigBanner, MainGroupItem.mapToBannerGroup],
   [MainGroupType.filter, MainGroupItem.mapToFilterGroup],
@@ -103,11 +116,7 @@ export class StoreMainProvider extends BaseStateProvider {
   private readonly _deps: StoreMainDependencies;
   private readonly _pending = new Set<Cancel>();
 
-  constructor(
-    /** The page's context, used for navigation and deep links. */
-    readonly context: BuildContext,
-    dependencies: Partial<StoreMainDependencies> = {},
-  ) {
+  constructor(dependencies: Partial<StoreMainDependencies> = {}) {
     super();
     this._deps = { ...defaultDependencies, ...dependencies };
     void this._fetchOverview();
@@ -123,7 +132,12 @@ export class StoreMainProvider extends BaseStateProvider {
     return MainGroupItem.local(this.footerId, "footer", MainGroupType.footer);
   }
 
-  /** Loads the overview into shelves; also the error view's retry. */
+  /** The error view's retry: loads the overview again. */
+  retry(): Promise<void> {
+    return this._fetchOverview();
+  }
+
+  /** Loads the overview into shelves. */
   async _fetchOverview(): Promise<void> {
     this.setLoading();
     this.notifyListeners();
@@ -134,11 +148,10 @@ export class StoreMainProvider extends BaseStateProvider {
       const model = await this._deps.overview.getData();
       markTimeline("home: overview");
       this.cdnPrefix = model.cdnPrefix;
-      this.groupItems = [this.headerGroup];
-      for (const group of model.groups) this.groupItems.push(await this.parseGroupItem(group));
-      const last = this.groupItems.findLast((item) => item.type !== MainGroupType.undefine) ?? this.groupItems[0];
-      if (last) last.isLast = true;
-      this.groupItems.push(this.footerGroup);
+      this.groupItems = await buildShelves(model.groups, (group) => this.parseGroupItem(group), {
+        header: this.headerGroup,
+        footer: this.footerGroup,
+      });
       this.setReady();
       markTimeline("home: shelves ready");
       this.notifyListeners();
@@ -153,7 +166,7 @@ export class StoreMainProvider extends BaseStateProvider {
   /** The shelf of one overview group, by its type code; header, footer and unknown codes give the empty shelf. */
   parseGroupItem(group: StoreGroup): Promise<MainGroupItem> {
     const map = shelfMappers.get(MainGroupType.getByCode(group.type));
-    return map === undefined ? Promise.resolve(MainGroupItem.emptyGroup) : map(this.cdnPrefix, group);
+    return map === undefined ? Promise.resolve(MainGroupItem.emptyGroup) : map(this.cdnPrefix, group, this._deps.frames);
   }
 
   /**
@@ -166,17 +179,19 @@ export class StoreMainProvider extends BaseStateProvider {
       this._deps.afterNextFrame(() => {
         done();
         if (this.disposed) return;
-        this._deps.launchSchemeMain(this.context, Environment.scheme.toLowerCase(), this);
-        if (this.scrollIndex !== -1) {
-          const index = this.scrollIndex;
-          this._schedule((finished) =>
-            this._deps.after(scrollDelayMs, () => {
-              finished();
-              this.itemScrollController.scrollTo(index, scrollDurationMs);
-            }),
-          );
-        }
-        Environment.scheme = "";
+        this.post((context) => {
+          this._deps.launchSchemeMain(context, Environment.scheme.toLowerCase(), this);
+          if (this.scrollIndex !== -1) {
+            const index = this.scrollIndex;
+            this._schedule((finished) =>
+              this._deps.after(scrollDelayMs, () => {
+                finished();
+                this.itemScrollController.scrollTo(index, scrollDurationMs);
+              }),
+            );
+          }
+          Environment.scheme = "";
+        });
       }),
     );
   }
@@ -188,20 +203,20 @@ export class StoreMainProvider extends BaseStateProvider {
     return group;
   }
 
-  enterFilterTwoDepthPage(context: BuildContext, groupId: number): void {
-    void context.navigator.pushNamed(filterTwoDepthRouteName, new FilterTwoDepthArguments({ root: SchemeRoot.main, from: "", groupId }));
+  enterFilterTwoDepthPage(groupId: number): void {
+    this.postPush(filterTwoDepthRouteName, new FilterTwoDepthArguments({ root: SchemeRoot.main, from: "", groupId }));
   }
 
-  enterEffectTwoDepthPage(context: BuildContext, groupId: number): void {
-    void context.navigator.pushNamed(effectTwoDepthRouteName, new EffectTwoDepthArguments({ root: SchemeRoot.main, groupId }));
+  enterEffectTwoDepthPage(groupId: number): void {
+    this.postPush(effectTwoDepthRouteName, new EffectTwoDepthArguments({ root: SchemeRoot.main, groupId }));
   }
 
-  enterChartTwoDepthPage(context: BuildContext, groupId: number): void {
-    void context.navigator.pushNamed(chartTwoDepthRouteName, new ChartTwoDepthArguments({ root: SchemeRoot.main, groupId }));
+  enterChartTwoDepthPage(groupId: number): void {
+    this.postPush(chartTwoDepthRouteName, new ChartTwoDepthArguments({ root: SchemeRoot.main, groupId }));
   }
 
-  enterCoinShopMainPage(context: BuildContext): void {
-    void context.navigator.pushNamed(coinShopMainRouteName, new CoinShopMainArguments({ root: SchemeRoot.main, from: "" }));
+  enterCoinShopMainPage(): void {
+    this.postPush(coinShopMainRouteName, new CoinShopMainArguments({ root: SchemeRoot.main, from: "" }));
   }
 
   /**
@@ -210,17 +225,17 @@ export class StoreMainProvider extends BaseStateProvider {
    * when it has more items than its chart size), the coin shop home for a
    * coin-package shelf (followed by its two click logs).
    */
-  subTitleTapOf(group: MainGroupItem, context: BuildContext = this.context): (() => void) | undefined {
+  subTitleTapOf(group: MainGroupItem): (() => void) | undefined {
     switch (group.type) {
       case MainGroupType.filter:
-        return () => this.enterFilterTwoDepthPage(context, group.id);
+        return () => this.enterFilterTwoDepthPage(group.id);
       case MainGroupType.effect:
-        return () => this.enterEffectTwoDepthPage(context, group.id);
+        return () => this.enterEffectTwoDepthPage(group.id);
       case MainGroupType.topChart:
-        return chartSizeOf(group) < group.items.length ? () => this.enterChartTwoDepthPage(context, group.id) : undefined;
+        return chartSizeOf(group) < group.items.length ? () => this.enterChartTwoDepthPage(group.id) : undefined;
       case MainGroupType.purchase:
         return () => {
-          this.enterCoinShopMainPage(context);
+          this.enterCoinShopMainPage();
           this._deps.channel.sendEvlog("storemode", "2depth", "st_area(purchase2d)");
           this._deps.channel.sendEvlog("coinshop", "open", "cspath(store)");
         };
@@ -236,8 +251,13 @@ export class StoreMainProvider extends BaseStateProvider {
    */
   readonly onModuleLink: ModuleLinkAction = (item, target) => {
     Environment.scheme = item.actionUrl;
-    if (equalIgnoreCase(target, "coin")) this.enterCoinShopMainPage(this.context);
+    if (equalIgnoreCase(target, "coin")) this.enterCoinShopMainPage();
     else this.checkAndRunScheme();
+  };
+
+  /** For banners and shortcuts whose action URL names a detail target: the home's banner router. */
+  readonly onDetailLink: DetailLinkAction = (context, link) => {
+    this._deps.goEndPageFromBanner(context, link);
   };
 
   override onPageStart(): void {

@@ -55,13 +55,14 @@ export const StoreMainShelfEntry = memo(function StoreMainShelfEntry({ provider,
             area="storemode"
             bottomSpace={44}
             onModuleLink={provider.onModuleLink}
+            onDetailLink={provider.onDetailLink}
           />
         </div>
       );
     case MainGroupType.bigBanner:
       return (
         <div style={{ padding: `0 ${w(20)}px` }}>
-          <StoreMainBigBannerList bannerTimer={bannerTimer} group={group} nextGroup={nextGroup} area="storemode" onModuleLink={provider.onModuleLink} />
+          <StoreMainBigBannerList bannerTimer={bannerTimer} group={group} nextGroup={nextGroup} area="storemode" onModuleLink={provider.onModuleLink} onDetailLink={provider.onDetailLink} />
         </div>
       );
     default: {
@@ -74,6 +75,7 @@ export const StoreMainShelfEntry = memo(function StoreMainShelfEntry({ provider,
           nextGroup={nextGroup}
           subTitleWidget={<StoreSubTitleWidget title={group.title} onTap={provider.subTitleTapOf(group)} />}
           onModuleLink={group.type === MainGroupType.shortCut ? provider.onModuleLink : undefined}
+          onDetailLink={group.type === MainGroupType.shortCut ? provider.onDetailLink : undefined}
         />
       );
     }

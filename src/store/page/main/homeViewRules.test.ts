@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StoreGroup } from "../../../common/model/StoreGroup";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { MainGroupType } from "../../data/model/MainGroupType";
+import { fakeFrames } from "../../data/model/testing/frameFakes";
 import { ScreenScaler } from "../../../platform/scaler";
 import { ItemScrollController } from "./ItemScrollController";
 import { shelfEstimate } from "./shelfEstimate";
@@ -11,7 +12,7 @@ import { vipPillContent } from "./vipPillContent";
 
 function shelf(id: number, type: string, fields: Record<string, unknown> = {}): Promise<MainGroupItem> {
   const group = StoreGroup.fromJson({ id, type, items: [{ id: 1, thumbnail: "a.png" }], ...fields });
-  return type === "SHORTCUT" ? MainGroupItem.mapToShortCutGroup("", group) : type === "TOP_CHART" ? MainGroupItem.mapToChartGroup("", group) : MainGroupItem.mapToMakeupGroup("", group);
+  return type === "SHORTCUT" ? MainGroupItem.mapToShortCutGroup("", group) : type === "TOP_CHART" ? MainGroupItem.mapToChartGroup("", group, fakeFrames()) : MainGroupItem.mapToMakeupGroup("", group);
 }
 
 describe("VIP pill text", () => {

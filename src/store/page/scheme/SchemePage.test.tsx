@@ -10,7 +10,7 @@ import { setLoggerEnabled } from "../../../common/util/logger";
 import type { StoreApiClient } from "../../data/api/StoreApiClient";
 import { StoreOverview } from "../../data/StoreOverview";
 import { DirectPageRoute } from "../../route/DirectPageRoute";
-import { generateStoreRoute } from "../../route/storeRouteTable";
+import { generateStoreRoute } from "../../StoreApp";
 import { homeRouteName, schemeRouteName } from "../../route/StoreRouteNames";
 
 let host: FakeHost;

@@ -33,7 +33,7 @@ export class ChartTwoDepthProvider extends TwoDepthProvider {
   }
 
   protected _map(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return MainGroupItem.mapToChartGroup(cdnPrefix, group);
+    return MainGroupItem.mapToChartGroup(cdnPrefix, group, this._deps.frames);
   }
 
   /** A chart opens only with more items than its chart size (0 when the document has none). */

@@ -21,7 +21,7 @@ export interface EffectTwoDepthPageProps {
 }
 
 function defaultProvider(context: BuildContext, args: EffectTwoDepthArguments): EffectTwoDepthProvider {
-  return new EffectTwoDepthProvider(context, args.groupId ?? -1, args.itemId ?? -1, args.root);
+  return new EffectTwoDepthProvider(args.groupId ?? -1, args.itemId ?? -1, args.root);
 }
 
 /**

@@ -1,4 +1,3 @@
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import type { StoreGroup } from "../../../common/model/StoreGroup";
 import type { StoreMainModel } from "../../../common/model/StoreMainModel";
@@ -38,8 +37,6 @@ export class EffectTwoDepthProvider extends TwoDepthProvider {
   readonly gridInsets: GridInsets;
 
   constructor(
-    /** The page's context. */
-    readonly context: BuildContext,
     groupId: number,
     itemId: number,
     readonly root: SchemeRoot,
@@ -77,7 +74,7 @@ export class EffectTwoDepthProvider extends TwoDepthProvider {
   }
 
   protected _map(cdnPrefix: string, group: StoreGroup): Promise<MainGroupItem> {
-    return MainGroupItem.mapToEffectGroup(cdnPrefix, group);
+    return MainGroupItem.mapToEffectGroup(cdnPrefix, group, this._deps.frames);
   }
 
   /** Jumps to the target's row; the first row (index 0 or 1, or no match) needs no move. */

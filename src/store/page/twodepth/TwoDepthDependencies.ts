@@ -2,21 +2,27 @@ import { getScaler, type ScreenScaler } from "../../../platform/scaler";
 import { afterNextFrame, type Cancel } from "../../../platform/timers";
 import { Environment } from "../../../common/Environment";
 import type { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { StoreOverview } from "../../data/StoreOverview";
+import type { FrameDownloads } from "../../data/model/FrameDownloads";
+import { storeServices } from "../../storeServices";
 
 /** What the category pages' state holders talk to; every part has the module's real one as default. */
 export interface TwoDepthDependencies {
   readonly overview: { getData(): Promise<StoreMainModel> };
   /** The signed-in user: refreshed from the host, and read for the VIP flag. */
   readonly userInfo: { checkUserInfo(): Promise<unknown>; readonly isVIP: boolean };
+  /** The frame downloads of the shelves' animated thumbnails. */
+  readonly frames: FrameDownloads;
   readonly afterNextFrame: (fn: () => void) => Cancel;
   /** The scaler of the current screen size. */
   readonly scaler: () => ScreenScaler;
 }
 
-// The module's singletons, each looked up when first used.
+// The entry's real parts, each looked up when first used.
 const defaultDependencies: TwoDepthDependencies = {
-  overview: { getData: () => StoreOverview.instance.getData() },
+  overview: { getData: () => storeServices.overview.getData() },
+  get frames() {
+    return storeServices.frameDownloads;
+  },
   userInfo: {
     checkUserInfo: () => Environment.userInfo.checkUserInfo(),
     get isVIP() {

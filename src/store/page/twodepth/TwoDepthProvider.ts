@@ -39,7 +39,12 @@ export abstract class TwoDepthProvider extends BaseStateProvider {
     return this.group.title;
   }
 
-  /** Loads the overview and settles on ready, noData or error; also the error view's retry. */
+  /** The error view's retry: loads the overview again. */
+  retry(): Promise<void> {
+    return this._fetchOverview();
+  }
+
+  /** Loads the overview and settles on ready, noData or error. */
   async _fetchOverview(): Promise<void> {
     this.setLoading();
     this.notifyListeners();

@@ -31,7 +31,7 @@ export function TwoDepthScaffold({ testId, context, provider, appBar, content, b
   useCloseWhenEmpty(context, state === DataState.noData);
   let body: ReactNode = null;
   if (state === DataState.ready) body = content();
-  else if (state === DataState.error) body = <RetryWidget onRetry={() => void provider._fetchOverview()} />;
+  else if (state === DataState.error) body = <RetryWidget onRetry={() => void provider.retry()} />;
   else if (state !== DataState.noData) body = <AppCircularProgress type={ProgressType.primary} size={102} />;
   return (
     <div

@@ -5,7 +5,6 @@ import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { Environment } from "../../../common/Environment";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { FileUtil } from "../../../common/util/FileUtil";
 import { setLoggerEnabled } from "../../../common/util/logger";
 import { CloseType } from "../end/CloseType";
 import { ContentEndArguments } from "../end/ContentEndArguments";
@@ -21,6 +20,7 @@ import { FilterTwoDepthPage } from "./FilterTwoDepthPage";
 import { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { installTwoDepthWorld, type TwoDepthWorld } from "./testing/twoDepthWorld";
 import type { TwoDepthDependencies } from "./TwoDepthDependencies";
+import { fakeFrames } from "../../data/model/testing/frameFakes";
 
 type Json = Record<string, unknown>;
 const bridge = (contentId: string, vip = false): Json => ({ contentId, vip, thumbnail: "https://cdn.test/b.png" });
@@ -68,6 +68,7 @@ let answers: (() => Promise<StoreMainModel>)[];
 function deps(): Partial<TwoDepthDependencies> {
   let call = 0;
   return {
+    frames: fakeFrames(),
     overview: { getData: () => (answers[Math.min(call++, answers.length - 1)] ?? (() => Promise.reject(new Error("none"))))() },
     userInfo: {
       checkUserInfo: () => Promise.resolve(null),
@@ -94,7 +95,7 @@ function setVip(isVIP: boolean): void {
 }
 
 const filterPage = () => <FilterTwoDepthPage createProvider={(_c, a) => new FilterTwoDepthProvider(a.groupId ?? -1, a.itemId ?? -1, a.contentId ?? -1, a.mediaType, deps())} />;
-const effectPage = () => <EffectTwoDepthPage createProvider={(c: BuildContext, a) => new EffectTwoDepthProvider(c, a.groupId ?? -1, a.itemId ?? -1, a.root, deps())} />;
+const effectPage = () => <EffectTwoDepthPage createProvider={(_c: BuildContext, a) => new EffectTwoDepthProvider(a.groupId ?? -1, a.itemId ?? -1, a.root, deps())} />;
 const chartPage = () => <ChartTwoDepthPage createProvider={(_c, a) => new ChartTwoDepthProvider(a.groupId ?? -1, a.itemId ?? -1, deps())} />;
 
 interface PageCase {
@@ -120,7 +121,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = installTwoDepthWorld();
   answers = [() => Promise.resolve(doc())];
-  vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
   // The document has no layout here: every box measures 375 by 300, a scrolled view shows 700.
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(DOMRect.fromRect({ width: 375, height: 300 }));
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);

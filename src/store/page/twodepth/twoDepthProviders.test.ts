@@ -1,12 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { NavigatorController } from "../../../platform/navigator/NavigatorController";
-import { PageRoute } from "../../../platform/navigator/PageRoute";
 import { ScreenScaler } from "../../../platform/scaler";
 import { DataState } from "../../../common/DataState";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { FileUtil } from "../../../common/util/FileUtil";
 import { logger, setLoggerEnabled } from "../../../common/util/logger";
 import { MainGroupType } from "../../data/model/MainGroupType";
 import { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
@@ -14,6 +10,7 @@ import { EffectTwoDepthProvider } from "./EffectTwoDepthProvider";
 import { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import type { TwoDepthDependencies } from "./TwoDepthDependencies";
 import type { TwoDepthProvider } from "./TwoDepthProvider";
+import { fakeFrames } from "../../data/model/testing/frameFakes";
 
 type Json = Record<string, unknown>;
 
@@ -54,16 +51,11 @@ function fakes(answers: (() => Promise<StoreMainModel>)[] = [() => Promise.resol
     checkUserInfo,
   };
   return {
-    deps: { overview: { getData }, userInfo: user, scaler: () => new ScreenScaler(375, 812) },
+    deps: { overview: { getData }, userInfo: user, scaler: () => new ScreenScaler(375, 812), frames: fakeFrames() },
     getData,
     checkUserInfo,
     user,
   };
-}
-
-function context(): BuildContext {
-  const navigator = new NavigatorController({ initialRoute: "page", onGenerateRoute: (settings) => new PageRoute(() => null, { settings }) });
-  return { navigator, route: navigator.current ?? null };
 }
 
 async function settle(): Promise<void> {
@@ -81,7 +73,6 @@ beforeAll(() => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(FileUtil, "getAnimatedThumbnail").mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -135,13 +126,13 @@ describe("effect category page: group resolution", () => {
     { why: "item id of a filter group: that group", groupId: _, itemId: 22, want: ["ready", 200, 200] },
     { why: "nothing", groupId: _, itemId: _, want: ["ready", 300, 300] },
   ])("$why", async ({ groupId, itemId, want }) => {
-    const holder = new EffectTwoDepthProvider(context(), groupId, itemId, SchemeRoot.main, fakes().deps);
+    const holder = new EffectTwoDepthProvider(groupId, itemId, SchemeRoot.main, fakes().deps);
     await settle();
     expect(outcome(holder)).toEqual(want);
   });
 
   it("has no data when the overview has no effect group", async () => {
-    const holder = new EffectTwoDepthProvider(context(), _, _, SchemeRoot.main, fakes([() => Promise.resolve(doc(GROUPS.slice(0, 3)))]).deps);
+    const holder = new EffectTwoDepthProvider(_, _, SchemeRoot.main, fakes([() => Promise.resolve(doc(GROUPS.slice(0, 3)))]).deps);
     await settle();
     expect(outcome(holder)).toEqual(["noData", -1, -1]);
   });
@@ -177,7 +168,7 @@ describe("chart category page: group resolution and chart size", () => {
 
 describe("loading", () => {
   const makers: [string, (deps: Partial<TwoDepthDependencies>) => TwoDepthProvider][] = [
-    ["effect", (deps) => new EffectTwoDepthProvider(context(), _, _, SchemeRoot.main, deps)],
+    ["effect", (deps) => new EffectTwoDepthProvider(_, _, SchemeRoot.main, deps)],
     ["chart", (deps) => new ChartTwoDepthProvider(_, _, deps)],
   ];
 
@@ -231,7 +222,7 @@ describe("loading", () => {
   ])("effect grid bottom inset for root $root, VIP $isVIP: $bottom h", async ({ root, isVIP, bottom }) => {
     const f = fakes();
     f.user.isVIP = isVIP;
-    const holder = new EffectTwoDepthProvider(context(), _, _, SchemeRoot[root], { ...f.deps, scaler: () => new ScreenScaler(375, 1624) });
+    const holder = new EffectTwoDepthProvider(_, _, SchemeRoot[root], { ...f.deps, scaler: () => new ScreenScaler(375, 1624) });
     await settle();
     expect(holder.gridInsets.bottom).toBe(bottom * 2);
   });
@@ -272,7 +263,7 @@ describe("bringing the target into view", () => {
     { index: _, want: [] },
   ])("effect page, target at index $index: jumps to $want", async ({ index, want }) => {
     const ids = [31, 32, 33, 34, 35];
-    const holder = new EffectTwoDepthProvider(context(), 300, index === _ ? 999 : (ids[index] ?? _), SchemeRoot.main, fakes().deps);
+    const holder = new EffectTwoDepthProvider(300, index === _ ? 999 : (ids[index] ?? _), SchemeRoot.main, fakes().deps);
     const offsets: number[] = [];
     holder.gridController.attach({ scrollToOffset: (offset) => offsets.push(offset) });
     await settle();

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from "react";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
 import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../../../platform/scaler";
 import { AppColor } from "../../../../common/AppColor";
@@ -11,8 +10,7 @@ import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleT
 import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
 import { VideoItemWidget } from "../../../../common/widget/media/VideoItemWidget";
 import { MainShortCutItem } from "../../../data/model/MainShortCutItem";
-import { goEndPageFromBanner } from "../../../route/homeRouter";
-import type { ModuleLinkAction } from "../StoreMainProvider";
+import type { DetailLinkAction, ModuleLinkAction } from "../StoreMainProvider";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { keptShelfPage, ShelfPager } from "./ShelfPager";
@@ -28,11 +26,8 @@ export interface StoreMainShortcutListProps extends StoreMainShelfProps {
    * URL as the pending launch link and routes it itself or opens the coin shop home.
    */
   readonly onModuleLink: ModuleLinkAction;
-  /**
-   * Run with the unchanged action URL when it holds "hublet?page=detail";
-   * the store's banner router unless told otherwise.
-   */
-  readonly onDetailLink?: (context: BuildContext, link: string) => void;
+  /** Run with the unchanged action URL when it holds "hublet?page=detail": the home's banner router. */
+  readonly onDetailLink: DetailLinkAction;
 }
 
 /** Width over height of a shortcut cell. */
@@ -47,7 +42,7 @@ const columns = 4;
  * used from the home.
  */
 export function StoreMainShortcutList(props: StoreMainShortcutListProps): ReactNode {
-  const { group, nextGroup, subTitleWidget, onModuleLink, onDetailLink = goEndPageFromBanner } = props;
+  const { group, nextGroup, subTitleWidget, onModuleLink, onDetailLink } = props;
   const scaler = useScaler();
   const context = useBuildContext();
   const items = group.itemsOf(MainShortCutItem);

@@ -1,5 +1,5 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { logger } from "../../../common/util/logger";
+import { logger } from "../../util/logger";
 import { whenIdle } from "../../../platform/timers";
 import type { ResponseCacheStore, StoredResponse } from "./ResponseCacheStore";
 

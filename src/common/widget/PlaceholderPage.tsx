@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useNavigator, useRoute } from "../../platform/navigator/NavigatorContext";
-import { RouteHelper } from "../../common/RouteHelper";
+import { RouteHelper } from "../RouteHelper";
 
 /** The arguments record as JSON; records of enumeration members show their text forms. */
 function describeArguments(args: unknown): string {

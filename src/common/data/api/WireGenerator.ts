@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from "axios";
-import { Environment } from "../../../common/Environment";
+import { Environment } from "../../Environment";
 import { getFileSystem, joinPath, type FileSystem } from "../../../platform/fileSystem";
 import { platformHttpAdapter } from "../../../platform/httpAdapter";
 import { now } from "../../../platform/timers";

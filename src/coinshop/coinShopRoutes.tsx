@@ -1,0 +1,22 @@
+import { optionalArguments, requiredArguments, type RouteEntry } from "../common/RouteEntry";
+import { PlaceholderPage } from "../common/widget/PlaceholderPage";
+import { CoinItemEndArguments } from "./page/end/CoinItemEndArguments";
+import { CoinShopMainArguments } from "./page/main/CoinShopMainArguments";
+import {
+  coinCouponVoucherEndRouteName,
+  coinItemEndRouteName,
+  coinShopMainRouteName,
+  coinStampEndRouteName,
+  coinVipTicketEndRouteName,
+} from "./coinShopRouteNames";
+
+const placeholder = () => <PlaceholderPage />;
+
+/** The coin shop's named routes, in table order; the entry that shows the coin shop composes them into its table. */
+export const coinShopRoutes: readonly RouteEntry[] = [
+  { name: coinShopMainRouteName, page: placeholder, arguments: optionalArguments(CoinShopMainArguments) },
+  { name: coinItemEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
+  { name: coinStampEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
+  { name: coinVipTicketEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
+  { name: coinCouponVoucherEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
+];
