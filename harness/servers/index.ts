@@ -5,7 +5,7 @@ import { placeholderRoutes } from "./placeholderRoutes";
 import type { LoggedRequest } from "./requestLog";
 import { StandInServer } from "./StandInServer";
 
-export type { Fault, FaultScope } from "./fault";
+export { faultKinds, type Fault, type FaultScope } from "./fault";
 export type { LoggedRequest } from "./requestLog";
 export type { OverviewPosition, StoreOverviewVariant } from "./contentApiRoutes";
 
@@ -33,6 +33,10 @@ export interface StandInServers extends ContentApiControls {
   avatarApi: string;
   /** "http://" + contentNetwork + "/": the cdnPrefix of the served overview documents. */
   contentNetworkPrefix: string;
+  /** The names of the running stand-in servers, in start order. */
+  names(): readonly ServerName[];
+  /** The faults switched on, by server. */
+  faults(): Record<string, ReturnType<StandInServer["faults"]>>;
   /** Switches a fault on for one server's requests in `scope` (all of them by default). */
   setFault(server: ServerName, fault: Fault, scope?: FaultScope): void;
   /** Switches the faults of one server, or of all, off. */
@@ -68,7 +72,11 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
     ...addresses,
     contentNetworkPrefix: networkPrefix,
     ...content.controls,
-    setFault: (server, fault, scope) => servers[server].addFault(fault, scope),
+    names: () => serverNames,
+    faults: () => Object.fromEntries(serverNames.map((name) => [name, servers[name].faults()])),
+    setFault: (server, fault, scope) => {
+      servers[server].addFault(fault, scope);
+    },
     clearFaults: (server) => {
       for (const name of server === undefined ? serverNames : [server]) servers[name].clearFaults();
     },
