@@ -117,7 +117,7 @@ var text=function(a){return Array.prototype.map.call(a,function(x){try{return x 
 ["error","warn"].forEach(function(level){var own=console[level];console[level]=function(){try{s.fromConsole(level,text(arguments),w);}catch(e){}return own.apply(console,arguments);};});
 w.addEventListener("error",function(e){s.fromConsole("error","uncaught: "+(e.error&&e.error.stack||e.message),w);});
 w.addEventListener("unhandledrejection",function(e){s.fromConsole("error","unhandled rejection: "+text([e.reason]),w);});
-}catch(e){}})();</script>`;
+}catch(e){}})();</script>`.replace(/\n/g, "");
 
 /**
  * The simulator's service worker: the release phase asks for https://, which
