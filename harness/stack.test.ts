@@ -59,9 +59,10 @@ describe("static server of the stack", () => {
     ["/assets/app.js", 200, "text/javascript; charset=utf-8"],
     ["/simulator/", 200, "text/html; charset=utf-8"],
     ["/missing.js", 404, "text/plain; charset=utf-8"],
+    ["/favicon.ico", 204, null],
     ["/..%2fsecret.txt", 404, "text/plain; charset=utf-8"],
     ["/simulator/..%2f..%2fsecret.txt", 404, "text/plain; charset=utf-8"],
-  ])("GET %s -> %i", async (path, status, type) => {
+  ])("GET %s -> %i", async (path: string, status: number, type: string | null) => {
     const response = await fetch(`${stack.origin}${path}`);
     expect(response.status).toBe(status);
     expect(response.headers.get("content-type")).toBe(type);

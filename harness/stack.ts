@@ -270,6 +270,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       res.end();
       return;
     }
+    if (path === "/favicon.ico") {
+      // Browsers ask for it on their own; a 404 would be the only error of a clean start.
+      res.writeHead(204, { "Cache-Control": "max-age=86400" });
+      res.end();
+      return;
+    }
     if (path === "/module-config.json") {
       send(res, 200, TYPES[".json"] ?? "", JSON.stringify(config, null, 2));
       return;
