@@ -46,6 +46,10 @@ describe("the host simulator page", () => {
     const row = page.getByTestId("call-log").locator("tr", { hasText: "method_get_app_info" }).first();
     await expect.poll(() => row.locator("td.reply").textContent()).toContain('"packageName":"com.lumetra.tolvadev"');
     expect(Number(await row.locator("td").last().textContent())).toBeGreaterThanOrEqual(0);
+    // A clean start: the console pane holds no error but the home router's own error-level line of the launch link.
+    await page.waitForTimeout(2000);
+    const errors = await page.getByTestId("console").locator("li.error").allTextContents();
+    expect(errors.filter((text) => !text.includes("⛔ launchMainScheme : "))).toEqual([]);
     await row.click();
     await expect.poll(() => page.getByTestId("call-log").locator("tr.detail pre").first().textContent()).toContain('"method": "method_get_app_info"');
 
