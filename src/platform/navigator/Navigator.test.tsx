@@ -139,4 +139,29 @@ describe("Navigator view", () => {
     expect(statesMade).toHaveBeenCalledTimes(1);
     expect(screen.queryAllByText("first page")).toHaveLength(inPage ? 0 : 1);
   });
+
+  it("forgets the navigator of a render that never committed, so a later mount starts afresh", async () => {
+    function Throws(): ReactNode {
+      throw new Error("render fault");
+    }
+    const factory = vi.fn(() => PageRoute.immediate(() => <p>first page</p>));
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      expect(() =>
+        render(
+          <>
+            <Navigator initialRoute="home" onGenerateRoute={factory} />
+            <Throws />
+          </>,
+        ),
+      ).toThrow("render fault");
+    } finally {
+      quiet.mockRestore();
+    }
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    render(<Navigator initialRoute="home" onGenerateRoute={factory} />);
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText("first page")).toHaveLength(1);
+  });
 });

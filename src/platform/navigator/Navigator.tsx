@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { HostPlatform } from "../hostPlatform";
+import { after } from "../timers";
 import { DialogRoute } from "./DialogRoute";
 import { NavigatorController, type NavigatorOptions } from "./NavigatorController";
 import { NavigatorReactContext, RouteReactContext } from "./NavigatorContext";
@@ -24,15 +25,21 @@ export type NavigatorProps = (NavigatorOptions | { readonly controller: Navigato
  * factory. After a render error anywhere in the tree React renders the whole
  * tree once more from scratch; the pages' state made in the first pass lives
  * on this controller's routes, so the second pass takes the same controller
- * instead of making every page (and its start-up work) again.
+ * instead of making every page (and its start-up work) again. That second
+ * pass runs in the same task, so a controller of a render that never commits
+ * is forgotten once the task is over, and a later mount starts afresh.
  */
 const uncommitted = new WeakMap<NavigatorOptions["onGenerateRoute"], NavigatorController>();
 
 function uncommittedController(options: NavigatorOptions): NavigatorController {
-  const pending = uncommitted.get(options.onGenerateRoute);
+  const factory = options.onGenerateRoute;
+  const pending = uncommitted.get(factory);
   if (pending?.initialRouteName === options.initialRoute) return pending;
   const made = new NavigatorController(options);
-  uncommitted.set(options.onGenerateRoute, made);
+  uncommitted.set(factory, made);
+  after(0, () => {
+    if (uncommitted.get(factory) === made) uncommitted.delete(factory);
+  });
   return made;
 }
 
