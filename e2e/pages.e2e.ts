@@ -51,7 +51,7 @@ describe("store pages", () => {
     await app.page.waitForSelector(HOME_LIST, { timeout: 30_000 });
   });
 
-  it("pop_route pops a pushed page, then at the root closes the module", async () => {
+  it("pop_route pops a pushed page, then at a bottom page without a back rule leaves the press to the host", async () => {
     const app = await openAt(`${PREFIX}debug_pages`);
     await app.page.click('[data-testid="push-coin-item-end"]');
     await app.page.waitForSelector(ROUTE);
@@ -63,13 +63,15 @@ describe("store pages", () => {
     await expect(app.page.locator('[data-testid="debug-pages"]').isVisible()).resolves.toBe(true);
     expect(app.host.platformRequests()).toEqual([]);
 
-    await expect(app.host.send("popRoute")).resolves.toBe(true);
-    await app.endpoint.waitFor(() => app.host.platformRequests().length > 0, 5_000, "a close request");
-    expect(app.host.platformRequests().map((r) => [r.method, r.args])).toEqual([["close_screen", { animated: true }]]);
+    await expect(app.host.send("popRoute")).resolves.toBe(false);
+    await app.page.waitForTimeout(300);
+    await expect(app.page.locator('[data-testid="debug-pages"]').isVisible()).resolves.toBe(true);
+    expect(app.host.platformRequests()).toEqual([]);
   });
 
-  it("on iOS the root's back key ends the process", async () => {
-    const app = await openAt(`${PREFIX}scheme`, { ios: true });
+  it("on iOS the home's back key ends the process", async () => {
+    const app = await openAt(PREFIX, { ios: true });
+    await app.page.waitForSelector(HOME_LIST, { timeout: 30_000 });
     await expect(app.host.send("popRoute")).resolves.toBe(true);
     await app.endpoint.waitFor(() => app.host.platformRequests().length > 0, 5_000, "an exit request");
     expect(app.host.platformRequests().map((r) => [r.method, r.args])).toEqual([["exit_process", { code: 0 }]]);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { buildSimulator } from "../harness/simulator/buildSimulator";
 import { expectDevelopmentBuild } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
 
@@ -72,23 +71,5 @@ describe("start-up against the host", () => {
   it("runs with the app info's user agent, as the host sets it on its web view", async () => {
     const app = await env.open({ host: { appInfo: { userAgent: "TolvaCamera/9.9.9 (test)" } } });
     expect(await app.page.evaluate(() => navigator.userAgent)).toBe("TolvaCamera/9.9.9 (test)");
-  });
-});
-
-describe("host simulator page", () => {
-  it("shows the module in its frame, logs its calls and sends host calls into it", async () => {
-    await buildSimulator();
-    const context = await env.browser.newContext({ viewport: { width: 1400, height: 900 } });
-    try {
-      const page = await context.newPage();
-      await page.goto(env.stack.simulatorUrl);
-      const log = page.getByTestId("call-log");
-      await log.getByText("method_get_app_info").first().waitFor({ timeout: 15_000 });
-      await page.frameLocator("#module").locator(SHELL).waitFor({ timeout: 15_000 });
-      await page.getByRole("button", { name: "lifecycleResume" }).click();
-      await expect.poll(() => page.getByTestId("host-call-result").textContent()).toBe("lifecycle -> true");
-    } finally {
-      await context.close();
-    }
   });
 });

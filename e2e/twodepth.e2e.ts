@@ -139,7 +139,7 @@ describe("category pages opened from the store home", () => {
     await expect(app.page.locator('[data-testid="two-depth-back"]').isVisible()).resolves.toBe(true);
   };
   it.each<TargetCase>([
-    { page: "filter", list: "filter-two-depth-list", link: "twodepthcategory=filter&groupid=200&itemid=2005", item: 2005, atOnce: true },
+    { page: "filter", list: "filter-two-depth-list", link: "twodepthcategory=filter&groupid=200&itemid=2006", item: 2006, atOnce: true },
     { page: "effect", list: "effect-two-depth-grid", link: "twodepthcategory=effect&groupid=300&itemid=3007", item: 3007, atOnce: true },
     { page: "chart", list: "chart-two-depth-list", link: "twodepthcategory=topchart&groupid=600&itemid=6112", item: 6112, atOnce: false },
   ])("the $page page brings item $item into view", bringsIntoView);

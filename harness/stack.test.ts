@@ -59,9 +59,10 @@ describe("static server of the stack", () => {
     ["/assets/app.js", 200, "text/javascript; charset=utf-8"],
     ["/simulator/", 200, "text/html; charset=utf-8"],
     ["/missing.js", 404, "text/plain; charset=utf-8"],
+    ["/favicon.ico", 204, null],
     ["/..%2fsecret.txt", 404, "text/plain; charset=utf-8"],
     ["/simulator/..%2f..%2fsecret.txt", 404, "text/plain; charset=utf-8"],
-  ])("GET %s -> %i", async (path, status, type) => {
+  ])("GET %s -> %i", async (path: string, status: number, type: string | null) => {
     const response = await fetch(`${stack.origin}${path}`);
     expect(response.status).toBe(status);
     expect(response.headers.get("content-type")).toBe(type);
@@ -131,5 +132,47 @@ describe("the picker's fixture photos", () => {
       sizes.add(`${width}x${height}`);
     }
     expect(sizes.size).toBe(fixturePhotoSizes.length);
+  });
+});
+
+describe("control routes of the simulator page", () => {
+  let live: Stack;
+  beforeAll(async () => {
+    live = await startStack({ distDir: join(dir, "dist"), simulatorDir: join(dir, "sim") });
+  });
+  afterAll(async () => {
+    await live.close();
+  });
+  const post = (body: unknown) => fetch(`${live.origin}/harness/faults`, { method: "POST", body: JSON.stringify(body) });
+
+  it("lists every stand-in server and switches a fault on and off for any of them", async () => {
+    const info = (await (await fetch(`${live.origin}/harness/servers`)).json()) as { names: string[]; addresses: Record<string, string>; faultKinds: string[] };
+    expect(info.names).toEqual(["contentApi", "contentNetwork", "userApi", "avatarApi"]);
+    expect(info.addresses.contentApi).toBe(live.servers.contentApi);
+    expect(info.faultKinds).toEqual(["status", "reset", "slow", "noResult", "malformed", "missing"]);
+
+    expect((await post({ server: "contentNetwork", fault: { kind: "missing" }, scope: { path: "clip", times: 2 } })).status).toBe(200);
+    expect(live.servers.faults().contentNetwork).toEqual([{ fault: { kind: "missing" }, path: "clip", remaining: 2 }]);
+    expect((await fetch(`http://${live.servers.contentNetwork}/clip.mp4`)).status).toBe(404);
+
+    expect((await fetch(`${live.origin}/harness/faults?server=contentNetwork`, { method: "DELETE" })).status).toBe(200);
+    expect(live.servers.faults().contentNetwork).toEqual([]);
+    expect((await fetch(`http://${live.servers.contentNetwork}/clip.mp4`)).status).toBe(200);
+  });
+
+  it.each([
+    ["an unknown server", { server: "nowhere", fault: { kind: "reset" } }],
+    ["an unknown fault", { server: "contentApi", fault: { kind: "explode" } }],
+    ["a status out of range", { server: "contentApi", fault: { kind: "status", status: 42 } }],
+    ["a slow answer without its delay", { server: "contentApi", fault: { kind: "slow" } }],
+  ])("refuses %s with 400 and switches nothing on", async (_name, body) => {
+    expect((await post(body)).status).toBe(400);
+    expect(Object.values(live.servers.faults()).flat()).toEqual([]);
+  });
+
+  it("serves the release worker for the whole origin", async () => {
+    const response = await fetch(`${live.origin}/harness/release-worker.js`);
+    expect(response.headers.get("service-worker-allowed")).toBe("/");
+    expect(await response.text()).toContain('u.protocol="http:"');
   });
 });

@@ -9,7 +9,7 @@ import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
-import { startStandInServers, type StandInServers } from "./servers/index";
+import { faultKinds, startStandInServers, type Fault, type ServerName, type StandInServers } from "./servers/index";
 import { HOST_FILES_CONTROL_PATH, HOST_FILES_PATH, HostFileStore } from "./hostFilesRoute";
 
 const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
@@ -112,7 +112,111 @@ const TYPES: Record<string, string> = {
  * Runs inside the module page before its own scripts when the page sits in the
  * simulator's frame: the simulator's window plays the host's transport.
  */
-const SIMULATOR_TRANSPORT = `<script>(function(){try{var p=window.parent;if(window.StoreHost||p===window||!p.storeSimulator)return;var w=window;window.StoreHost={postMessage:function(t){p.storeSimulator.fromModule(String(t),w);}};}catch(e){}})();</script>`;
+const SIMULATOR_TRANSPORT = `<script>(function(){try{
+var p=window.parent;if(window.StoreHost||p===window||!p.storeSimulator)return;var w=window,s=p.storeSimulator;
+var sink={postMessage:function(t){s.fromModule(String(t),w);}};
+if(s.ios)w.webkit={messageHandlers:{StoreHost:sink}};else w.StoreHost=sink;
+var text=function(a){return Array.prototype.map.call(a,function(x){try{return x instanceof Error?String(x.stack||x):typeof x==="string"?x:JSON.stringify(x);}catch(e){return String(x);}}).join(" ");};
+["error","warn"].forEach(function(level){var own=console[level];console[level]=function(){try{s.fromConsole(level,text(arguments),w);}catch(e){}return own.apply(console,arguments);};});
+w.addEventListener("error",function(e){s.fromConsole("error","uncaught: "+(e.error&&e.error.stack||e.message),w);});
+w.addEventListener("unhandledrejection",function(e){s.fromConsole("error","unhandled rejection: "+text([e.reason]),w);});
+}catch(e){}})();</script>`.replace(/\n/g, "");
+
+/**
+ * The simulator's service worker: the release phase asks for https://, which
+ * the loopback stand-ins do not speak, so their https requests go to them
+ * over plain http. Nothing else is touched.
+ */
+const RELEASE_REWRITE_WORKER = `self.addEventListener("install",function(){self.skipWaiting();});
+self.addEventListener("activate",function(e){e.waitUntil(self.clients.claim());});
+self.addEventListener("fetch",function(e){var u=new URL(e.request.url);if(u.protocol!=="https:"||u.hostname!=="127.0.0.1")return;
+u.protocol="http:";e.respondWith(fetch(new Request(u.href,e.request)));});`;
+
+function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (chunk: Buffer) => chunks.push(chunk));
+    req.on("end", () => {
+      try {
+        resolveBody(JSON.parse(Buffer.concat(chunks).toString("utf8") || "null"));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    req.on("error", reject);
+  });
+}
+
+const FAULT_KINDS: readonly string[] = faultKinds;
+
+/** Checks a fault sent by the simulator page; null when it is not one. */
+function faultOf(value: unknown): Fault | null {
+  if (typeof value !== "object" || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (typeof v.kind !== "string" || !FAULT_KINDS.includes(v.kind)) return null;
+  if (v.kind === "status") return typeof v.status === "number" && v.status >= 100 && v.status <= 599 ? { kind: "status", status: Math.trunc(v.status) } : null;
+  if (v.kind === "slow") return typeof v.delayMs === "number" && v.delayMs >= 0 ? { kind: "slow", delayMs: v.delayMs } : null;
+  return { kind: v.kind } as Fault;
+}
+
+/**
+ * The simulator page's controls over the stand-in servers, every server alike:
+ *   GET    /harness/servers            names, addresses, fault kinds and the faults switched on
+ *   POST   /harness/faults             {"server", "fault", "scope"?}: switches a fault on
+ *   DELETE /harness/faults[?server=N]  switches one server's faults, or all, off
+ *   GET    /harness/release-worker.js  the service worker that lets the release phase reach the stand-ins
+ */
+async function harnessControl(req: IncomingMessage, res: ServerResponse, url: URL, servers: StandInServers | undefined): Promise<void> {
+  if (url.pathname === "/harness/release-worker.js") {
+    res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-store", "Service-Worker-Allowed": "/" });
+    res.end(RELEASE_REWRITE_WORKER);
+    return;
+  }
+  if (!servers) {
+    send(res, 503, "text/plain; charset=utf-8", "stand-in servers not started yet");
+    return;
+  }
+  const names: readonly string[] = servers.names();
+  if (url.pathname === "/harness/servers" && req.method === "GET") {
+    const addresses = Object.fromEntries(names.map((name) => [name, (servers as unknown as Record<string, unknown>)[name]]));
+    send(res, 200, TYPES[".json"] ?? "", JSON.stringify({ names, addresses, faultKinds, faults: servers.faults() }));
+    return;
+  }
+  if (url.pathname === "/harness/faults" && req.method === "POST") {
+    let body: unknown;
+    try {
+      body = await readJsonBody(req);
+    } catch {
+      send(res, 400, "text/plain; charset=utf-8", "not JSON");
+      return;
+    }
+    const b = (typeof body === "object" && body !== null ? body : {}) as Record<string, unknown>;
+    const fault = faultOf(b.fault);
+    const server = typeof b.server === "string" && names.includes(b.server) ? (b.server as ServerName) : null;
+    if (!fault || !server) {
+      send(res, 400, "text/plain; charset=utf-8", "expected {server, fault} with a known server and fault");
+      return;
+    }
+    const scope = (typeof b.scope === "object" && b.scope !== null ? b.scope : {}) as Record<string, unknown>;
+    servers.setFault(server, fault, {
+      ...(typeof scope.path === "string" && scope.path !== "" ? { path: scope.path } : {}),
+      ...(typeof scope.times === "number" && scope.times > 0 ? { times: Math.trunc(scope.times) } : {}),
+    });
+    send(res, 200, TYPES[".json"] ?? "", JSON.stringify(servers.faults()));
+    return;
+  }
+  if (url.pathname === "/harness/faults" && req.method === "DELETE") {
+    const server = url.searchParams.get("server");
+    if (server !== null && !names.includes(server)) {
+      send(res, 400, "text/plain; charset=utf-8", `unknown server ${server}`);
+      return;
+    }
+    servers.clearFaults(server === null ? undefined : (server as ServerName));
+    send(res, 200, TYPES[".json"] ?? "", JSON.stringify(servers.faults()));
+    return;
+  }
+  send(res, 404, "text/plain; charset=utf-8", `not found: ${url.pathname}`);
+}
 
 async function fileIn(dir: string, urlPath: string): Promise<string | null> {
   let decoded: string;
@@ -211,6 +315,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await serveHostFile(res, hostFiles, path.slice(HOST_FILES_PATH.length), req.method === "HEAD");
       return;
     }
+    if (path.startsWith("/harness/")) {
+      await harnessControl(req, res, url, servers);
+      return;
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
       send(res, 405, "text/plain", "method not allowed");
       return;
@@ -218,6 +326,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     if (path === "/") {
       const simulator = await fileIn(simulatorDir, "index.html");
       res.writeHead(302, { Location: simulator ? "/simulator/" : "/index.html" });
+      res.end();
+      return;
+    }
+    if (path === "/favicon.ico") {
+      // Browsers ask for it on their own; a 404 would be the only error of a clean start.
+      res.writeHead(204, { "Cache-Control": "max-age=86400" });
       res.end();
       return;
     }
@@ -247,7 +361,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const port = await listen(server, options.port ?? 0);
   const origin = `http://127.0.0.1:${port}`;
   const ownServers = !options.servers;
-  let servers: StandInServers;
+  // Assigned before the server takes requests that need it (the control routes answer 503 until then).
+  let servers: StandInServers | undefined;
   try {
     // The stand-in servers answer CORS for exactly this page origin.
     servers = options.servers ?? (await startStandInServers({ origin }));
@@ -256,17 +371,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     throw error;
   }
   config = stackModuleConfig(servers);
+  const running = servers;
   return {
     origin,
     moduleUrl: `${origin}/index.html`,
     simulatorUrl: `${origin}/simulator/`,
-    servers,
+    servers: running,
     config,
     hostFiles,
     async close() {
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));
-      if (ownServers) await servers.close();
+      if (ownServers) await running.close();
     },
   };
 }

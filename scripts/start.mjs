@@ -1,5 +1,5 @@
-// `npm start`: installs what is missing, builds the module for development,
-// then serves it inside the host simulator until Ctrl-C.
+// `npm start [-- --port N]`: installs what is missing, builds the module for
+// development, then serves it inside the host simulator until Ctrl-C.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -21,9 +21,22 @@ run(process.execPath, [join(root, "node_modules", "vite", "bin", "vite.js"), "bu
   NODE_ENV: "development",
 });
 
+/** The port of `--port N` or `--port=N`, else PORT from the environment, else "" (a free port). */
+function portArgument(args) {
+  const at = args.findIndex((arg) => arg === "--port" || arg.startsWith("--port="));
+  if (at < 0) return process.env.PORT ?? "";
+  const value = args[at] === "--port" ? args[at + 1] : args[at].slice("--port=".length);
+  if (!/^\d{1,5}$/.test(value ?? "") || Number(value) > 65535) {
+    console.error(`--port wants a port number from 0 to 65535, got ${value ?? "nothing"}`);
+    process.exit(2);
+  }
+  return value;
+}
+
 const server = spawn(process.execPath, ["--import", "tsx", join(root, "scripts", "serveStack.ts")], {
   cwd: root,
   stdio: "inherit",
+  env: { ...process.env, PORT: portArgument(process.argv.slice(2)) },
 });
 const forward = (signal) => () => server.kill(signal);
 process.on("SIGINT", forward("SIGINT"));

@@ -17,6 +17,7 @@ import { loadModuleConfig, setModuleConfig, type ModuleConfig } from "./platform
 import { preloadImages } from "./platform/imagePreload";
 import { markTimeline } from "./platform/timeline";
 import { after } from "./platform/timers";
+import { RouteErrorBoundary } from "./platform/navigator/RouteErrorBoundary";
 import { ScalerProvider } from "./platform/scaler";
 import { StoreOverview } from "./store/data/StoreOverview";
 import { homeFirstFrameAssets } from "./store/page/main/homeAssets";
@@ -103,7 +104,12 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
         <LocalizationProvider localization={localization}>
           <ScalerProvider>
             {root}
-            {import.meta.env.DEV && options.crash ? <DebugCrash crash /> : null}
+            {import.meta.env.DEV && options.crash ? (
+              // A failing view as a page would hold one: its error stays in its own boundary.
+              <RouteErrorBoundary>
+                <DebugCrash crash />
+              </RouteErrorBoundary>
+            ) : null}
           </ScalerProvider>
         </LocalizationProvider>
       </StrictMode>

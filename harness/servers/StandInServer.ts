@@ -100,6 +100,11 @@ export class StandInServer {
     this._faults = [];
   }
 
+  /** The faults switched on, oldest first, with how many requests each has left (null: until cleared). */
+  faults(): { fault: Fault; path: string | null; remaining: number | null }[] {
+    return this._faults.map((rule) => ({ fault: rule.fault, path: rule.path ?? null, remaining: Number.isFinite(rule.remaining) ? rule.remaining : null }));
+  }
+
   /** The requests received so far, oldest first (preflights included). */
   requests(): LoggedRequest[] {
     return this._log.map((entry) => ({ ...entry, headers: { ...entry.headers } }));
@@ -165,17 +170,20 @@ export class StandInServer {
     }
 
     let reply: Reply;
-    if (fault?.kind === "status") {
+    if (fault?.kind === "missing") {
+      reply = { status: 404, body: { json: { error: { type: 404, message: "stand-in fault: missing" } } } };
+    } else if (fault?.kind === "status") {
       reply = { status: fault.status, body: { json: fault.body ?? { error: { type: fault.status, message: "stand-in fault" } } } };
     } else {
       try {
-        // A body without "result" must reach the client, not a not-modified answer.
-        const headers = fault?.kind === "noResult" ? withoutValidators(request.headers) : request.headers;
+        // A body without "result", or a cut one, must reach the client, not a not-modified answer.
+        const headers = fault?.kind === "noResult" || fault?.kind === "malformed" ? withoutValidators(request.headers) : request.headers;
         reply = await this._routes({ method: entry.method, url: new URL(path, "http://stand-in"), headers, body });
       } catch (error) {
         reply = { status: 500, body: { json: { error: { type: 500, message: String(error) } } } };
       }
       if (fault?.kind === "noResult") reply = withoutResult(reply);
+      if (fault?.kind === "malformed") reply = cutOff(reply);
     }
 
     if (reply.drop === true) {
@@ -252,4 +260,12 @@ function withoutResult(reply: Reply): Reply {
   const rest = typeof json === "object" && json !== null && !Array.isArray(json) ? Object.fromEntries(Object.entries(json).filter(([key]) => key !== "result")) : {};
   const headers = Object.fromEntries(Object.entries(reply.headers ?? {}).filter(([name]) => !["etag", "content-type", "content-length"].includes(name.toLowerCase())));
   return { ...reply, headers, body: { json: { ...rest, message: "stand-in fault: no result" } } };
+}
+
+function cutOff(reply: Reply): Reply {
+  const { bytes, contentType } = encodeBody(reply.body);
+  if (bytes.length === 0) return reply;
+  // The validators named the whole body; a cut body must not be stored or confirmed by them.
+  const headers = Object.fromEntries(Object.entries(reply.headers ?? {}).filter(([name]) => !["etag", "content-length", "cache-control"].includes(name.toLowerCase())));
+  return { status: reply.status, headers: { ...(contentType === null ? {} : { "Content-Type": contentType }), ...headers, "Cache-Control": "no-store" }, body: bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))) };
 }

@@ -6,7 +6,7 @@ import type { LoggedRequest } from "./requestLog";
 import { StandInServer } from "./StandInServer";
 import { userApiRoutes, type UserApiControls } from "./userApiRoutes";
 
-export type { Fault, FaultScope } from "./fault";
+export { faultKinds, type Fault, type FaultScope } from "./fault";
 export type { LoggedRequest } from "./requestLog";
 export type { OverviewPosition, StoreOverviewVariant } from "./contentApiRoutes";
 export type { OwnedPurchase, ScriptedUserReply, UserAccount } from "./userApiRoutes";
@@ -36,6 +36,10 @@ export interface StandInServers extends ContentApiControls, UserApiControls, Ava
   avatarApi: string;
   /** "http://" + contentNetwork + "/": the cdnPrefix of the served overview documents. */
   contentNetworkPrefix: string;
+  /** The names of the running stand-in servers, in start order. */
+  names(): readonly ServerName[];
+  /** The faults switched on, by server. */
+  faults(): Record<string, ReturnType<StandInServer["faults"]>>;
   /** Switches a fault on for one server's requests in `scope` (all of them by default). */
   setFault(server: ServerName, fault: Fault, scope?: FaultScope): void;
   /** Switches the faults of one server, or of all, off. */
@@ -77,7 +81,11 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
     ...content.controls,
     ...user.controls,
     ...avatar.controls,
-    setFault: (server, fault, scope) => servers[server].addFault(fault, scope),
+    names: () => serverNames,
+    faults: () => Object.fromEntries(serverNames.map((name) => [name, servers[name].faults()])),
+    setFault: (server, fault, scope) => {
+      servers[server].addFault(fault, scope);
+    },
     clearFaults: (server) => {
       for (const name of server === undefined ? serverNames : [server]) servers[name].clearFaults();
     },

@@ -164,6 +164,27 @@ describe("faults", () => {
     expect(() => StoreMainModel.fromJson(body)).toThrow(TypeError);
   });
 
+  it("a malformed document keeps its status but is cut off, even for a cached ETag", async () => {
+    const etag = (await fetch(url(servers.contentApi, storePath))).headers.get("etag") ?? "";
+    servers.setFault("contentApi", { kind: "malformed" });
+    const response = await fetch(url(servers.contentApi, storePath), { headers: { "If-None-Match": etag } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("etag")).toBeNull();
+    const text = await response.text();
+    expect(text.startsWith('{"result"') || text.startsWith("{\n")).toBe(true);
+    expect(() => JSON.parse(text) as unknown).toThrow();
+  });
+
+  it.each(["contentApi", "contentNetwork"] as const)("a missing-file fault answers 404 on %s and is listed until cleared", async (server) => {
+    servers.setFault(server, { kind: "missing" }, { path: "clip" });
+    expect(servers.faults()[server]).toEqual([{ fault: { kind: "missing" }, path: "clip", remaining: null }]);
+    const path = server === "contentApi" ? `${storePath}&clip` : "/storemode/item/1/clip.mp4";
+    expect((await fetch(url(servers[server], path))).status).toBe(404);
+    servers.clearFaults(server);
+    expect(servers.faults()[server]).toEqual([]);
+    expect((await fetch(url(servers[server], path))).status).toBe(200);
+  });
+
   it("closing drops a pending slow answer instead of waiting for it", async () => {
     const own = await startStandInServers();
     own.setFault("contentApi", { kind: "slow", delayMs: 60_000 });

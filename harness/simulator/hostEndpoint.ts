@@ -53,6 +53,33 @@ export interface FrameRecord {
   readonly time: number;
 }
 
+/**
+ * One call in either direction, as the call log shows it: module to host
+ * ("toHost") or host to module ("toModule"), with its answer once it came.
+ */
+export interface CallLogEntry {
+  readonly direction: "toHost" | "toModule";
+  readonly channel: string;
+  readonly method: string;
+  readonly args: unknown;
+  readonly id: number;
+  readonly session: string;
+  /** When the call frame crossed, epoch milliseconds. */
+  readonly time: number;
+  /** The call frame as it crossed. */
+  readonly callFrame: string;
+  /** How it was answered: a value, an error envelope, "not implemented", a raw payload, or no answer at all (the page reloaded). */
+  outcome?: "value" | "error" | "notImplemented" | "raw" | "lost";
+  /** The answered value (outcome "value"). */
+  value?: unknown;
+  /** The error envelope (outcome "error"). */
+  error?: { readonly code: string; readonly message: string | null; readonly details: unknown };
+  /** When the reply crossed. */
+  replyTime?: number;
+  /** The reply frame as it crossed. */
+  replyFrame?: string;
+}
+
 /** Decides the answer to one call; may take its time. */
 export type HostRule = (call: HostCallRecord) => HostReply | Promise<HostReply>;
 
@@ -76,6 +103,8 @@ export class HostEndpoint {
   readonly calls: HostCallRecord[] = [];
   /** Every frame in both directions. */
   readonly frames: FrameRecord[] = [];
+  /** Every call in both directions with its answer, in the order the calls crossed. */
+  readonly log: CallLogEntry[] = [];
   /** Frames from the module that broke a rule. */
   readonly violations: string[] = [];
   /** The session of the page load, from its ready frame. */
@@ -85,7 +114,7 @@ export class HostEndpoint {
 
   private readonly rules = new Map<string, HostRule>();
   private readonly unregisteredChannels = new Set<string>();
-  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void; method: string }>();
+  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void; method: string; entry: CallLogEntry }>();
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   private readonly now: () => number;
@@ -150,9 +179,13 @@ export class HostEndpoint {
     if (session === null) return Promise.reject(new Error("the module has not sent its ready frame"));
     const id = this.nextId++;
     const payload = encodeBase64(encodeMethodCall(method, args));
+    const frame: CallFrame = { v: 1, kind: "call", session, channel, id, payload };
+    const entry: CallLogEntry = { direction: "toModule", channel, method, args, id, session, time: this.now(), callFrame: formatFrame(frame) };
+    this.log.push(entry);
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, method });
-      this.sendFrame({ v: 1, kind: "call", session, channel, id, payload });
+      this.pending.set(id, { resolve, reject, method, entry });
+      this.sendFrame(frame);
+      this.notify();
     });
   }
 
@@ -250,7 +283,10 @@ export class HostEndpoint {
   // ---- internals ------------------------------------------------------------------------------
 
   private startSession(session: string, time: number): void {
-    for (const [, p] of this.pending) p.reject(new Error("the module reloaded before answering"));
+    for (const [, p] of this.pending) {
+      p.entry.outcome = "lost";
+      p.reject(new Error("the module reloaded before answering"));
+    }
     this.pending.clear();
     this.session = session;
     this.readyTime = time;
@@ -271,6 +307,13 @@ export class HostEndpoint {
     }
     const record: HostCallRecord = { channel: frame.channel, method, args, time, id: frame.id, session: frame.session };
     this.calls.push(record);
+    const entry: CallLogEntry = { direction: "toHost", channel: frame.channel, method, args, id: frame.id, session: frame.session, time, callFrame: formatFrame(frame) };
+    this.log.push(entry);
+    const answered = (outcome: NonNullable<CallLogEntry["outcome"]>, sent: Frame): void => {
+      entry.outcome = outcome;
+      entry.replyTime = this.now();
+      entry.replyFrame = formatFrame(sent);
+    };
     const rule: HostRule | undefined = this.unregisteredChannels.has(frame.channel)
       ? () => NOT_IMPLEMENTED
       : (this.rules.get(`${frame.channel}\n${method}`) ?? this.options.fallback);
@@ -284,16 +327,20 @@ export class HostEndpoint {
       // A reply to a page that has since reloaded goes out with the old session, as a real host's would.
       if ("notImplemented" in reply) {
         record.reply = "notImplemented";
-        this.replyTo(frame);
+        answered("notImplemented", this.replyTo(frame));
       } else if ("rawPayload" in reply) {
         record.reply = "raw";
-        this.sendFrame({ ...replyFrame(frame), payload: reply.rawPayload });
+        const sent: Frame = { ...replyFrame(frame), payload: reply.rawPayload };
+        answered("raw", sent);
+        this.sendFrame(sent);
       } else if ("error" in reply) {
         record.reply = "error";
-        this.replyTo(frame, encodeErrorEnvelope(reply.error.code, reply.error.message ?? null, reply.error.details ?? null));
+        entry.error = { code: reply.error.code, message: reply.error.message ?? null, details: reply.error.details ?? null };
+        answered("error", this.replyTo(frame, encodeErrorEnvelope(reply.error.code, reply.error.message ?? null, reply.error.details ?? null)));
       } else {
         record.reply = "value";
-        this.replyTo(frame, encodeSuccessEnvelope(reply.value));
+        entry.value = reply.value;
+        answered("value", this.replyTo(frame, encodeSuccessEnvelope(reply.value)));
       }
       this.notify();
     })();
@@ -306,23 +353,37 @@ export class HostEndpoint {
       return;
     }
     this.pending.delete(frame.id);
+    const entry = pending.entry;
+    entry.replyTime = this.now();
+    entry.replyFrame = formatFrame(frame);
     if (frame.payload === undefined) {
+      entry.outcome = "notImplemented";
       pending.reject(new MissingPluginException(`No implementation found for method ${pending.method} on channel ${frame.channel}`));
       return;
     }
     try {
       const envelope = decodeEnvelope(decodeBase64(frame.payload));
-      if (envelope.ok) pending.resolve(envelope.value);
-      else pending.reject(new PlatformException(envelope.code, envelope.message, envelope.details, envelope.stacktrace));
+      if (envelope.ok) {
+        entry.outcome = "value";
+        entry.value = envelope.value;
+        pending.resolve(envelope.value);
+      } else {
+        entry.outcome = "error";
+        entry.error = { code: envelope.code, message: envelope.message, details: envelope.details };
+        pending.reject(new PlatformException(envelope.code, envelope.message, envelope.details, envelope.stacktrace));
+      }
     } catch (error) {
+      entry.outcome = "raw";
       this.violation(`reply payload does not decode: ${String(error)}`, JSON.stringify(frame));
       pending.reject(error);
     }
   }
 
-  private replyTo(call: CallFrame, payload?: Uint8Array): void {
+  private replyTo(call: CallFrame, payload?: Uint8Array): Frame {
     const frame = replyFrame(call);
-    this.sendFrame(payload === undefined ? frame : { ...frame, payload: encodeBase64(payload) });
+    const sent = payload === undefined ? frame : { ...frame, payload: encodeBase64(payload) };
+    this.sendFrame(sent);
+    return sent;
   }
 
   private sendFrame(frame: Frame): void {

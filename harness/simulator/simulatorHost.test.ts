@@ -90,3 +90,37 @@ describe("simulated host answers", () => {
     ]);
   });
 });
+
+describe("the call log", () => {
+  it("holds both directions with arguments, answers and the frames as they crossed", async () => {
+    const { store, sim, bridge } = connect({ modes: { method_get_proxy: "error" } });
+    bridge.channel("channel_store").setMethodCallHandler((call) => Promise.resolve(call.method === "lifecycle"));
+    await store("method_get_user_info");
+    await expect(store("method_get_proxy")).rejects.toMatchObject({ code: "simulated_error" });
+    await expect(sim.callStore("lifecycle", "resume")).resolves.toBe(true);
+    const log = sim.endpoint.log.map(({ direction, channel, method, args, outcome, value, error }) => ({ direction, channel, method, args, outcome, value, error }));
+    expect(log).toEqual([
+      { direction: "toHost", channel: "channel_store", method: "method_get_user_info", args: null, outcome: "value", value: expect.objectContaining({ coinBalance: 1200 }) as unknown, error: undefined },
+      { direction: "toHost", channel: "channel_store", method: "method_get_proxy", args: null, outcome: "error", value: undefined, error: { code: "simulated_error", message: "method_get_proxy failed in the simulator", details: null } },
+      { direction: "toModule", channel: "channel_store", method: "lifecycle", args: "resume", outcome: "value", value: true, error: undefined },
+    ]);
+    for (const entry of sim.endpoint.log) {
+      expect(JSON.parse(entry.callFrame)).toMatchObject({ kind: "call", id: entry.id, channel: entry.channel });
+      expect(JSON.parse(entry.replyFrame ?? "null")).toMatchObject({ kind: "reply", id: entry.id, channel: entry.channel });
+      expect(entry.replyTime).toBeGreaterThanOrEqual(entry.time);
+    }
+  });
+
+  it.each([
+    ["answer", { value: false }],
+    ["error", { code: "simulated_error" }],
+    ["notImplemented", { notImplemented: true }],
+  ] as const)("answers launch_url by its mode %s", async (mode, expected) => {
+    const { sim, bridge } = connect({ launchUrlAnswer: false, modes: { launch_url: mode } });
+    const call = bridge.channel("module_platform").invokeMethod("launch_url", { url: "https://example.com", mode: "external" });
+    if ("value" in expected) await expect(call).resolves.toBe(expected.value);
+    else if ("code" in expected) await expect(call).rejects.toMatchObject({ code: expected.code });
+    else await expect(call).rejects.toBeInstanceOf(MissingPluginException);
+    expect(sim.endpoint.log.at(-1)?.method).toBe("launch_url");
+  });
+});

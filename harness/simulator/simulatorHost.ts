@@ -20,9 +20,9 @@ export interface SimulatorSettings {
   scheme: string;
   proxy: string;
   networkConnected: boolean;
-  /** Answer of "launch_url" on "module_platform". */
+  /** Answer of "launch_url" on "module_platform" (when its mode, `modes.launch_url`, is "answer"). */
   launchUrlAnswer: boolean;
-  /** Per "channel_store" method; absent means "answer". */
+  /** Per "channel_store" method, and "launch_url"; absent means "answer". */
   modes: Record<string, AnswerMode>;
   /** "method_get_app_info" is answered "not implemented" for this long after each page load. */
   appInfoNotImplementedSeconds: number;
@@ -224,7 +224,7 @@ export class SimulatorHost {
   private async answer(call: HostCallRecord, now: () => number): Promise<HostReply> {
     const s = this.settings;
     if (call.channel === "module_platform") {
-      if (call.method === "launch_url") return { value: s.launchUrlAnswer };
+      if (call.method === "launch_url") return answerByMode(s.modes.launch_url, call, () => s.launchUrlAnswer);
       if (call.method === "close_screen" || call.method === "exit_process") return { value: null };
       return NOT_IMPLEMENTED;
     }
@@ -238,19 +238,27 @@ export class SimulatorHost {
     ) {
       return NOT_IMPLEMENTED;
     }
-    switch (s.modes[call.method] ?? "answer") {
-      case "null":
-        return { value: null };
-      case "error":
-        return { error: { code: "simulated_error", message: `${call.method} failed in the simulator`, details: null } };
-      case "notImplemented":
-        return NOT_IMPLEMENTED;
-      case "answer": {
-        if (call.method === "method_get_user_info" && this.userInfoSource) return { value: await this.userInfoSource(s.userInfo) };
-        const played = this.flows.answer(call);
-        return { value: played === undefined ? storeAnswer(s, call) : played };
-      }
+    const mode = s.modes[call.method];
+    if (call.method === "method_get_user_info" && this.userInfoSource && (mode ?? "answer") === "answer") {
+      return { value: await this.userInfoSource(s.userInfo) };
     }
+    return answerByMode(mode, call, () => {
+      const played = this.flows.answer(call);
+      return played === undefined ? storeAnswer(s, call) : played;
+    });
+  }
+}
+
+function answerByMode(mode: AnswerMode | undefined, call: HostCallRecord, value: () => unknown): HostReply {
+  switch (mode ?? "answer") {
+    case "null":
+      return { value: null };
+    case "error":
+      return { error: { code: "simulated_error", message: `${call.method} failed in the simulator`, details: null } };
+    case "notImplemented":
+      return NOT_IMPLEMENTED;
+    case "answer":
+      return { value: value() };
   }
 }
 

@@ -25,7 +25,7 @@ afterEach(() => {
   nav = null;
 });
 
-const back = (context: BuildContext) => act(() => context.navigator.handlePopRoute(() => undefined));
+const back = (context: BuildContext) => act(() => context.navigator.handlePopRoute());
 const barrier = () => screen.getAllByTestId("dialog-barrier").at(-1) as HTMLElement;
 
 describe("DialogManager", () => {

@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { StrictMode, useState, type ReactNode } from "react";
+import { StrictMode, useContext, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DialogRoute } from "./DialogRoute";
 import { Navigator } from "./Navigator";
 import { NavigatorController } from "./NavigatorController";
-import { useRoute } from "./NavigatorContext";
+import { RouteReactContext, useRoute } from "./NavigatorContext";
 import { PageRoute } from "./PageRoute";
+import { RouteErrorBoundary } from "./RouteErrorBoundary";
 import { useWillPop } from "./useWillPop";
 
 let nav: NavigatorController | null = null;
@@ -78,7 +79,6 @@ describe("Navigator view", () => {
   it("hands the host's back key to the navigator while mounted, also under strict mode", async () => {
     let handler: (() => boolean | Promise<boolean>) | null = null;
     const platform = { setPopRouteHandler: vi.fn((h: typeof handler) => (handler = h)) };
-    const atRoot = vi.fn();
     function Intercepting(): ReactNode {
       useWillPop(() => false);
       return <p>intercepting</p>;
@@ -87,7 +87,7 @@ describe("Navigator view", () => {
     nav = controller;
     const { unmount } = render(
       <StrictMode>
-        <Navigator controller={controller} hostBackKey={{ platform, atRoot }} />
+        <Navigator controller={controller} hostBackKey={{ platform }} />
       </StrictMode>,
     );
     act(() => void controller.push(PageRoute.immediate(() => <Intercepting />)));
@@ -105,9 +105,63 @@ describe("Navigator view", () => {
     act(() => {
       controller.pop();
     });
-    await expect(press()).resolves.toBe(true);
-    expect(atRoot).toHaveBeenCalledOnce();
+    await expect(press()).resolves.toBe(false);
+    expect(controller.routes).toHaveLength(1);
     unmount();
     expect(handler).toBeNull();
+  });
+
+  it.each([
+    { where: "in a sibling of the navigator", inPage: false },
+    { where: "in the first page itself", inPage: true },
+  ])("makes its first page's state once when a render error $where makes React render the tree again", ({ inPage }) => {
+    const statesMade = vi.fn();
+    function Throws(): ReactNode {
+      throw new Error("render fault");
+    }
+    function FirstPage(): ReactNode {
+      useContext(RouteReactContext)?.slot("state", () => statesMade() as unknown);
+      return inPage ? <Throws /> : <p>first page</p>;
+    }
+    const factory = vi.fn(() => PageRoute.immediate(() => <FirstPage />));
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      render(
+        <>
+          <Navigator initialRoute="home" onGenerateRoute={factory} />
+          <RouteErrorBoundary>{inPage ? null : <Throws />}</RouteErrorBoundary>
+        </>,
+      );
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(statesMade).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByText("first page")).toHaveLength(inPage ? 0 : 1);
+  });
+
+  it("forgets the navigator of a render that never committed, so a later mount starts afresh", async () => {
+    function Throws(): ReactNode {
+      throw new Error("render fault");
+    }
+    const factory = vi.fn(() => PageRoute.immediate(() => <p>first page</p>));
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      expect(() =>
+        render(
+          <>
+            <Navigator initialRoute="home" onGenerateRoute={factory} />
+            <Throws />
+          </>,
+        ),
+      ).toThrow("render fault");
+    } finally {
+      quiet.mockRestore();
+    }
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    render(<Navigator initialRoute="home" onGenerateRoute={factory} />);
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText("first page")).toHaveLength(1);
   });
 });

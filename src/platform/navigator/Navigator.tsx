@@ -1,17 +1,17 @@
 import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { HostPlatform } from "../hostPlatform";
+import { after } from "../timers";
 import { DialogRoute } from "./DialogRoute";
 import { NavigatorController, type NavigatorOptions } from "./NavigatorController";
 import { NavigatorReactContext, RouteReactContext } from "./NavigatorContext";
 import { PageRoute } from "./PageRoute";
+import { RouteErrorBoundary } from "./RouteErrorBoundary";
 import type { Route, RoutePhase } from "./Route";
 import "./navigator.css";
 
 /** The host's back key, handed to the navigator's back handling. */
 export interface HostBackKey {
   readonly platform: Pick<HostPlatform, "setPopRouteHandler">;
-  /** Runs when the back key reaches the last route and nothing intercepts it. */
-  readonly atRoot: () => void | Promise<void>;
 }
 
 /** Props of `Navigator`: a controller made elsewhere, or the options to make one. */
@@ -21,18 +21,44 @@ export type NavigatorProps = (NavigatorOptions | { readonly controller: Navigato
 };
 
 /**
+ * Controllers made by a render that has not been committed yet, by route
+ * factory. After a render error anywhere in the tree React renders the whole
+ * tree once more from scratch; the pages' state made in the first pass lives
+ * on this controller's routes, so the second pass takes the same controller
+ * instead of making every page (and its start-up work) again. That second
+ * pass runs in the same task, so a controller of a render that never commits
+ * is forgotten once the task is over, and a later mount starts afresh.
+ */
+const uncommitted = new WeakMap<NavigatorOptions["onGenerateRoute"], NavigatorController>();
+
+function uncommittedController(options: NavigatorOptions): NavigatorController {
+  const factory = options.onGenerateRoute;
+  const pending = uncommitted.get(factory);
+  if (pending?.initialRouteName === options.initialRoute) return pending;
+  const made = new NavigatorController(options);
+  uncommitted.set(factory, made);
+  after(0, () => {
+    if (uncommitted.get(factory) === made) uncommitted.delete(factory);
+  });
+  return made;
+}
+
+/**
  * Draws every mounted route of a navigator, bottom first. Pages under a page
  * that has finished entering stay mounted but hidden, so their state survives.
  */
 export function Navigator(props: NavigatorProps): ReactNode {
-  const [controller] = useState(() => ("controller" in props ? props.controller : new NavigatorController(props)));
+  const [controller] = useState(() => ("controller" in props ? props.controller : uncommittedController(props)));
   useSyncExternalStore(controller.subscribe, () => controller.version);
+  useEffect(() => {
+    if (uncommitted.get(controller.onGenerateRoute) === controller) uncommitted.delete(controller.onGenerateRoute);
+  }, [controller]);
 
   const hostBackKey = props.hostBackKey;
   useEffect(() => {
     if (!hostBackKey) return undefined;
-    const { platform, atRoot } = hostBackKey;
-    platform.setPopRouteHandler(() => controller.handlePopRoute(atRoot));
+    const { platform } = hostBackKey;
+    platform.setPopRouteHandler(() => controller.handlePopRoute());
     return () => platform.setPopRouteHandler(null);
   }, [controller, hostBackKey]);
 
@@ -84,7 +110,9 @@ const RouteLayer = memo(function RouteLayer({ controller, route, phase, hidden }
           }}
         />
         <div className="hublet-dialog-content">
-          <RouteReactContext.Provider value={route}>{content}</RouteReactContext.Provider>
+          <RouteReactContext.Provider value={route}>
+            <RouteErrorBoundary>{content}</RouteErrorBoundary>
+          </RouteReactContext.Provider>
         </div>
       </div>
     );
@@ -92,7 +120,9 @@ const RouteLayer = memo(function RouteLayer({ controller, route, phase, hidden }
   const transition = route instanceof PageRoute ? route.transition : "none";
   return (
     <div className="hublet-route hublet-route-page" data-transition={transition} {...common}>
-      <RouteReactContext.Provider value={route}>{content}</RouteReactContext.Provider>
+      <RouteReactContext.Provider value={route}>
+        <RouteErrorBoundary>{content}</RouteErrorBoundary>
+      </RouteReactContext.Provider>
     </div>
   );
 });

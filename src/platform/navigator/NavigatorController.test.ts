@@ -158,14 +158,14 @@ describe("NavigatorController back handling", () => {
   };
 
   it.each([
-    { top: "dismissible dialog", setup: (n: NavigatorController) => void n.push(dialogs.dismissible()), after: ["home"], root: 0 },
+    { top: "dismissible dialog", setup: (n: NavigatorController) => void n.push(dialogs.dismissible()), after: ["home"], handled: true },
     {
       top: "dialog that ignores back",
       setup: (n: NavigatorController) => void n.push(dialogs.notDismissible()),
       after: ["home", "dialog"],
-      root: 0,
+      handled: true,
     },
-    { top: "pushed page", setup: (n: NavigatorController) => void n.pushNamed("a"), after: ["home"], root: 0 },
+    { top: "pushed page", setup: (n: NavigatorController) => void n.pushNamed("a"), after: ["home"], handled: true },
     {
       top: "page that intercepts",
       setup: (n: NavigatorController) => {
@@ -173,22 +173,20 @@ describe("NavigatorController back handling", () => {
         n.current?.addWillPopCallback(() => false);
       },
       after: ["home", "a"],
-      root: 0,
+      handled: true,
     },
     {
       top: "root page that intercepts",
       setup: (n: NavigatorController) => n.current?.addWillPopCallback(() => Promise.resolve(false)),
       after: ["home"],
-      root: 0,
+      handled: true,
     },
-    { top: "root page", setup: () => undefined, after: ["home"], root: 1 },
-  ])("host back on a $top", async ({ setup, after, root }) => {
+    { top: "root page without a back rule", setup: () => undefined, after: ["home"], handled: false },
+  ])("host back on a $top", async ({ setup, after, handled }) => {
     const nav = make();
     setup(nav);
-    const atRoot = vi.fn();
-    await expect(nav.handlePopRoute(atRoot)).resolves.toBe(true);
+    await expect(nav.handlePopRoute()).resolves.toBe(handled);
     expect(names(nav)).toEqual(after);
-    expect(atRoot).toHaveBeenCalledTimes(root);
   });
 
   it("maybePop answers false at the root and keeps an interceptor's route until it agrees", async () => {

@@ -33,7 +33,14 @@ export class NavigatorController {
   private _version = 0;
   private _disposed = false;
 
+  /** The route factory this navigator was made with. */
+  readonly onGenerateRoute: RouteFactory;
+  /** The name of the first route it was made with. */
+  readonly initialRouteName: string;
+
   constructor(options: NavigatorOptions) {
+    this.onGenerateRoute = options.onGenerateRoute;
+    this.initialRouteName = options.initialRoute;
     this._observers = options.observers ?? [];
     this._generate = options.onGenerateRoute;
     this._unknown = options.onUnknownRoute;
@@ -148,13 +155,11 @@ export class NavigatorController {
   }
 
   /**
-   * The host's back key: the top route's back handling, and at the root
-   * `atRoot` (which closes the module). Always handled.
+   * The host's back key: the top route's back handling. False when the last
+   * route has no back rule of its own, so the press goes on to the host.
    */
-  async handlePopRoute(atRoot: () => void | Promise<void>): Promise<boolean> {
-    if (await this.maybePop()) return true;
-    await atRoot();
-    return true;
+  handlePopRoute(): Promise<boolean> {
+    return this.maybePop();
   }
 
   /** Pops until the top route satisfies `predicate` (or only one route is left). */

@@ -34,7 +34,7 @@ function open<T>(show: () => Promise<T>): { settled: () => { done: boolean; valu
 }
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
-const back = (context: BuildContext) => act(() => context.navigator.handlePopRoute(() => undefined));
+const back = (context: BuildContext) => act(() => context.navigator.handlePopRoute());
 const barrier = () => screen.getAllByTestId("dialog-barrier").at(-1) as HTMLElement;
 const button = (name: string) => screen.getByRole("button", { name });
 

@@ -196,6 +196,7 @@ function DebugSizeLabel(props: AppCachedNetworkWidgetProps) {
           fontSize: scaler.sp(10),
           fontWeight: 500,
           fontFamily: AppFont.pretendardStack,
+          whiteSpace: "nowrap",
           pointerEvents: "none",
         }}
       >

@@ -45,7 +45,7 @@ async function open(titles: string[], initialIndex: number, broken: number[] = [
     onGenerateRoute: (settings) => new PageRoute(() => (settings.name === "gallery" ? <GalleryPage /> : <div data-testid="below" />), { settings }),
     observers: [routeObserver],
   });
-  render(<Navigator controller={nav} hostBackKey={{ platform: { setPopRouteHandler: (h) => (popRoute = h) }, atRoot: () => undefined }} />);
+  render(<Navigator controller={nav} hostBackKey={{ platform: { setPopRouteHandler: (h) => (popRoute = h) } }} />);
   act(() => void nav.pushNamed("gallery", new GalleryPageArguments(items, initialIndex)));
   await settle(400);
   return nav;

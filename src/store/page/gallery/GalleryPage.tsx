@@ -68,7 +68,14 @@ function GalleryBody({ context, provider, initialIndex }: { context: BuildContex
         }}
         style={{ width: w(52), height: h(52), padding: 0, border: "none", background: "transparent", flex: "none", cursor: "pointer" }}
       >
-        <PackagedImage src="assets/resource/store_btn_close.svg" fallback={<WhiteCloseIcon />} width={w(52)} height={h(52)} />
+        {/* The packaged cross is drawn dark for light pages; on the black gallery it is shown white. */}
+        <PackagedImage
+          src="assets/resource/store_btn_close.svg"
+          fallback={<WhiteCloseIcon />}
+          width={w(52)}
+          height={h(52)}
+          style={{ filter: "brightness(0) invert(1)" }}
+        />
       </button>
       {ready ? <GalleryPager provider={provider} initialIndex={initialIndex} /> : <AppCircularProgress type={ProgressType.primary} size={102} />}
     </div>
@@ -133,7 +140,7 @@ function GalleryPageEntry({ url, title }: { url: string; title: string }): React
         width={screenWidth}
         placeHolder={<span data-testid="gallery-loading" />}
         errorWidget={
-          <span data-testid="gallery-alert">
+          <span data-testid="gallery-alert" style={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%" }}>
             <PackagedImage src="assets/resource/store_icon_alert.svg" fallback={<AlertIcon />} width={w(27)} height={w(27)} />
           </span>
         }

@@ -78,7 +78,7 @@ function mount(answers: (() => Promise<StoreMainModel>)[]): NavigatorController 
       ),
     observers: [routeObserver],
   });
-  render(<Navigator controller={nav} hostBackKey={{ platform: { setPopRouteHandler: (h) => (popRoute = h) }, atRoot: () => undefined }} />);
+  render(<Navigator controller={nav} hostBackKey={{ platform: { setPopRouteHandler: (h) => (popRoute = h) } }} />);
   return nav;
 }
 

@@ -101,7 +101,8 @@ function EffectCell({ item, width, height, onTap }: EffectCellProps): ReactNode 
   const boxHeight = width / previewRatio;
   const thumbnail = item.thumbnailWidget;
   return (
-    <div data-testid={`two-depth-item-${String(item.id)}`} style={{ width, height, flex: "none", borderRadius: r(6), overflow: "hidden" }}>
+    // The preview box clips itself to the corner radius; the title line may reach into the row gap below the cell.
+    <div data-testid={`two-depth-item-${String(item.id)}`} style={{ width, height, flex: "none", borderRadius: r(6) }}>
       <PreventDoubleTapWidget
         testId={`two-depth-item-${String(item.id)}-preview`}
         onTap={() => {
@@ -130,6 +131,7 @@ function EffectCell({ item, width, height, onTap }: EffectCellProps): ReactNode 
       </PreventDoubleTapWidget>
       <div style={{ height: h(8) }} />
       <div
+        data-testid="two-depth-effect-title"
         style={{
           fontFamily: AppFont.pretendardStack,
           fontSize: sp(12),
