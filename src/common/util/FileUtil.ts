@@ -10,7 +10,8 @@ import { localFile, type LocalFile } from "./LocalFile";
 import { logger } from "./logger";
 import { isSkippedEntryName, resourceFileNames } from "./resourceFileNames";
 import { resourceStatusKey } from "./resourceStatusKey";
-import { defaultZipLimits, readZipFiles, UnsafeZipError, type ZipLimits } from "./zipExtract";
+import { readZipFiles } from "./zipExtract";
+import { defaultZipLimits, UnsafeZipError, type ZipLimits } from "./zipLimits";
 
 const SUB_IMAGE_PREFIX = "end_resource_";
 const FRAME_PREFIX = "frame_";
