@@ -7,7 +7,7 @@ import { zipSync, type Zippable } from "fflate";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setFileSystem } from "../../platform/fileSystem";
 import { setHttpTransport } from "../../platform/http";
-import { startTestHttpServer, type TestHttpServer } from "../../platform/httpTestServer";
+import { startTestHttpServer, type TestHandler, type TestHttpServer } from "../../platform/httpTestServer";
 import { createNodeFileSystem } from "../../platform/nodeFileSystem";
 import { CustomCacheManager } from "../data/CustomCacheManager";
 import { Environment } from "../Environment";
@@ -27,13 +27,18 @@ let server: TestHttpServer;
 const served = new Map<string, Uint8Array>();
 let root: string;
 
-beforeAll(async () => {
-  server = await startTestHttpServer((request, response) => {
+/** Answers the served zips with this caching header. */
+function zipHandler(cacheControl: string): TestHandler {
+  return (request, response) => {
     const body = served.get(request.url);
     response.statusCode = body ? 200 : 404;
-    response.setHeader("cache-control", "no-cache");
+    response.setHeader("cache-control", cacheControl);
     response.end(body ? Buffer.from(body) : undefined);
-  });
+  };
+}
+
+beforeAll(async () => {
+  server = await startTestHttpServer(zipHandler("no-cache"));
 });
 
 afterAll(async () => {
@@ -350,6 +355,43 @@ function withDeclaredSize(zip: Uint8Array, name: string, size: number): Uint8Arr
   }
   throw new Error(`no entry ${name}`);
 }
+
+describe("cached zips that cannot be unpacked", () => {
+  // Valid for a day: the file cache would hand out its copy without asking.
+  beforeEach(() => {
+    server.handle(zipHandler("max-age=86400"));
+  });
+  afterEach(() => {
+    server.handle(zipHandler("no-cache"));
+  });
+
+  function serveCached(path: string, zip: Uint8Array): string {
+    served.set(path, zip);
+    return server.origin + path;
+  }
+
+  it("drops a refused zip from the file cache, so the next request downloads it again", async () => {
+    const good = zipSync({ "a.png": bytes("good") }, { level: 0 });
+    const url = serveCached("/g.zip", replaced(good, "good", "bad!"));
+    expect(await FileUtil.getEndGalleries(0, 7, url)).toEqual([]);
+    served.set("/g.zip", good);
+    expect(await FileUtil.getEndGalleries(0, 7, url)).toEqual([`/${galleryDir}/a.png`]);
+    expect(await filesOnDisk(galleryDir)).toEqual(["a.png: good"]);
+    expect(requestsFor(url)).toBe(2);
+  });
+
+  it("downloads again a kept zip that was cut short on disk", async () => {
+    const url = serveCached("/t.zip", zipSync({ "a.png": bytes("frame") }));
+    expect(await FileUtil.getAnimatedThumbnail(7, "31", url)).toBe(`/${thumbDir}`);
+    const [kept] = await readdir(join(root, "tmp", CustomCacheManager.key));
+    const keptPath = join(root, "tmp", CustomCacheManager.key, kept ?? "");
+    await writeFile(keptPath, (await readFile(keptPath)).subarray(0, 20));
+    Environment.appInfo.app = "1.11.0";
+    await FileUtil.getAnimatedThumbnail(7, "31", url);
+    expect(await filesOnDisk(thumbDir)).toEqual(["frame_00.png: frame"]);
+    expect(requestsFor(url)).toBe(2);
+  });
+});
 
 describe("unsafe zips", () => {
   const SYMLINK = { os: 3, attrs: (0o120777 << 16) >>> 0 };
