@@ -17,6 +17,7 @@ import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { MainGroupType } from "../../data/model/MainGroupType";
 import { ResourceType } from "../../../common/model/ResourceType";
 import { launchSchemeMain } from "../../route/homeRouter";
+import { boundedHomeGroups } from "./homeBounds";
 import {
   chartTwoDepthRouteName,
   coinShopMainRouteName,
@@ -135,7 +136,7 @@ export class StoreMainProvider extends BaseStateProvider {
       markTimeline("home: overview");
       this.cdnPrefix = model.cdnPrefix;
       this.groupItems = [this.headerGroup];
-      for (const group of model.groups) this.groupItems.push(await this.parseGroupItem(group));
+      for (const group of boundedHomeGroups(model.groups)) this.groupItems.push(await this.parseGroupItem(group));
       const last = this.groupItems.findLast((item) => item.type !== MainGroupType.undefine) ?? this.groupItems[0];
       if (last) last.isLast = true;
       this.groupItems.push(this.footerGroup);
