@@ -162,6 +162,14 @@ describe("failed downloads", () => {
       },
       { status: undefined, failure: "timeout" },
     ],
+    [
+      "a reply that declares more than 100 MB (and never sends it)",
+      () => {
+        server.handle((_, res) => res.writeHead(200, { "content-length": String(100 * 1024 * 1024 + 1) }).flushHeaders());
+        return Promise.resolve(`${server.origin}/x.mp4`);
+      },
+      { status: undefined, failure: "tooLarge", message: expect.stringMatching(/\/x\.mp4 refused: larger than the limit of 104857600 bytes \(Content-Length 104857601\)$/) as string },
+    ],
   ])("%s fails the call and keeps nothing", async (_, arrange, expected) => {
     const url = await arrange();
     const cache = new CustomCacheManager({ fileSystem: createNodeFileSystem(root), now: () => clock, timeoutMs: 200 });
@@ -169,6 +177,19 @@ describe("failed downloads", () => {
     await expect(call).rejects.toBeInstanceOf(FileDownloadError);
     await expect(call).rejects.toMatchObject(expected);
     expect(await cache.getFileFromCache(url)).toBeNull();
+    expect(await cachedNames()).toEqual([]);
+  });
+
+  it("refuses a reply sent without a length as soon as it passes the file bound", async () => {
+    server.handle((_, res) => {
+      res.writeHead(200, { "transfer-encoding": "chunked" });
+      res.write(Buffer.alloc(800));
+      res.write(Buffer.alloc(800));
+      // The rest never comes: a refusal must not wait for it.
+    });
+    const url = `${server.origin}/chunked.png`;
+    const cache = new CustomCacheManager({ fileSystem: createNodeFileSystem(root), now: () => clock, timeoutMs: 2_000, maxFileBytes: 1000 });
+    await expect(cache.getSingleFile(url)).rejects.toMatchObject({ failure: "tooLarge", message: `reply of ${url} refused: larger than the limit of 1000 bytes (stopped reading at the limit)` });
     expect(await cachedNames()).toEqual([]);
   });
 

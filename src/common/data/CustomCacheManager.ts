@@ -25,7 +25,14 @@ export class FileDownloadError extends Error {
     readonly failure: HttpFailureKind | undefined,
     options?: { cause?: unknown },
   ) {
-    super(status !== undefined ? `download of ${url} failed with status ${status}` : `download of ${url} failed (${failure ?? "?"})`, options);
+    super(
+      status !== undefined
+        ? `download of ${url} failed with status ${status}`
+        : failure === "tooLarge" && options?.cause instanceof Error
+          ? options.cause.message
+          : `download of ${url} failed (${failure ?? "?"})`,
+      options,
+    );
     this.name = "FileDownloadError";
   }
 }
@@ -42,6 +49,8 @@ export interface CustomCacheManagerOptions {
   readonly now?: () => number;
   /** Limit for the response head and for each piece of the body. */
   readonly timeoutMs?: number;
+  /** Largest file accepted, in bytes; `CustomCacheManager.maxFileBytes` unless given. */
+  readonly maxFileBytes?: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -115,12 +124,15 @@ export class CustomCacheManager {
   static readonly key = "resourceCache";
   /** Stale period of the module's cache: 7 days. */
   static readonly stalePeriodMs = 7 * DAY_MS;
+  /** Largest file the cache downloads: 100 MB; a larger reply fails the download without being read whole. */
+  static readonly maxFileBytes = 100 * 1024 * 1024;
 
   private readonly _key: string;
   private readonly _stalePeriodMs: number;
   private readonly _fileSystem: () => FileSystem;
   private readonly _now: () => number;
   private readonly _timeoutMs: number;
+  private readonly _maxFileBytes: number;
   private _opened: Promise<{ index: CacheIndex; dir: string }> | undefined;
   private readonly _downloads = new Map<string, Promise<CachedFile>>();
 
@@ -131,6 +143,7 @@ export class CustomCacheManager {
     this._fileSystem = fileSystem ? () => fileSystem : getFileSystem;
     this._now = options.now ?? now;
     this._timeoutMs = options.timeoutMs ?? 60_000;
+    this._maxFileBytes = options.maxFileBytes ?? CustomCacheManager.maxFileBytes;
   }
 
   /** The module's one file cache, made at first use. */
@@ -275,7 +288,7 @@ export class CustomCacheManager {
 
     let response;
     try {
-      response = await sendHttp({ method: "GET", url, headers, timeoutMs: this._timeoutMs });
+      response = await sendHttp({ method: "GET", url, headers, timeoutMs: this._timeoutMs, maxBodyBytes: this._maxFileBytes });
     } catch (error) {
       const failure = error instanceof HttpFailure ? error.kind : "network";
       throw new FileDownloadError(url, undefined, failure, { cause: error });
