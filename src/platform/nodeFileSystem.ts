@@ -69,6 +69,59 @@ function readOwner(path: string): string | null {
 }
 
 /**
+ * Removes the owner file `marker` when the hold it names is gone (its
+ * process ended, or it stayed empty past the grace time). Answers true when
+ * no owner file is left, false when a live hold keeps it.
+ */
+function clearStaleOwner(marker: string): boolean {
+  const owner = readOwner(marker);
+  if (owner === null) return true;
+  if (owner === "") {
+    const age = Date.now() - (fs.statSync(marker, { throwIfNoEntry: false })?.mtimeMs ?? 0);
+    if (age < EMPTY_OWNER_GRACE_MS) return false;
+  } else if (processAlive(Number(owner.split(" ")[0]))) {
+    return false;
+  }
+  // Moved to a name of its own first, so that of two processes clearing it at once only one removes it.
+  const aside = `${marker}.stale-${randomUUID()}`;
+  try {
+    fs.renameSync(marker, aside);
+  } catch (error) {
+    if (isNotFound(error)) return true;
+    throw error;
+  }
+  const moved = readOwner(aside);
+  if (moved !== owner) {
+    // Someone else's fresh hold was moved: it goes back unless a third hold took the place.
+    try {
+      fs.linkSync(aside, marker);
+    } catch {
+      // The place is taken; that hold stands.
+    }
+    fs.rmSync(aside, { force: true });
+    return false;
+  }
+  fs.rmSync(aside, { force: true });
+  return true;
+}
+
+let sweptOwnerFiles = false;
+
+// Once per process: owner files of processes that ended without closing (killed, or never closing) go.
+function sweepStaleOwners(folder: string): void {
+  if (sweptOwnerFiles) return;
+  sweptOwnerFiles = true;
+  for (const name of fs.readdirSync(folder)) {
+    if (!name.endsWith(".owner")) continue;
+    try {
+      clearStaleOwner(nodePath.join(folder, name));
+    } catch {
+      // Left for a later sweep.
+    }
+  }
+}
+
+/**
  * Takes the exclusive hold of the file at real path `canonical` for this
  * process: its owner file (`ownerFileOf`), created with exclusive create
  * and holding this process's id and a token of this hold. Answers the release,
@@ -77,6 +130,7 @@ function readOwner(path: string): string | null {
  */
 function claimExclusive(canonical: string): (() => void) | null {
   const marker = ownerFileOf(canonical);
+  sweepStaleOwners(nodePath.dirname(marker));
   const token = `${process.pid} ${randomUUID()}`;
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
@@ -95,35 +149,7 @@ function claimExclusive(canonical: string): (() => void) | null {
     } catch (error) {
       if (codeOf(error) !== "EEXIST") throw error;
     }
-    const owner = readOwner(marker);
-    if (owner === null) continue;
-    if (owner === "") {
-      const age = Date.now() - (fs.statSync(marker, { throwIfNoEntry: false })?.mtimeMs ?? 0);
-      if (age < EMPTY_OWNER_GRACE_MS) return null;
-    } else if (processAlive(Number(owner.split(" ")[0]))) {
-      return null;
-    }
-    // A stale owner file is moved to a name of its own first, so that of two
-    // processes taking it over at once only one removes it.
-    const aside = `${marker}.stale-${randomUUID()}`;
-    try {
-      fs.renameSync(marker, aside);
-    } catch (error) {
-      if (isNotFound(error)) continue;
-      throw error;
-    }
-    const moved = readOwner(aside);
-    if (moved !== owner) {
-      // Someone else's fresh hold was moved: it goes back unless a third hold took the place.
-      try {
-        fs.linkSync(aside, marker);
-      } catch {
-        // The place is taken; that hold stands.
-      }
-      fs.rmSync(aside, { force: true });
-      return null;
-    }
-    fs.rmSync(aside, { force: true });
+    if (!clearStaleOwner(marker)) return null;
   }
   return null;
 }
