@@ -94,4 +94,19 @@ describe("the box store in the browser", () => {
     expect(bytes.length).toBe(writer.length + 4 + 2 + new TextEncoder().encode(old).length + 4);
     expect(await listOpfs(app.page, "documents")).toEqual(expect.arrayContaining(["filestatusbox.lock", "filestatusbox.vault"]));
   });
+
+  it("a second page of the origin, while the first holds the store, says why it cannot start instead of staying blank", async () => {
+    const first = await env.open({ route: "com.ruravezov.hublet/coinshop_main" });
+    await first.page.waitForSelector(SHELL, { timeout: 15_000 });
+    const second = await env.open({ route: "com.ruravezov.hublet/coinshop_main", context: first.context });
+    await second.page.waitForSelector('[data-testid="start-up-locked"]', { timeout: 15_000 });
+    expect(await second.page.getByRole("alert").textContent()).toContain("This screen is already open in another window.");
+    await second.waitForConsole("start-up stopped: the module is open in another page of this origin, which holds its records");
+    expect(second.console.filter((line) => line.type === "pageerror")).toEqual([]);
+    expect(await second.page.$(SHELL)).toBeNull();
+
+    await first.page.close();
+    await second.reload();
+    await second.page.waitForSelector(SHELL, { timeout: 15_000 });
+  });
 });

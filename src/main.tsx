@@ -10,9 +10,10 @@ import { LocalizationProvider } from "./common/localization/LocalizationProvider
 import { getStartRoute, setStartRoute } from "./common/StartRoute";
 import { logger } from "./common/util/logger";
 import { VaultManager } from "./common/vault/VaultManager";
+import { StartUpLockedView } from "./common/widget/StartUpLockedView";
 import { installHostBridge, type BridgeWindow } from "./platform/bridge";
 import { createBrowserFileSystem } from "./platform/browserFileSystem";
-import { setFileSystem, type FileSystem } from "./platform/fileSystem";
+import { FileLockedError, setFileSystem, type FileSystem } from "./platform/fileSystem";
 import { loadModuleConfig, setModuleConfig, type ModuleConfig } from "./platform/moduleConfig";
 import { preloadImages } from "./platform/imagePreload";
 import { markTimeline } from "./platform/timeline";
@@ -67,7 +68,9 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
 /**
  * Runs start-up (each step awaited before the next) and renders `root`.
  * Any failure prints one console error and leaves the page blank; nothing is
- * sent to the host after it. Resolves with the React root, or null.
+ * sent to the host after it. Resolves with the React root, or null. The one
+ * exception is the module's records held by another page of the module:
+ * then the page shows `StartUpLockedView` and resolves with its root.
  */
 export async function startUp(root: ReactNode, options: StartUpOptions): Promise<Root | null> {
   let reactRoot: Root | null = null;
@@ -122,6 +125,15 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
     });
     return reactRoot;
   } catch (error) {
+    if (error instanceof FileLockedError && reactRoot) {
+      // The lock stays with the page that holds it; this one says why it cannot start.
+      console.error(`start-up stopped: the module is open in another page of this origin, which holds its records (${error.message})`, error);
+      const shown = reactRoot;
+      flushSync(() => {
+        shown.render(<StartUpLockedView />);
+      });
+      return reactRoot;
+    }
     reactRoot?.unmount();
     console.error(`start-up stopped: ${error instanceof Error ? error.message : String(error)}`, error);
     return null;

@@ -39,6 +39,8 @@ export interface OpenModuleOptions {
   readonly initScript?: string;
   /** Waits for the ready frame before returning (default true). */
   readonly waitForReady?: boolean;
+  /** Opens the page in this browser context (a second page of the same origin), which `close` then leaves open. */
+  readonly context?: BrowserContext;
 }
 
 /** One console message of the page. */
@@ -80,10 +82,12 @@ export async function openModule(browser: Browser, stack: Stack, options: OpenMo
   if (options.phase !== undefined) settings.appInfo.phase = options.phase;
   const userAgent = settings.appInfo.userAgent;
   // The host sets its web view's user agent to the app info's.
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    ...(typeof userAgent === "string" && userAgent !== "" ? { userAgent } : {}),
-  });
+  const context =
+    options.context ??
+    (await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      ...(typeof userAgent === "string" && userAgent !== "" ? { userAgent } : {}),
+    }));
   const page = await context.newPage();
   let closed = false;
   const host = new SimulatorHost((text) => {
@@ -170,7 +174,8 @@ export async function openModule(browser: Browser, stack: Stack, options: OpenMo
     },
     async close() {
       closed = true;
-      await context.close();
+      if (options.context) await page.close();
+      else await context.close();
     },
   };
 }

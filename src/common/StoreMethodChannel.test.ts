@@ -296,10 +296,12 @@ describe("calls from the host", () => {
   });
 
   it("logs every incoming call with the host's text form of its argument", async () => {
-    const errors = vi.spyOn(logger, "e");
+    setLoggerEnabled(true);
+    const errors = vi.spyOn(logger, "e").mockImplementation(() => undefined);
     await host.call("channel_store", "download_media_state", { state: "start", n: new Real(3), ok: true, l: [1, null] });
     expect(errors).toHaveBeenCalledWith(
       "main nativeMethodCallHandler : download_media_state / {state: start, n: 3.0, ok: true, l: [1, null]}",
     );
+    setLoggerEnabled(false);
   });
 });

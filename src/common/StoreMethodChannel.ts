@@ -4,7 +4,7 @@ import { methodChannel } from "../platform/channelRegistry";
 import { getModuleConfig } from "../platform/moduleConfig";
 import { Lifecycle } from "./model/Lifecycle";
 import { equalIgnoreCase } from "./util/equalIgnoreCase";
-import { hostTextForm } from "./util/hostTextForm";
+import { hostLogText } from "./util/hostTextForm";
 import { isWebAddress } from "./util/isWebAddress";
 import { logger } from "./util/logger";
 
@@ -265,23 +265,23 @@ export class StoreMethodChannel {
   private _askText(method: string): Promise<string> {
     return this._ask(method, undefined, (a) => {
       if (a === null || a === undefined) return "";
-      if (typeof a !== "string") throw new TypeError(`expected a text, got ${hostTextForm(a)}`);
+      if (typeof a !== "string") throw new TypeError(`expected a text, got ${hostLogText(a)}`);
       return a;
     }, "");
   }
 
   private _askBool(method: string, args?: Args): Promise<boolean> {
     return this._ask(method, args, (a) => {
-      if (typeof a !== "boolean") throw new TypeError(`expected a bool, got ${hostTextForm(a)}`);
+      if (typeof a !== "boolean") throw new TypeError(`expected a bool, got ${hostLogText(a)}`);
       return a;
     }, false);
   }
 
   private _askTextList(method: string, args: Args): Promise<string[]> {
     return this._ask(method, args, (a) => {
-      if (!Array.isArray(a)) throw new TypeError(`expected a list of texts, got ${hostTextForm(a)}`);
+      if (!Array.isArray(a)) throw new TypeError(`expected a list of texts, got ${hostLogText(a)}`);
       return a.map((item: unknown) => {
-        if (typeof item !== "string") throw new TypeError(`expected a list of texts, got ${hostTextForm(a)}`);
+        if (typeof item !== "string") throw new TypeError(`expected a list of texts, got ${hostLogText(a)}`);
         return item;
       });
     }, []);
@@ -301,13 +301,14 @@ export class StoreMethodChannel {
   }
 
   private _handle(call: MethodCall): Promise<boolean> {
-    logger.e(`main nativeMethodCallHandler : ${call.method} / ${hostTextForm(call.arguments)}`);
+    // Built only when printed, and bounded: a host value of any size or depth costs little and changes no answer.
+    if (logger.enabled) logger.e(`main nativeMethodCallHandler : ${call.method} / ${hostLogText(call.arguments)}`);
     switch (call.method) {
       case "lifecycle": {
         const word: unknown = call.arguments;
         if (typeof word !== "string") {
           return Promise.reject(
-            new PlatformException("error", `lifecycle expects a text, got ${hostTextForm(word)}`),
+            new PlatformException("error", `lifecycle expects a text, got ${hostLogText(word)}`),
           );
         }
         const match = LIFECYCLE_WORDS.find(([name]) => equalIgnoreCase(word, name));
@@ -340,7 +341,7 @@ function toHostMap(answer: unknown): HostMap {
   if (answer instanceof Map) {
     const map: HostMap = new Map();
     for (const [key, value] of answer as Map<unknown, unknown>) {
-      if (typeof key !== "string") throw new TypeError(`expected a map with text keys, got ${hostTextForm(answer)}`);
+      if (typeof key !== "string") throw new TypeError(`expected a map with text keys, got ${hostLogText(answer)}`);
       map.set(key, value);
     }
     return map;
@@ -349,5 +350,5 @@ function toHostMap(answer: unknown): HostMap {
     const proto: unknown = Object.getPrototypeOf(answer);
     if (proto === Object.prototype || proto === null) return new Map(Object.entries(answer));
   }
-  throw new TypeError(`expected a map, got ${hostTextForm(answer)}`);
+  throw new TypeError(`expected a map, got ${hostLogText(answer)}`);
 }

@@ -13,6 +13,12 @@ export interface HttpRequest {
    */
   readonly timeoutMs?: number;
   readonly signal?: AbortSignal;
+  /**
+   * Largest body accepted, in bytes; absent or 0 accepts any. A larger reply
+   * fails with the failure "tooLarge": refused from its "Content-Length"
+   * before its body is read, or as soon as the bytes read pass the bound.
+   */
+  readonly maxBodyBytes?: number;
 }
 
 /** A complete response: the whole body has been read. */
@@ -25,9 +31,9 @@ export interface HttpResponse {
 }
 
 /** Why an exchange ended without a complete response. */
-export type HttpFailureKind = "network" | "timeout" | "aborted";
+export type HttpFailureKind = "network" | "timeout" | "aborted" | "tooLarge";
 
-/** An exchange that produced no complete response: no connection, a time-out, or the caller's abort. */
+/** An exchange that produced no complete response: no connection, a time-out, the caller's abort, or a reply past its size bound. */
 export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind,
@@ -111,6 +117,13 @@ export const fetchTransport: HttpTransport = async (request) => {
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
+    const limit = request.maxBodyBytes ?? 0;
+    const declared = Number(headers["content-length"] ?? "");
+    if (limit > 0 && Number.isFinite(declared) && declared > limit) {
+      const refused = tooLarge(request.url, limit, `Content-Length ${declared}`);
+      end(refused);
+      throw refused;
+    }
     const chunks: Uint8Array[] = [];
     let length = 0;
     try {
@@ -120,8 +133,13 @@ export const fetchTransport: HttpTransport = async (request) => {
           arm();
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
           length += value.length;
+          if (limit > 0 && length > limit) {
+            const refused = tooLarge(request.url, limit, "stopped reading at the limit");
+            end(refused);
+            throw refused;
+          }
+          chunks.push(value);
         }
       }
     } catch (error) {
@@ -141,11 +159,21 @@ export const fetchTransport: HttpTransport = async (request) => {
   }
 };
 
+function tooLarge(url: string, limit: number, detail: string): HttpFailure {
+  return new HttpFailure("tooLarge", `reply of ${url} refused: larger than the limit of ${limit} bytes (${detail})`);
+}
+
 let transport: HttpTransport = fetchTransport;
 
-/** Sends one request through the installed transport (the runtime's fetch unless a test replaced it). */
-export function sendHttp(request: HttpRequest): Promise<HttpResponse> {
-  return transport(request);
+/**
+ * Sends one request through the installed transport (the runtime's fetch
+ * unless a test replaced it). `maxBodyBytes` holds for every transport.
+ */
+export async function sendHttp(request: HttpRequest): Promise<HttpResponse> {
+  const response = await transport(request);
+  const limit = request.maxBodyBytes ?? 0;
+  if (limit > 0 && response.body.length > limit) throw tooLarge(request.url, limit, `${response.body.length} bytes`);
+  return response;
 }
 
 /** Replaces the transport; `undefined` restores the runtime's fetch. */

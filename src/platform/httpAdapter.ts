@@ -53,6 +53,8 @@ function failureOf(failure: HttpFailure, config: InternalAxiosRequestConfig, req
     }
     case "network":
       return new AxiosError("Network Error", AxiosError.ERR_NETWORK, config, request);
+    case "tooLarge":
+      return new AxiosError(failure.message, AxiosError.ERR_BAD_RESPONSE, config, request);
   }
 }
 
@@ -62,7 +64,9 @@ function failureOf(failure: HttpFailure, config: InternalAxiosRequestConfig, req
  * the response head and for each piece of the body, and failures take the
  * usual Axios shapes (ERR_NETWORK without a response, ECONNABORTED or
  * ETIMEDOUT for a time-out, `CanceledError` for an abort, ERR_BAD_REQUEST /
- * ERR_BAD_RESPONSE for a status that `validateStatus` refuses).
+ * ERR_BAD_RESPONSE for a status that `validateStatus` refuses). A positive
+ * `maxContentLength` bounds the reply's body: a larger one fails with
+ * ERR_BAD_RESPONSE and no response, before its body is read whole.
  */
 export const platformHttpAdapter: AxiosAdapter = async (config) => {
   const signal = config.signal instanceof AbortSignal ? config.signal : undefined;
@@ -73,6 +77,7 @@ export const platformHttpAdapter: AxiosAdapter = async (config) => {
     body: bodyOf(config.data),
     timeoutMs: config.timeout ?? 0,
     ...(signal ? { signal } : {}),
+    ...(config.maxContentLength !== undefined && config.maxContentLength > 0 ? { maxBodyBytes: config.maxContentLength } : {}),
   };
   let raw: HttpResponse;
   try {

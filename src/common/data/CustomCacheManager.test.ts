@@ -6,7 +6,8 @@ import type { ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createNodeFileSystem } from "../../platform/nodeFileSystem";
 import { refusedOrigin, startTestHttpServer, type TestHttpServer } from "../../platform/httpTestServer";
-import { CustomCacheManager, FileDownloadError } from "./CustomCacheManager";
+import { CacheIndex } from "./cacheIndex";
+import { CustomCacheManager, FileDownloadError, pathInCache } from "./CustomCacheManager";
 
 const DAY = 24 * 60 * 60 * 1000;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -109,6 +110,21 @@ describe("CustomCacheManager.getSingleFile", () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it.each([
+    ["cut short", (bytes: Buffer) => bytes.subarray(0, 3)],
+    ["grown", (bytes: Buffer) => Buffer.concat([bytes, Buffer.from("junk")])],
+  ])("downloads again a valid file %s on disk behind the index", async (_, change) => {
+    const url = `${server.origin}/t.zip`;
+    server.handle(serve(PNG, { "cache-control": "max-age=2592000" }));
+    const path = await manager().getSingleFile(url);
+    await writeFile(onDisk(path), change(PNG));
+    const cache = manager();
+    expect(await cache.getFileFromCache(url)).toBeNull();
+    const again = await cache.getSingleFile(url);
+    expect(await readFile(onDisk(again))).toEqual(PNG);
+    expect(server.requests).toHaveLength(2);
+  });
+
   it("shares one download among callers asking at the same time", async () => {
     const url = `${server.origin}/d.mp4`;
     const cache = manager();
@@ -146,6 +162,14 @@ describe("failed downloads", () => {
       },
       { status: undefined, failure: "timeout" },
     ],
+    [
+      "a reply that declares more than 100 MB (and never sends it)",
+      () => {
+        server.handle((_, res) => res.writeHead(200, { "content-length": String(100 * 1024 * 1024 + 1) }).flushHeaders());
+        return Promise.resolve(`${server.origin}/x.mp4`);
+      },
+      { status: undefined, failure: "tooLarge", message: expect.stringMatching(/\/x\.mp4 refused: larger than the limit of 104857600 bytes \(Content-Length 104857601\)$/) as string },
+    ],
   ])("%s fails the call and keeps nothing", async (_, arrange, expected) => {
     const url = await arrange();
     const cache = new CustomCacheManager({ fileSystem: createNodeFileSystem(root), now: () => clock, timeoutMs: 200 });
@@ -153,6 +177,19 @@ describe("failed downloads", () => {
     await expect(call).rejects.toBeInstanceOf(FileDownloadError);
     await expect(call).rejects.toMatchObject(expected);
     expect(await cache.getFileFromCache(url)).toBeNull();
+    expect(await cachedNames()).toEqual([]);
+  });
+
+  it("refuses a reply sent without a length as soon as it passes the file bound", async () => {
+    server.handle((_, res) => {
+      res.writeHead(200, { "transfer-encoding": "chunked" });
+      res.write(Buffer.alloc(800));
+      res.write(Buffer.alloc(800));
+      // The rest never comes: a refusal must not wait for it.
+    });
+    const url = `${server.origin}/chunked.png`;
+    const cache = new CustomCacheManager({ fileSystem: createNodeFileSystem(root), now: () => clock, timeoutMs: 2_000, maxFileBytes: 1000 });
+    await expect(cache.getSingleFile(url)).rejects.toMatchObject({ failure: "tooLarge", message: `reply of ${url} refused: larger than the limit of 1000 bytes (stopped reading at the limit)` });
     expect(await cachedNames()).toEqual([]);
   });
 
@@ -186,5 +223,58 @@ describe("CustomCacheManager.getFileFromCache and removeFile", () => {
     await cache.removeFile(url);
     expect(await manager().getFileFromCache(url)).toBeNull();
     expect(await cachedNames()).toEqual([]);
+  });
+});
+
+describe("index records that name a path outside the cache folder", () => {
+  const INDEX = `/tmp/${CustomCacheManager.key}.db`;
+
+  /** Writes a record for `url` naming `relativePath` straight into the index on disk. */
+  async function plantRecord(url: string, relativePath: string, touched: number): Promise<void> {
+    const index = await CacheIndex.open(createNodeFileSystem(root), INDEX);
+    index.put({ key: url, url, relativePath, eTag: null, validTill: clock + DAY, touched, length: 5 });
+    await index.flush();
+  }
+
+  /** A file of the documents directory that no cache operation may touch. */
+  async function boxFile(): Promise<string> {
+    const disk = createNodeFileSystem(root);
+    await disk.writeFile("/documents/filestatusbox.vault", new TextEncoder().encode("boxes"));
+    return onDisk("/documents/filestatusbox.vault");
+  }
+
+  it.each(["../../documents", "../../documents/filestatusbox.vault", "a/../../..", "/documents", "", "..\\..\\documents"])(
+    "a stale record naming %j: the clean-up leaves the documents alone and drops the record",
+    async (relativePath) => {
+      const box = await boxFile();
+      await plantRecord(`${server.origin}/old.zip`, relativePath, clock - 8 * DAY);
+      await manager().cleanUp();
+      expect(await readFile(box, "utf8")).toBe("boxes");
+      expect((await CacheIndex.open(createNodeFileSystem(root), INDEX)).all()).toEqual([]);
+    },
+  );
+
+  it("a fresh record naming a path outside: not answered, nothing deleted, the record dropped and the file downloaded anew", async () => {
+    const box = await boxFile();
+    const url = `${server.origin}/fresh.zip`;
+    await plantRecord(url, "../../documents/filestatusbox.vault", clock);
+    const cache = manager();
+    expect(await cache.getFileFromCache(url)).toBeNull();
+    await cache.removeFile(url);
+    expect(await readFile(box, "utf8")).toBe("boxes");
+    const path = await cache.getSingleFile(url);
+    expect(path).toMatch(/^\/tmp\/resourceCache\/[^/]+\.zip$/);
+    expect(await readFile(box, "utf8")).toBe("boxes");
+  });
+
+  it.each([
+    ["abc.zip", "/tmp/resourceCache/abc.zip"],
+    ["./abc.zip", "/tmp/resourceCache/abc.zip"],
+    ["sub/../abc.zip", "/tmp/resourceCache/abc.zip"],
+    ["../abc.zip", null],
+    ["/abc.zip", null],
+    ["", null],
+  ])("pathInCache(%j) is %j", (relativePath, expected) => {
+    expect(pathInCache("/tmp/resourceCache", relativePath)).toBe(expected);
   });
 });

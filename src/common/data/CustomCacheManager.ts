@@ -25,7 +25,14 @@ export class FileDownloadError extends Error {
     readonly failure: HttpFailureKind | undefined,
     options?: { cause?: unknown },
   ) {
-    super(status !== undefined ? `download of ${url} failed with status ${status}` : `download of ${url} failed (${failure ?? "?"})`, options);
+    super(
+      status !== undefined
+        ? `download of ${url} failed with status ${status}`
+        : failure === "tooLarge" && options?.cause instanceof Error
+          ? options.cause.message
+          : `download of ${url} failed (${failure ?? "?"})`,
+      options,
+    );
     this.name = "FileDownloadError";
   }
 }
@@ -42,6 +49,8 @@ export interface CustomCacheManagerOptions {
   readonly now?: () => number;
   /** Limit for the response head and for each piece of the body. */
   readonly timeoutMs?: number;
+  /** Largest file accepted, in bytes; `CustomCacheManager.maxFileBytes` unless given. */
+  readonly maxFileBytes?: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -76,6 +85,26 @@ function newFileName(url: string): string {
   return `${Date.now().toString(36)}-${random}${extensionOf(url)}`;
 }
 
+/**
+ * The path of an index record's file inside the cache folder `dir`, or null
+ * when its relative path is empty, absolute or climbs out of the folder:
+ * the index is a file on disk, and a damaged or stale row must not name
+ * anything else.
+ */
+export function pathInCache(dir: string, relativePath: string): string | null {
+  if (relativePath.startsWith("/") || relativePath.startsWith("\\")) return null;
+  const segments: string[] = [];
+  for (const part of relativePath.split(/[/\\]/)) {
+    if (part === "" || part === ".") continue;
+    if (part === "..") {
+      if (segments.pop() === undefined) return null;
+    } else {
+      segments.push(part);
+    }
+  }
+  return segments.length === 0 ? null : joinPath(dir, ...segments);
+}
+
 let current: CustomCacheManager | undefined;
 
 /**
@@ -95,12 +124,15 @@ export class CustomCacheManager {
   static readonly key = "resourceCache";
   /** Stale period of the module's cache: 7 days. */
   static readonly stalePeriodMs = 7 * DAY_MS;
+  /** Largest file the cache downloads: 100 MB; a larger reply fails the download without being read whole. */
+  static readonly maxFileBytes = 100 * 1024 * 1024;
 
   private readonly _key: string;
   private readonly _stalePeriodMs: number;
   private readonly _fileSystem: () => FileSystem;
   private readonly _now: () => number;
   private readonly _timeoutMs: number;
+  private readonly _maxFileBytes: number;
   private _opened: Promise<{ index: CacheIndex; dir: string }> | undefined;
   private readonly _downloads = new Map<string, Promise<CachedFile>>();
 
@@ -111,6 +143,7 @@ export class CustomCacheManager {
     this._fileSystem = fileSystem ? () => fileSystem : getFileSystem;
     this._now = options.now ?? now;
     this._timeoutMs = options.timeoutMs ?? 60_000;
+    this._maxFileBytes = options.maxFileBytes ?? CustomCacheManager.maxFileBytes;
   }
 
   /** The module's one file cache, made at first use. */
@@ -145,8 +178,14 @@ export class CustomCacheManager {
     const { index, dir } = await this._open();
     const object = index.get(url);
     if (!object) return null;
-    const path = joinPath(dir, object.relativePath);
-    if (object.touched < this._now() - this._stalePeriodMs || !(await this._fileSystem().exists(path))) {
+    const path = this._pathOf(index, dir, object);
+    if (path === null) return null;
+    const stat = object.touched < this._now() - this._stalePeriodMs ? null : await this._fileSystem().stat(path);
+    // A file cut short (or grown) on disk no longer holds what was downloaded.
+    if (stat === null || stat.isDirectory || stat.size !== object.length) {
+      if (stat !== null && stat.size !== object.length) {
+        logger.e(`file cache: ${path} holds ${stat.size} bytes where ${object.length} were kept; dropped`);
+      }
       index.remove(url);
       await this._fileSystem().delete(path);
       return null;
@@ -173,8 +212,9 @@ export class CustomCacheManager {
     const { index, dir } = await this._open();
     const object = index.get(url);
     if (!object) return;
+    const path = this._pathOf(index, dir, object);
     index.remove(url);
-    await this._fileSystem().delete(joinPath(dir, object.relativePath));
+    if (path !== null) await this._fileSystem().delete(path);
     await index.flush();
   }
 
@@ -211,29 +251,44 @@ export class CustomCacheManager {
 
   private async _clean(index: CacheIndex, dir: string): Promise<void> {
     const fileSystem = this._fileSystem();
+    for (const object of index.all()) this._pathOf(index, dir, object);
     for (const object of index.unusedSince(this._now() - this._stalePeriodMs)) {
       index.remove(object.key);
-      await fileSystem.delete(joinPath(dir, object.relativePath));
+      const path = pathInCache(dir, object.relativePath);
+      if (path !== null) await fileSystem.delete(path);
     }
-    const known = new Set(index.all().map((object) => object.relativePath));
+    const known = new Set(index.all().map((object) => pathInCache(dir, object.relativePath)));
     const downloading = this._downloads.size > 0;
     for (const name of await fileSystem.list(dir)) {
-      if (!known.has(name) && !downloading) await fileSystem.delete(joinPath(dir, name));
+      const path = joinPath(dir, name);
+      if (!known.has(path) && !downloading) await fileSystem.delete(path);
     }
     await index.flush();
+  }
+
+  /** The record's file inside the cache folder; a record naming anything else is dropped (and logged), giving null. */
+  private _pathOf(index: CacheIndex, dir: string, object: CacheObject): string | null {
+    const path = pathInCache(dir, object.relativePath);
+    if (path === null) {
+      logger.e(`file cache: the record of ${object.key} names ${JSON.stringify(object.relativePath)}, outside ${dir}; dropped`);
+      index.remove(object.key);
+    }
+    return path;
   }
 
   private async _download(url: string): Promise<CachedFile> {
     const { index, dir } = await this._open();
     const fileSystem = this._fileSystem();
     const previous = index.get(url);
-    const previousPath = previous ? joinPath(dir, previous.relativePath) : null;
-    const eTag = previous?.eTag && previousPath !== null && (await fileSystem.exists(previousPath)) ? previous.eTag : null;
+    const previousPath = previous ? this._pathOf(index, dir, previous) : null;
+    // Revalidating is only worth it while the kept file is whole.
+    const previousSize = previousPath !== null ? (await fileSystem.stat(previousPath))?.size : undefined;
+    const eTag = previous?.eTag && previousSize === previous.length ? previous.eTag : null;
     const headers: Record<string, string> = eTag ? { "If-None-Match": eTag } : {};
 
     let response;
     try {
-      response = await sendHttp({ method: "GET", url, headers, timeoutMs: this._timeoutMs });
+      response = await sendHttp({ method: "GET", url, headers, timeoutMs: this._timeoutMs, maxBodyBytes: this._maxFileBytes });
     } catch (error) {
       const failure = error instanceof HttpFailure ? error.kind : "network";
       throw new FileDownloadError(url, undefined, failure, { cause: error });
@@ -268,7 +323,7 @@ export class CustomCacheManager {
     try {
       await Promise.all([fileSystem.writeFile(path, response.body), index.flush()]);
     } catch (error) {
-      if (previous) index.put(previous);
+      if (previous && previousPath !== null) index.put(previous);
       else index.remove(url);
       await index.flush();
       throw error;

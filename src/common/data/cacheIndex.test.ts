@@ -109,3 +109,55 @@ describe("CacheIndex persistence", () => {
     expect(await onDisk()).toEqual({ a: 1 });
   });
 });
+
+describe("CacheIndex.open of a file that is not a sound index", () => {
+  /** An index file of 300 records, spread over many pages. */
+  async function fullIndexImage(): Promise<Uint8Array> {
+    const index = await CacheIndex.open(disk, PATH);
+    for (let i = 0; i < 300; i++) index.put(object(`https://cdn.example/${"x".repeat(60)}/${i}`, i));
+    await index.flush();
+    return disk.readFile(PATH);
+  }
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    [
+      "with damaged pages",
+      async () => {
+        const image = (await fullIndexImage()).slice();
+        image.fill(0xa5, 4096 * 2, 4096 * 5);
+        return image;
+      },
+    ],
+    [
+      "with another layout of its table",
+      async () => {
+        const { openSqliteDatabase } = await import("../../platform/sqlite");
+        const db = await openSqliteDatabase();
+        db.run("CREATE TABLE cacheObject (id INTEGER PRIMARY KEY, key TEXT, path TEXT)");
+        db.run("INSERT INTO cacheObject (key, path) VALUES ('k', 'p')");
+        const image = db.export();
+        db.close();
+        return image;
+      },
+    ],
+  ])("moves a database %s aside and starts empty and working", async (_, image) => {
+    const bad = await image();
+    await disk.writeFile(PATH, bad);
+    const index = await CacheIndex.open(disk, PATH);
+    expect(index.all()).toEqual([]);
+    index.put(object("a", 1));
+    expect(index.get("a")).toEqual(object("a", 1));
+    await index.flush();
+    expect(await onDisk()).toEqual({ a: 1 });
+    const aside = (await disk.list("/tmp")).filter((name) => name.startsWith("resourceCache.db.unreadable-"));
+    expect(aside).toHaveLength(1);
+    expect(await disk.readFile(`/tmp/${aside[0] ?? ""}`)).toEqual(bad);
+  });
+
+  it("opens a sound index with its records", async () => {
+    await fullIndexImage();
+    const index = await CacheIndex.open(disk, PATH);
+    expect(index.all()).toHaveLength(300);
+    expect((await disk.list("/tmp")).filter((name) => name.includes("unreadable"))).toEqual([]);
+  });
+});

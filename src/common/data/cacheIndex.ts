@@ -1,6 +1,6 @@
 import type { FileSystem } from "../../platform/fileSystem";
 import { openSqliteDatabase, type SqliteDatabase } from "../../platform/sqlite";
-import { after, type Cancel } from "../../platform/timers";
+import { after, now, type Cancel } from "../../platform/timers";
 import { logger } from "../util/logger";
 
 /** One cached file as the index records it. */
@@ -31,6 +31,32 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS cacheObject (
 )`;
 
 const COLUMNS = "key, url, relativePath, eTag, validTill, touched, length";
+
+/** The table's columns as SQLite reports them: name, declared type, not-null flag, primary-key place. */
+const TABLE_LAYOUT = [
+  "id INTEGER 0 1",
+  "key TEXT 1 0",
+  "url TEXT 1 0",
+  "relativePath TEXT 1 0",
+  "eTag TEXT 0 0",
+  "validTill INTEGER 1 0",
+  "touched INTEGER 1 0",
+  "length INTEGER 1 0",
+].join(", ");
+
+/**
+ * Fails unless `db` passes SQLite's integrity check and its cache table, when
+ * it has one, has the layout this index writes.
+ */
+function checkIndex(db: SqliteDatabase): void {
+  const integrity = db.exec("PRAGMA integrity_check");
+  const verdict = integrity[0]?.values.map((row) => String(row[0])).join("; ") ?? "";
+  if (verdict !== "ok") throw new Error(`integrity check failed: ${verdict}`);
+  const columns = db.exec("PRAGMA table_info(cacheObject)")[0]?.values ?? [];
+  if (columns.length === 0) return;
+  const layout = columns.map(([, name, type, notNull, , key]) => `${String(name)} ${String(type)} ${String(notNull)} ${String(key)}`).join(", ");
+  if (layout !== TABLE_LAYOUT) throw new Error(`unexpected table layout: ${layout}`);
+}
 
 function rowsOf(db: SqliteDatabase, sql: string, params: (string | number)[]): CacheObject[] {
   const statement = db.prepare(sql, params);
@@ -63,8 +89,8 @@ export const INDEX_WRITE_DELAY_MS = 1000;
  * it survives a restart. Changes gather for `INDEX_WRITE_DELAY_MS` and are
  * then written together; `flush` writes what is pending at once and
  * resolves when every change so far is on disk, so a change is kept across
- * a restart once a `flush` after it resolved. A file that is not a readable
- * database is replaced by an empty index.
+ * a restart once a `flush` after it resolved. A file that is not a sound
+ * index is set aside and replaced by an empty index (see `open`).
  */
 export class CacheIndex {
   private _dirty = false;
@@ -77,17 +103,29 @@ export class CacheIndex {
     private readonly _path: string,
   ) {}
 
-  /** Opens the index stored at `path`, or a new empty one. */
+  /**
+   * Opens the index stored at `path`, or a new empty one. A file that is not
+   * a database, fails SQLite's integrity check or holds another table layout
+   * would fail every later query: it is moved aside (renamed with an
+   * ".unreadable-" suffix and the time), logged, and the index starts empty.
+   */
   static async open(fileSystem: FileSystem, path: string): Promise<CacheIndex> {
     let image: Uint8Array | undefined;
     if (await fileSystem.exists(path)) image = await fileSystem.readFile(path);
     let db: SqliteDatabase | undefined;
     try {
       db = await openSqliteDatabase(image);
+      if (image !== undefined) checkIndex(db);
       db.run(SCHEMA);
     } catch (error) {
-      logger.e(`file cache: index ${path} unreadable, starting empty`, error);
       db?.close();
+      const aside = `${path}.unreadable-${now()}`;
+      try {
+        await fileSystem.rename(path, aside);
+        logger.e(`file cache: index ${path} unreadable, moved to ${aside}; starting empty`, error);
+      } catch (renameError) {
+        logger.e(`file cache: index ${path} unreadable and cannot be moved aside (${String(renameError)}); starting empty`, error);
+      }
       db = await openSqliteDatabase();
       db.run(SCHEMA);
     }

@@ -7,14 +7,14 @@ import { zipSync, type Zippable } from "fflate";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setFileSystem } from "../../platform/fileSystem";
 import { setHttpTransport } from "../../platform/http";
-import { startTestHttpServer, type TestHttpServer } from "../../platform/httpTestServer";
+import { startTestHttpServer, type TestHandler, type TestHttpServer } from "../../platform/httpTestServer";
 import { createNodeFileSystem } from "../../platform/nodeFileSystem";
 import { CustomCacheManager } from "../data/CustomCacheManager";
 import { Environment } from "../Environment";
 import { VaultManager } from "../vault/VaultManager";
 import { FileUtil } from "./FileUtil";
 import { setLoggerEnabled } from "./logger";
-import { defaultZipLimits } from "./zipExtract";
+import { defaultZipLimits } from "./zipLimits";
 
 setLoggerEnabled(false);
 
@@ -27,13 +27,18 @@ let server: TestHttpServer;
 const served = new Map<string, Uint8Array>();
 let root: string;
 
-beforeAll(async () => {
-  server = await startTestHttpServer((request, response) => {
+/** Answers the served zips with this caching header. */
+function zipHandler(cacheControl: string): TestHandler {
+  return (request, response) => {
     const body = served.get(request.url);
     response.statusCode = body ? 200 : 404;
-    response.setHeader("cache-control", "no-cache");
+    response.setHeader("cache-control", cacheControl);
     response.end(body ? Buffer.from(body) : undefined);
-  });
+  };
+}
+
+beforeAll(async () => {
+  server = await startTestHttpServer(zipHandler("no-cache"));
 });
 
 afterAll(async () => {
@@ -327,6 +332,67 @@ describe("failures", () => {
   });
 });
 
+/** `zip` with the stored bytes of `from` replaced by `to` (of the same length), its checksum left as it was. */
+function replaced(zip: Uint8Array, from: string, to: string): Uint8Array {
+  const at = Buffer.from(zip).indexOf(from);
+  expect(at).toBeGreaterThan(0);
+  const out = zip.slice();
+  out.set(bytes(to), at);
+  return out;
+}
+
+/** `zip` whose central directory declares `size` unpacked bytes for the entry `name`. */
+function withDeclaredSize(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  for (let at = 0; at + 46 < out.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const nameLength = view.getUint16(at + 28, true);
+    if (text(out.subarray(at + 46, at + 46 + nameLength)) === name) {
+      view.setUint32(at + 24, size, true);
+      return out;
+    }
+  }
+  throw new Error(`no entry ${name}`);
+}
+
+describe("cached zips that cannot be unpacked", () => {
+  // Valid for a day: the file cache would hand out its copy without asking.
+  beforeEach(() => {
+    server.handle(zipHandler("max-age=86400"));
+  });
+  afterEach(() => {
+    server.handle(zipHandler("no-cache"));
+  });
+
+  function serveCached(path: string, zip: Uint8Array): string {
+    served.set(path, zip);
+    return server.origin + path;
+  }
+
+  it("drops a refused zip from the file cache, so the next request downloads it again", async () => {
+    const good = zipSync({ "a.png": bytes("good") }, { level: 0 });
+    const url = serveCached("/g.zip", replaced(good, "good", "bad!"));
+    expect(await FileUtil.getEndGalleries(0, 7, url)).toEqual([]);
+    served.set("/g.zip", good);
+    expect(await FileUtil.getEndGalleries(0, 7, url)).toEqual([`/${galleryDir}/a.png`]);
+    expect(await filesOnDisk(galleryDir)).toEqual(["a.png: good"]);
+    expect(requestsFor(url)).toBe(2);
+  });
+
+  it("downloads again a kept zip that was cut short on disk", async () => {
+    const url = serveCached("/t.zip", zipSync({ "a.png": bytes("frame") }));
+    expect(await FileUtil.getAnimatedThumbnail(7, "31", url)).toBe(`/${thumbDir}`);
+    const [kept] = await readdir(join(root, "tmp", CustomCacheManager.key));
+    const keptPath = join(root, "tmp", CustomCacheManager.key, kept ?? "");
+    await writeFile(keptPath, (await readFile(keptPath)).subarray(0, 20));
+    Environment.appInfo.app = "1.11.0";
+    await FileUtil.getAnimatedThumbnail(7, "31", url);
+    expect(await filesOnDisk(thumbDir)).toEqual(["frame_00.png: frame"]);
+    expect(requestsFor(url)).toBe(2);
+  });
+});
+
 describe("unsafe zips", () => {
   const SYMLINK = { os: 3, attrs: (0o120777 << 16) >>> 0 };
 
@@ -343,6 +409,12 @@ describe("unsafe zips", () => {
       "more unpacked bytes than allowed",
       () => zipSync({ "a.png": new Uint8Array(3000), "b.png": new Uint8Array(3000) }),
       { maxTotalBytes: 5000 },
+    ],
+    ["an entry whose bytes do not match its CRC-32", () => replaced(zipSync({ "ok.png": bytes("ok"), "evil.png": bytes("good") }, { level: 0 }), "good", "bad!"), {}],
+    [
+      "a deflated entry that holds more than it declares",
+      () => withDeclaredSize(zipSync({ "ok.png": bytes("ok"), "evil.png": new Uint8Array(10_000).fill(65) }), "evil.png", 100),
+      {},
     ],
   ])("refuses %s: nothing written, no record", async (_name, zip, limits) => {
     FileUtil.zipLimits = { ...defaultZipLimits, ...limits };
@@ -361,14 +433,6 @@ describe("unsafe zips", () => {
     expect(await FileUtil.getEndGalleries(0, 7, url)).toEqual([`/${galleryDir}/a.png`, `/${galleryDir}/b.png`]);
   });
 
-  it("never writes more than an entry declares", async () => {
-    const zip = zipSync({ "a.png": new Uint8Array(10_000).fill(65) });
-    // Central directory: the entry's uncompressed size sits 24 bytes into its header.
-    const central = zip.length - 22 - (46 + "a.png".length);
-    new DataView(zip.buffer).setUint32(central + 24, 100, true);
-    await FileUtil.getEndGalleries(0, 7, serve("/lie.zip", zip));
-    expect(await filesOnDisk(galleryDir)).toEqual([`a.png: ${"A".repeat(100)}`]);
-  });
 });
 
 describe("local files", () => {

@@ -10,7 +10,8 @@ import { localFile, type LocalFile } from "./LocalFile";
 import { logger } from "./logger";
 import { isSkippedEntryName, resourceFileNames } from "./resourceFileNames";
 import { resourceStatusKey } from "./resourceStatusKey";
-import { defaultZipLimits, readZipFiles, UnsafeZipError, type ZipLimits } from "./zipExtract";
+import { readZipFiles } from "./zipExtract";
+import { defaultZipLimits, UnsafeZipError, type ZipFileEntry, type ZipLimits } from "./zipLimits";
 
 const SUB_IMAGE_PREFIX = "end_resource_";
 const FRAME_PREFIX = "frame_";
@@ -304,17 +305,27 @@ export class FileUtil {
 
   // Unpacks the zip at `url` into `folder` and records it; "" on any failure,
   // leaving what was written so far and no record, so the next request fetches
-  // again. A zip past the limits or with an entry that could leave the folder
-  // is refused before anything is written.
+  // again. A zip past the limits, with an entry that could leave the folder or
+  // with an entry that fails its size or checksum is refused before anything
+  // is written, and its cached copy is dropped.
   private static async _downloadAndUnzip(folder: string, url: string, prefix?: string): Promise<string> {
     const fs = getFileSystem();
     try {
       const cached = await CustomCacheManager.instance.getSingleFile(url);
-      const size = (await fs.stat(cached))?.size ?? 0;
-      if (size > FileUtil.zipLimits.maxZipBytes) {
-        throw new UnsafeZipError(`zip of ${size} bytes exceeds ${FileUtil.zipLimits.maxZipBytes}`);
+      let files: ZipFileEntry[];
+      try {
+        const size = (await fs.stat(cached))?.size ?? 0;
+        if (size > FileUtil.zipLimits.maxZipBytes) {
+          throw new UnsafeZipError(`zip of ${size} bytes exceeds ${FileUtil.zipLimits.maxZipBytes}`);
+        }
+        files = await readZipFiles(await fs.readFile(cached), (name) => !isSkippedEntryName(name), FileUtil.zipLimits);
+      } catch (error) {
+        // A kept copy that cannot be unpacked would be handed out again until it goes stale: the next request downloads it anew.
+        await CustomCacheManager.instance.removeFile(url).catch((removeError: unknown) => {
+          logger.e(`cached zip of ${url} not removed`, removeError);
+        });
+        throw error;
       }
-      const files = await readZipFiles(await fs.readFile(cached), (name) => !isSkippedEntryName(name), FileUtil.zipLimits);
       const contents = new Map(files.map((file) => [file.name, file.data]));
       const writes: { path: string; data: Uint8Array }[] = [];
       for (const { entryName, fileName } of resourceFileNames([...contents.keys()], prefix)) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Real } from "../../platform/codecTypes";
-import { hostTextForm } from "./hostTextForm";
+import { hostLogText, hostTextForm } from "./hostTextForm";
 import { Pair } from "./Pair";
 
 describe("hostTextForm", () => {
@@ -37,5 +37,33 @@ describe("Pair", () => {
     [new Pair(null, [1, 2]), "Pair[null, [1, 2]]"],
   ])("prints %s", (pair, text) => {
     expect(String(pair)).toBe(text);
+  });
+});
+
+/** A list nested `depth` deep around the text "core". */
+function nested(depth: number): unknown {
+  let value: unknown = "core";
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+describe("hostLogText", () => {
+  it.each<[string, unknown]>([
+    ["a map", new Map<string, unknown>([["state", "start"], ["n", new Real(3)], ["ok", true], ["l", [1, null]]])],
+    ["a record", { a: [1, 2], b: { c: null } }],
+    ["bytes", new Uint8Array([1, 2])],
+    ["a text", "resume"],
+  ])("writes %s as the host's text form", (_, value) => {
+    expect(hostLogText(value)).toBe(hostTextForm(value));
+  });
+
+  it.each<[string, unknown, string]>([
+    ["a 10 MB text", "x".repeat(10_000_000), `${"x".repeat(1000)}…`],
+    ["a 10 MB byte array", new Uint8Array(10_000_000), `[${"0, ".repeat(333)}…`],
+    ["a list nested 5,000 deep", nested(5000), `${"[".repeat(32)}…${"]".repeat(32)}`],
+    ["a list nested 33 deep", nested(33), `${"[".repeat(32)}…${"]".repeat(32)}`],
+    ["a list nested 32 deep", nested(32), `${"[".repeat(32)}core${"]".repeat(32)}`],
+  ])("cuts %s", (_, value, expected) => {
+    expect(hostLogText(value)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
-import { getFileSystem } from "../../platform/fileSystem";
+import { FileLockedError, getFileSystem } from "../../platform/fileSystem";
+import { after, now } from "../../platform/timers";
 import { logger } from "../util/logger";
 import { AiAvatarBox } from "./AiAvatarBox";
 import { Vault } from "./box/Vault";
@@ -34,9 +35,31 @@ export class VaultManager {
     return VaultManager._aiAvatarBox;
   }
 
-  /** Sets the store up in the documents directory, registers the record types 1 to 4 and runs `deleteOldFile`. */
+  /** Longest that `ensureInitialized` waits for "fileStatusBox" while another page holds it: 2 seconds. */
+  static lockWaitMs = 2000;
+  /** Pause between two tries to take a held box: 200 ms. */
+  static lockRetryMs = 200;
+
+  /**
+   * Sets the store up in the documents directory, registers the record types
+   * 1 to 4 and runs `deleteOldFile`. While "fileStatusBox" is held by another
+   * page of the module (a reload whose old page has not let go yet), it
+   * tries again every `lockRetryMs` for up to `lockWaitMs`, then fails with
+   * the store's `FileLockedError`.
+   */
   static async ensureInitialized(): Promise<void> {
     await VaultManager.setUp();
+    const giveUpAt = now() + VaultManager.lockWaitMs;
+    for (;;) {
+      try {
+        await VaultManager.fileStatusBox.open();
+        break;
+      } catch (error) {
+        if (!(error instanceof FileLockedError) || now() >= giveUpAt) throw error;
+        logger.d(`Box "${FileStatusBox.boxName}" is held by another page; trying again`);
+        await new Promise<void>((resolve) => after(VaultManager.lockRetryMs, resolve));
+      }
+    }
     await VaultManager.deleteOldFile();
   }
 

@@ -5,7 +5,7 @@ import axios from "axios";
  * - offline: no response from the server at all;
  * - timeout: the server did not answer in time;
  * - status: the server answered with an error status (see `status`);
- * - decode: the reply could not be read as the expected record;
+ * - decode: the reply could not be read as the expected record (or was refused as larger than its bound);
  * - cancelled: the caller cancelled the request;
  * - refused: the call was refused before any request, because a value it was
  *   given cannot go into one (a pack id that is not a path segment).
@@ -37,6 +37,8 @@ export class ApiError extends Error {
           ? new ApiError("decode", error.message, response.status, { cause: error })
           : new ApiError("status", `server answered ${response.status}`, response.status, { cause: error });
       }
+      // A reply refused before it was read whole (past its size bound).
+      if (error.code === "ERR_BAD_RESPONSE") return new ApiError("decode", error.message, undefined, { cause: error });
       if (error.code === "ECONNABORTED" || error.code === "ETIMEDOUT") {
         return new ApiError("timeout", error.message, undefined, { cause: error });
       }

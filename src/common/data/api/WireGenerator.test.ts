@@ -128,6 +128,30 @@ describe("requestJson classifies every failure as an ApiError", () => {
     await expect(call).rejects.toMatchObject(expected);
   });
 
+  it.each<[string, () => void, RegExp]>([
+    [
+      "a reply that declares more than 16 MB (and never sends it)",
+      () => server.handle((_, res) => res.writeHead(200, { "content-type": "application/json", "content-length": String(16 * 1024 * 1024 + 1) }).flushHeaders()),
+      /refused: larger than the limit of 16777216 bytes \(Content-Length 16777217\)$/,
+    ],
+    [
+      "a JSON reply of more than 16 MB sent without a length",
+      () =>
+        server.handle((_, res) => {
+          res.writeHead(200, { "content-type": "application/json", "transfer-encoding": "chunked" });
+          res.write('{"result": {"pad": "');
+          for (let i = 0; i < 17; i++) res.write("x".repeat(1024 * 1024));
+          res.end('"}}');
+        }),
+      /refused: larger than the limit of 16777216 bytes \(stopped reading at the limit\)$/,
+    ],
+  ])("%s is refused as a decode failure", async (_, arrange, message) => {
+    arrange();
+    const call = requestJson(client(2_000), { url: `${server.origin}/v1/doc` }, readResult);
+    await expect(call).rejects.toBeInstanceOf(ApiError);
+    await expect(call).rejects.toMatchObject({ kind: "decode", message: expect.stringMatching(message) as unknown as string });
+  });
+
   it("a body that is not JSON never replaces the stored reply", async () => {
     const url = `${server.origin}/v1/doc`;
     server.handle(json({ result: { n: 1 } }));

@@ -31,11 +31,15 @@ function installedFileSystem(): FileSystem | null {
 export class WireGenerator {
   /** Connect, send and receive time-out of every client, in milliseconds. */
   static readonly timeoutMs = 60_000;
+  /** Largest reply body a client accepts: 16 MB, far beyond any JSON document of the servers. */
+  static readonly maxReplyBytes = 16 * 1024 * 1024;
   /** Folder of the response cache's store inside the temporary directory. */
   static readonly cacheFolder = "responseCache";
 
   /**
-   * A new HTTP client: the time-outs, the "User-Agent" header, no base URL
+   * A new HTTP client: the time-outs, the "User-Agent" header, replies
+   * bounded to `maxReplyBytes` (a larger one fails as a decode failure
+   * without being read whole), no base URL
    * (each API client sends absolute URLs or sets its own), requests sent with
    * the browser's HTTP cache bypassed, and, when a file system is installed,
    * the response cache (its store in the temporary directory, stale entries
@@ -68,6 +72,7 @@ export class WireGenerator {
       timeout: options.timeoutMs ?? WireGenerator.timeoutMs,
       headers: userAgent ? { "User-Agent": userAgent } : {},
       responseType: "json",
+      maxContentLength: WireGenerator.maxReplyBytes,
       transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: true },
       adapter: platformHttpAdapter,
     });

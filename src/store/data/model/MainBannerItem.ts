@@ -1,10 +1,10 @@
 import type { StoreItem } from "../../../common/model/StoreItem";
-import { LaunchHelper } from "../../../common/LaunchHelper";
 import { FileUtil } from "../../../common/util/FileUtil";
 import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
 import { storeAssetUrl } from "../storeAssetUrl";
 import { actionUrlOf } from "./itemProperty";
 import type { MainItem } from "./MainItem";
+import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
 
 /**
  * A banner of a carousel: an image or a muted video that plays once (no
@@ -33,9 +33,9 @@ export class MainBannerItem extends VideoItemContainer implements MainItem {
     return items.map((item) => new MainBannerItem(item.id, cdnPrefix, item.thumbnail, actionUrlOf(item)));
   }
 
-  /** Opens `actionUrl` through the link launcher; an empty link does nothing. */
+  /** Opens `actionUrl` through the link launcher; an empty link does nothing, one it cannot parse is logged. */
   launchLink(): void {
     if (this.actionUrl === "") return;
-    LaunchHelper.launchLink(this.actionUrl);
+    launchLinkFromTap(this.actionUrl);
   }
 }

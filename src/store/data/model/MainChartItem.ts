@@ -7,6 +7,7 @@ import { actionUrlOf } from "./itemProperty";
 import type { MainItem } from "./MainItem";
 import { ScaleImageThumbnailWidget } from "./ScaleImageThumbnailWidget";
 import type { ThumbnailWidget } from "./ThumbnailWidget";
+import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
 
 /** One row of a ranking chart. */
 export class MainChartItem implements MainItem {
@@ -75,6 +76,6 @@ export class MainChartItem implements MainItem {
       if (this.isFilter()) link = LaunchHelper.createFilterScheme(this.contentId, false, "");
       else if (this.isEffect()) link = LaunchHelper.createEffectScheme(this.contentId);
     }
-    if (link !== "") LaunchHelper.launchLink(link);
+    if (link !== "") launchLinkFromTap(link);
   }
 }

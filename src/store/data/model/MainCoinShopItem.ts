@@ -1,5 +1,4 @@
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { LaunchHelper } from "../../../common/LaunchHelper";
 import type { StoreItem } from "../../../common/model/StoreItem";
 import type { CoinShopPathType } from "../../../coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "../../../coinshop/data/PurchaseItemType";
@@ -7,6 +6,7 @@ import { coinItemEndOf } from "../../route/coinItemEndRoute";
 import { storeAssetUrl } from "../storeAssetUrl";
 import { actionUrlOf } from "./itemProperty";
 import type { MainItem } from "./MainItem";
+import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
 
 /** A coin item on a shelf of the store or the coin shop home. */
 export class MainCoinShopItem implements MainItem {
@@ -68,9 +68,9 @@ export class MainCoinShopItem implements MainItem {
     void context.navigator.pushNamed(end.route, end.args);
   }
 
-  /** Opens `actionUrl` through the link launcher; an empty link does nothing. */
+  /** Opens `actionUrl` through the link launcher; an empty link does nothing, one it cannot parse is logged. */
   launchLink(): void {
     if (this.actionUrl === "") return;
-    LaunchHelper.launchLink(this.actionUrl);
+    launchLinkFromTap(this.actionUrl);
   }
 }

@@ -14,6 +14,7 @@ import type { FrameDownloads } from "./FrameDownloads";
 import type { MainItem } from "./MainItem";
 import { ScaleImageThumbnailWidget } from "./ScaleImageThumbnailWidget";
 import type { ThumbnailWidget } from "./ThumbnailWidget";
+import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
 
 /** An effect (sticker) on a shelf, with its small content thumbnail. */
 export class MainEffectItem extends VideoItemContainer implements MainItem {
@@ -83,7 +84,7 @@ export class MainEffectItem extends VideoItemContainer implements MainItem {
 
   /** Hands the effect's camera scheme to the host, then tells the host the item was used from "effect_end". */
   directLaunchLink(): void {
-    LaunchHelper.launchLink(LaunchHelper.createEffectScheme(this.contentId));
+    launchLinkFromTap(LaunchHelper.createEffectScheme(this.contentId));
     StoreMethodChannel.instance.clickUseBtn("effect_end");
   }
 

@@ -12,6 +12,7 @@ import { EndPageType } from "../../page/end/EndPageType";
 import { contentEndRouteName } from "../../route/StoreRouteNames";
 import { storeAssetUrl } from "../storeAssetUrl";
 import type { MainItem } from "./MainItem";
+import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
 
 /** The kind of a thumbnail file, by its name: gif, else video, else image, else unknown. */
 export function resourceTypeOf(fileName: string): ResourceType {
@@ -80,7 +81,7 @@ export class MainFilterItem extends VideoItemContainer implements MainItem {
 
   /** Hands the filter's host scheme to the host, then tells the host the item was used from "filter_end". */
   directLaunchLink(isFromEdit: boolean, mediaType: string): void {
-    LaunchHelper.launchLink(LaunchHelper.createFilterScheme(this.contentId, isFromEdit, mediaType));
+    launchLinkFromTap(LaunchHelper.createFilterScheme(this.contentId, isFromEdit, mediaType));
     StoreMethodChannel.instance.clickUseBtn("filter_end");
   }
 

@@ -8,7 +8,7 @@ import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
 import { ResourceType } from "../../../common/model/ResourceType";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { StoreGroup } from "../../../common/model/StoreGroup";
-import { setLoggerEnabled } from "../../../common/util/logger";
+import { logger, setLoggerEnabled } from "../../../common/util/logger";
 import { CoinShopPathType } from "../../../coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "../../../coinshop/data/PurchaseItemType";
 import { AnimatedThumbnailWidget } from "./AnimatedThumbnailWidget";
@@ -284,6 +284,32 @@ describe("item actions", () => {
       ["module_platform", "launch_url", { url: "tolvame://go?stickerId=77&autoDownload=true", mode: "platform_default" }],
       ["channel_store", "method_click_button", { place: "effect_end", name: "use" }],
     ]);
+  });
+
+  describe("a link the launcher cannot parse", () => {
+    const link = "https://[not-an-address";
+    const tap: [string, () => unknown][] = [
+      ["a banner", () => MainBannerItem.map(CDN, group("BANNER", [{ id: 1, thumbnail: "a.png", itemProperty: { actionUrl: link } }]).items)[0]?.launchLink()],
+      ["a shortcut", () => MainShortCutItem.map(CDN, group("SHORTCUT", [{ id: 1, thumbnail: "a.png", itemProperty: { actionUrl: link } }]).items)[0]?.launchLink()],
+      ["a make-up item", () => MainMakeupItem.map(CDN, group("MAKEUP", [{ id: 1, thumbnail: "a.png", itemProperty: { actionUrl: link } }]).items)[0]?.launchLink()],
+      ["an advanced item", () => MainAdvancedItem.map(CDN, group("ADVANCED", [{ id: 1, thumbnail: "a.png", itemProperty: { actionUrl: link } }]).items)[0]?.launchLink()],
+      [
+        "a coin package",
+        async () => (await MainCoinShopItem.map(CDN, 31, group("PURCHASE", [{ id: 1, thumbnail: "a.png", itemProperty: { actionUrl: link } }]).items))[0]?.launchLink(),
+      ],
+      ["a chart row", () => MainChartItem.map(CDN, group("TOP_CHART", [{ id: 1, thumbnail: "a.png", itemProperty: { actionUrl: link } }]).items, fakeFrames(fakeFrameSource()))[0]?.launchScheme()],
+    ];
+
+    it.each(tap)("on %s is logged and opens nothing, without failing the tap", async (_name, run) => {
+      setLoggerEnabled(true);
+      const errors = vi.spyOn(logger, "e").mockImplementation(() => undefined);
+      await expect((async () => {
+        await run();
+      })()).resolves.toBeUndefined();
+      setLoggerEnabled(false);
+      expect(errors).toHaveBeenCalledWith(`item link not opened: ${link}`, expect.any(TypeError));
+      expect(await hostCalls()).toEqual([]);
+    });
   });
 
   it("an item with an empty link opens nothing", async () => {

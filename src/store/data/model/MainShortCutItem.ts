@@ -1,10 +1,10 @@
 import type { StoreItem } from "../../../common/model/StoreItem";
-import { LaunchHelper } from "../../../common/LaunchHelper";
 import { FileUtil } from "../../../common/util/FileUtil";
 import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
 import { storeAssetUrl } from "../storeAssetUrl";
 import { actionUrlOf, propertyFlag } from "./itemProperty";
 import type { MainItem } from "./MainItem";
+import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
 
 /** A shortcut icon: an image, a GIF or a looping muted video, with a link. */
 export class MainShortCutItem extends VideoItemContainer implements MainItem {
@@ -48,9 +48,9 @@ export class MainShortCutItem extends VideoItemContainer implements MainItem {
     );
   }
 
-  /** Opens `actionUrl` through the link launcher; an empty link does nothing. */
+  /** Opens `actionUrl` through the link launcher; an empty link does nothing, one it cannot parse is logged. */
   launchLink(): void {
     if (this.actionUrl === "") return;
-    LaunchHelper.launchLink(this.actionUrl);
+    launchLinkFromTap(this.actionUrl);
   }
 }

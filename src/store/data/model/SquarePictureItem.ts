@@ -1,8 +1,8 @@
 import type { StoreItem } from "../../../common/model/StoreItem";
-import { LaunchHelper } from "../../../common/LaunchHelper";
 import { storeAssetUrl } from "../storeAssetUrl";
 import { actionUrlOf, propertyFlag } from "./itemProperty";
 import type { MainItem } from "./MainItem";
+import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
 
 /** What a square picture item is built from, in constructor order. */
 type SquarePictureItemClass<T> = new (
@@ -46,9 +46,9 @@ export abstract class SquarePictureItem implements MainItem {
     );
   }
 
-  /** Opens `actionUrl` through the link launcher; an empty link does nothing. */
+  /** Opens `actionUrl` through the link launcher; an empty link does nothing, one it cannot parse is logged. */
   launchLink(): void {
     if (this.actionUrl === "") return;
-    LaunchHelper.launchLink(this.actionUrl);
+    launchLinkFromTap(this.actionUrl);
   }
 }

@@ -1,5 +1,5 @@
 import { LaunchHelper } from "../../../common/LaunchHelper";
-import { logger } from "../../../common/util/logger";
+import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
 import type { EndCreatorItem } from "./EndCreatorItem";
 import type { EndCustomItem } from "./EndCustomItem";
 import type { EndGalleryItem } from "./EndGalleryItem";
@@ -69,10 +69,6 @@ export class EndPageItem {
   launchLink(type: EndPageType, isFromEdit: boolean, mediaType: string, launch: LinkLauncher = LaunchHelper.launchLink): void {
     const link = this.linkFor(type, isFromEdit, mediaType);
     if (link === "") return;
-    try {
-      launch(link);
-    } catch (error) {
-      logger.e(`item link not opened: ${link}`, error);
-    }
+    launchLinkFromTap(link, launch);
   }
 }

@@ -8,7 +8,7 @@ import { Environment } from "../../../common/Environment";
 import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
 import { StoreMainModel } from "../../../common/model/StoreMainModel";
 import { AnimatedThumbnailWidget } from "../../data/model/AnimatedThumbnailWidget";
-import { setLoggerEnabled } from "../../../common/util/logger";
+import { logger, setLoggerEnabled } from "../../../common/util/logger";
 import { BannerTimer } from "../../data/model/BannerTimer";
 import { MainBannerItem } from "../../data/model/MainBannerItem";
 import { MainEffectItem } from "../../data/model/MainEffectItem";
@@ -143,6 +143,34 @@ describe("load", () => {
       ["undefine", false],
       ["undefine", false],
       ["footer", false],
+    ]);
+  });
+
+  it("builds at most 100 shelves of at most 100 items, and shortcut pages of at most 10 rows, logging each cut", async () => {
+    setLoggerEnabled(true);
+    const errors = vi.spyOn(logger, "e").mockImplementation(() => undefined);
+    const many = (from: number, count: number) => Array.from({ length: count }, (_, i) => item(from + i));
+    const groups: Json[] = [
+      { id: 1, type: "SHORTCUT", row: 1_000_000_000, scroll: true, items: many(1, 3) },
+      { id: 2, type: "SHORTCUT", row: 10, items: many(1, 3) },
+      { id: 3, type: "FILTER", items: many(1000, 100_000) },
+      ...Array.from({ length: 200 }, (_, i) => ({ id: 10 + i, type: "MAKEUP", items: [item(5)] })),
+    ];
+    const w = world([() => Promise.resolve(overview(groups))]);
+    await vi.advanceTimersByTimeAsync(0);
+    setLoggerEnabled(false);
+    const shelves = w.provider.groupItems.slice(1, -1);
+    expect(shelves).toHaveLength(100);
+    expect(shelves.slice(0, 3).map((g) => [g.id, g.row, g.items.length])).toEqual([
+      [1, 10, 3],
+      [2, 10, 3],
+      [3, 0, 100],
+    ]);
+    expect(shelves.at(-1)?.id).toBe(106);
+    expect(errors.mock.calls.map(([message]) => message)).toEqual([
+      "store home: 203 shelves in the overview, only the first 100 are shown",
+      "store home: shelf 1 asks for 1000000000 rows, 10 are shown",
+      "store home: shelf 3 lists 100000 items, only the first 100 are shown",
     ]);
   });
 

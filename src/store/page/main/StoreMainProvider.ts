@@ -18,6 +18,7 @@ import { MainGroupType } from "../../data/model/MainGroupType";
 import { buildShelves } from "../../data/model/buildShelves";
 import { ResourceType } from "../../../common/model/ResourceType";
 import { goEndPageFromBanner, launchSchemeMain } from "../../route/homeRouter";
+import { boundedHomeGroups } from "./homeBounds";
 import {
   chartTwoDepthRouteName,
   coinShopMainRouteName,
@@ -148,7 +149,7 @@ export class StoreMainProvider extends BaseStateProvider {
       const model = await this._deps.overview.getData();
       markTimeline("home: overview");
       this.cdnPrefix = model.cdnPrefix;
-      this.groupItems = await buildShelves(model.groups, (group) => this.parseGroupItem(group), {
+      this.groupItems = await buildShelves(boundedHomeGroups(model.groups), (group) => this.parseGroupItem(group), {
         header: this.headerGroup,
         footer: this.footerGroup,
       });

@@ -140,6 +140,18 @@ const taps: TapRow[] = [
     ["launch https://shop.test/s61", log("st_area(home),stitem(61),st_group(SHORTCUT:600)"), "button use main"],
   ],
   [
+    "SHORTCUT with a link the launcher cannot parse: nothing opens, then log, then use",
+    () => shortcutShelf("https://[s61"),
+    61,
+    [log("st_area(home),stitem(61),st_group(SHORTCUT:600)"), "button use main"],
+  ],
+  [
+    "MAKEUP with a link the launcher cannot parse: nothing opens, then log, then use",
+    () => shelf(MainGroupType.makeup, 300, [makeupItem(31, { actionUrl: "https://[m31" })]),
+    31,
+    [log("st_area(home),stitem(31),st_group(MAKEUP:300)"), "button use main"],
+  ],
+  [
     "SHORTCUT whose page word is not lower case: an ordinary link",
     () => shortcutShelf("tolvame://hublet?page=Coin"),
     61,
