@@ -7,11 +7,11 @@ import { StoreGroup } from "../../../common/model/StoreGroup";
 import type { StoreItem } from "../../../common/model/StoreItem";
 import type { StoreItemEndCustom } from "../../../common/model/StoreItemEndCustom";
 import type { StoreItemGallery } from "../../../common/model/StoreItemGallery";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { FileUtil } from "../../../common/util/FileUtil";
 import { hostTextForm } from "../../../common/util/hostTextForm";
 import { logger } from "../../../common/util/logger";
-import { StoreOverview } from "../../data/StoreOverview";
+import type { StoreOverview } from "../../data/StoreOverview";
 import { storeAssetUrl } from "../../data/storeAssetUrl";
 import { galleryRouteName } from "../../route/StoreRouteNames";
 import { GalleryPageArguments } from "../gallery/GalleryPageArguments";
@@ -25,6 +25,7 @@ import { EndPageItem, type LinkLauncher } from "./EndPageItem";
 import { EndPageType } from "./EndPageType";
 import { EndSubItem } from "./EndSubItem";
 import { EndVideoItem } from "./EndVideoItem";
+import { storeServices } from "../../storeServices";
 
 /** What the content end page's state holder talks to; every part defaults to the module's own. */
 export interface ContentEndDependencies {
@@ -40,19 +41,19 @@ export interface ContentEndDependencies {
 // The module's singletons, each looked up when first used.
 const defaultDependencies: ContentEndDependencies = {
   overview: {
-    getCdnPrefix: () => StoreOverview.instance.getCdnPrefix(),
-    getFilterGroup: (groupId) => StoreOverview.instance.getFilterGroup(groupId),
-    getEffectGroup: (groupId) => StoreOverview.instance.getEffectGroup(groupId),
+    getCdnPrefix: () => storeServices.overview.getCdnPrefix(),
+    getFilterGroup: (groupId) => storeServices.overview.getFilterGroup(groupId),
+    getEffectGroup: (groupId) => storeServices.overview.getEffectGroup(groupId),
   },
   channel: {
     printLog: (text) => {
-      StoreMethodChannel.instance.printLog(text);
+      storeServices.channel.printLog(text);
     },
     sendEvlog: (area, code, doc) => {
-      StoreMethodChannel.instance.sendEvlog(area, code, doc);
+      storeServices.channel.sendEvlog(area, code, doc);
     },
     clickUseBtn: (place) => {
-      StoreMethodChannel.instance.clickUseBtn(place);
+      storeServices.channel.clickUseBtn(place);
     },
   },
   userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },

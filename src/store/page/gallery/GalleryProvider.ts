@@ -1,13 +1,14 @@
 import { BaseStateProvider } from "../../../common/BaseStateProvider";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import type { EndGalleryItem } from "../end/EndGalleryItem";
+import { storeServices } from "../../storeServices";
 
 /** What the gallery's state holder tells the host. */
 export type GalleryChannel = Pick<StoreMethodChannel, "setDarkMode">;
 
 const defaultChannel: GalleryChannel = {
   setDarkMode: (isDark) => {
-    StoreMethodChannel.instance.setDarkMode(isDark);
+    storeServices.channel.setDarkMode(isDark);
   },
 };
 

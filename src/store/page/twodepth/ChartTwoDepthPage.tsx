@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { argumentsOf } from "../../../platform/navigator/routeArguments";
 import { BaseStatefulWidget } from "../../../common/BaseStatefulWidget";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import type { MainChartItem } from "../../data/model/MainChartItem";
 import { appBarWidget } from "./appBarWidget";
 import { ChartTwoDepthArguments } from "./ChartTwoDepthArguments";
@@ -10,6 +9,7 @@ import { ChartTwoDepthList } from "./ChartTwoDepthList";
 import { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
 import { sendItemSelect, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
+import { storeServices } from "../../storeServices";
 
 /** Props of `ChartTwoDepthPage`; the route table passes none. */
 export interface ChartTwoDepthPageProps {
@@ -45,7 +45,7 @@ function ChartTwoDepthBody({ context, provider }: { context: BuildContext; provi
   const onTap = (item: MainChartItem) => {
     item.launchScheme();
     sendItemSelect("topchart2d", item.id, provider.group, provider.groupId);
-    StoreMethodChannel.instance.clickUseBtn("main");
+    storeServices.channel.clickUseBtn("main");
   };
   return (
     <TwoDepthScaffold
