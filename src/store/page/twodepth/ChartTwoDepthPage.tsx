@@ -10,6 +10,7 @@ import { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
 import { sendItemSelect, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
 import { storeServices } from "../../storeServices";
+import { twoDepthDeps } from "../../route/storePageDeps";
 
 /** Props of `ChartTwoDepthPage`; the route table passes none. */
 export interface ChartTwoDepthPageProps {
@@ -18,7 +19,7 @@ export interface ChartTwoDepthPageProps {
 }
 
 function defaultProvider(_context: BuildContext, args: ChartTwoDepthArguments): ChartTwoDepthProvider {
-  return new ChartTwoDepthProvider(args.groupId ?? -1, args.itemId ?? -1);
+  return new ChartTwoDepthProvider(args.groupId ?? -1, args.itemId ?? -1, twoDepthDeps());
 }
 
 /**
