@@ -1,6 +1,9 @@
 import { getScaler } from "../../platform/scaler";
 import { after, afterNextFrame } from "../../platform/timers";
 import { Environment } from "../../common/Environment";
+import { FileUtil } from "../../common/util/FileUtil";
+import type { ContentEndDeps } from "../page/end/ContentEndProvider";
+import type { GalleryDeps } from "../page/gallery/GalleryProvider";
 import type { StoreMainDeps } from "../page/main/StoreMainProvider";
 import type { TwoDepthDeps } from "../page/twodepth/TwoDepthProvider";
 import { storeServices } from "../storeServices";
@@ -48,5 +51,40 @@ export function twoDepthDeps(): TwoDepthDeps {
     },
     afterNextFrame,
     scaler: getScaler,
+  };
+}
+
+/** The content end page's. */
+export function contentEndDeps(): ContentEndDeps {
+  return {
+    overview: {
+      getCdnPrefix: () => storeServices.overview.getCdnPrefix(),
+      getFilterGroup: (groupId) => storeServices.overview.getFilterGroup(groupId),
+      getEffectGroup: (groupId) => storeServices.overview.getEffectGroup(groupId),
+    },
+    channel: {
+      printLog: (text) => {
+        storeServices.channel.printLog(text);
+      },
+      sendEvlog: (area, code, doc) => {
+        storeServices.channel.sendEvlog(area, code, doc);
+      },
+      clickUseBtn: (place) => {
+        storeServices.channel.clickUseBtn(place);
+      },
+    },
+    userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
+    getEndSubImages: (contentIndex, itemId, zipUrl) => FileUtil.getEndSubImages(contentIndex, itemId, zipUrl),
+  };
+}
+
+/** The gallery's. */
+export function galleryDeps(): GalleryDeps {
+  return {
+    channel: {
+      setDarkMode: (isDark) => {
+        storeServices.channel.setDarkMode(isDark);
+      },
+    },
   };
 }

@@ -27,6 +27,7 @@ import { EndPageTitleWidget } from "./EndPageTitleWidget";
 import { EndPageType } from "./EndPageType";
 import { EndPageVideoListWidget } from "./EndPageVideoListWidget";
 import { storeServices } from "../../storeServices";
+import { contentEndDeps } from "../../route/storePageDeps";
 
 /** Props of `ContentEndPage`; the route table passes none. */
 export interface ContentEndPageProps {
@@ -62,7 +63,7 @@ export function ContentEndPage({ createProvider }: ContentEndPageProps = {}): Re
   return (
     <BaseStatefulWidget<ContentEndProvider>
       provider={(ctx) =>
-        createProvider?.(ctx, args) ?? new ContentEndProvider(ctx.route, args.groupId, args.itemId, args.type, args.root, args.closeType)
+        createProvider?.(ctx, args) ?? new ContentEndProvider(ctx.route, args.groupId, args.itemId, args.type, args.root, args.closeType, contentEndDeps())
       }
       builder={(ctx, provider) => <ContentEndBody context={ctx} provider={provider} args={args} />}
     />

@@ -1,7 +1,6 @@
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { AppColor } from "../../../common/AppColor";
 import { BaseStateProvider } from "../../../common/BaseStateProvider";
-import { Environment } from "../../../common/Environment";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { StoreGroup } from "../../../common/model/StoreGroup";
 import type { StoreItem } from "../../../common/model/StoreItem";
@@ -25,10 +24,9 @@ import { EndPageItem, type LinkLauncher } from "./EndPageItem";
 import { EndPageType } from "./EndPageType";
 import { EndSubItem } from "./EndSubItem";
 import { EndVideoItem } from "./EndVideoItem";
-import { storeServices } from "../../storeServices";
 
-/** What the content end page's state holder talks to; every part defaults to the module's own. */
-export interface ContentEndDependencies {
+/** What the content end page's state holder talks to; its route builds it (`contentEndDeps`), tests pass fakes. */
+export interface ContentEndDeps {
   readonly overview: Pick<StoreOverview, "getCdnPrefix" | "getFilterGroup" | "getEffectGroup">;
   readonly channel: Pick<StoreMethodChannel, "printLog" | "sendEvlog" | "clickUseBtn">;
   readonly userInfo: { checkUserInfo(): Promise<unknown> };
@@ -37,28 +35,6 @@ export interface ContentEndDependencies {
   /** Opens an item's link in the host. */
   readonly launchLink?: LinkLauncher;
 }
-
-// The module's singletons, each looked up when first used.
-const defaultDependencies: ContentEndDependencies = {
-  overview: {
-    getCdnPrefix: () => storeServices.overview.getCdnPrefix(),
-    getFilterGroup: (groupId) => storeServices.overview.getFilterGroup(groupId),
-    getEffectGroup: (groupId) => storeServices.overview.getEffectGroup(groupId),
-  },
-  channel: {
-    printLog: (text) => {
-      storeServices.channel.printLog(text);
-    },
-    sendEvlog: (area, code, doc) => {
-      storeServices.channel.sendEvlog(area, code, doc);
-    },
-    clickUseBtn: (place) => {
-      storeServices.channel.clickUseBtn(place);
-    },
-  },
-  userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
-  getEndSubImages: (contentIndex, itemId, zipUrl) => FileUtil.getEndSubImages(contentIndex, itemId, zipUrl),
-};
 
 /** The host's place word of an end page: "filter_end" or "effect_end". */
 export function endPlaceOf(type: EndPageType): string {
@@ -78,7 +54,7 @@ export class ContentEndProvider extends BaseStateProvider {
   /** The overview's content network prefix; "" until the load has read it. */
   cdnPrefix = "";
 
-  private readonly _deps: ContentEndDependencies;
+  private readonly _deps: ContentEndDeps;
   // Bumped by each load and by disposal, so that a superseded load stops.
   private _generation = 0;
 
@@ -90,10 +66,10 @@ export class ContentEndProvider extends BaseStateProvider {
     readonly type: EndPageType,
     readonly root: SchemeRoot,
     readonly closeType: CloseType,
-    dependencies: Partial<ContentEndDependencies> = {},
+    deps: ContentEndDeps,
   ) {
     super();
-    this._deps = { ...defaultDependencies, ...dependencies };
+    this._deps = deps;
     void this._fetch(type);
   }
 
