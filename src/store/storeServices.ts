@@ -1,4 +1,4 @@
-import { getFileSystem } from "../platform/fileSystem";
+import { getFileSystem, type FileSystem } from "../platform/fileSystem";
 import { StoreMethodChannel } from "../common/StoreMethodChannel";
 import { FileUtil } from "../common/util/FileUtil";
 import { CoinShopOverview } from "../coinshop/data/CoinShopOverview";
@@ -27,6 +27,11 @@ export const storeServices = {
   /** The coin shop overview document. */
   get coinShopOverview(): CoinShopOverview {
     return CoinShopOverview.instance;
+  },
+
+  /** The platform's file system. */
+  get fileSystem(): FileSystem {
+    return getFileSystem();
   },
 
   /** The one queue of the shelves' frame downloads, shared by every page of the entry. */

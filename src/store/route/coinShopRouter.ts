@@ -1,8 +1,6 @@
 import type { BuildContext } from "../../platform/navigator/BuildContext";
 import { SchemeRoot } from "../../common/model/SchemeRoot";
-import { StoreMethodChannel } from "../../common/StoreMethodChannel";
 import { logger } from "../../common/util/logger";
-import { CoinShopOverview } from "../../coinshop/data/CoinShopOverview";
 import { CoinShopPathType } from "../../coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "../../coinshop/data/PurchaseItemType";
 import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
@@ -10,6 +8,7 @@ import { coinItemEndOf } from "./coinItemEndRoute";
 import { DeepLink } from "./DeepLink";
 import { canReplaceFrom, isStillShown, pushNamedFrom, replaceFrom } from "./routerPush";
 import { coinShopMainRouteName } from "./StoreRouteNames";
+import { storeServices } from "../storeServices";
 
 /** What the coin shop home's router uses of the home's state holder. */
 export interface CoinShopRouterHolder {
@@ -21,7 +20,7 @@ export interface CoinShopRouterHolder {
 
 /** The coin shop's open log for a deep link, quoting its "enter" text. */
 export function sendCoinShopSchemeOpenLog(enter: string): void {
-  StoreMethodChannel.instance.sendEvlog("coinshop", "open", `cspath(scheme),schemeinfo(${enter})`);
+  storeServices.channel.sendEvlog("coinshop", "open", `cspath(scheme),schemeinfo(${enter})`);
 }
 
 /** The coin end page of item `itemId` reached from a link, or null when its kind has none. */
@@ -49,7 +48,7 @@ export function launchSchemeCoinMain(context: BuildContext, scheme: string, prov
     }
     if (link.has("itemid")) path = CoinShopPathType.scheme;
     if (path === CoinShopPathType.stickerCategory) {
-      StoreMethodChannel.instance.sendEvlog("coinshop", "open", `cspath(${path.code})`);
+      storeServices.channel.sendEvlog("coinshop", "open", `cspath(${path.code})`);
     } else {
       sendCoinShopSchemeOpenLog(link.enter);
     }
@@ -65,7 +64,7 @@ export function launchSchemeCoinMain(context: BuildContext, scheme: string, prov
 /** The item's kind in the coin shop overview, or null (logged) when the overview cannot be had. */
 async function coinItemTypeOf(itemId: number): Promise<PurchaseItemType | null> {
   try {
-    const overview = await CoinShopOverview.instance.getData();
+    const overview = await storeServices.coinShopOverview.getData();
     return PurchaseItemType.getByCode(overview.getPurchaseItemTypeString(itemId));
   } catch (error) {
     logger.e("coin shop overview for a deep link failed", error);

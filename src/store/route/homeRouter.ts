@@ -1,6 +1,5 @@
 import type { BuildContext } from "../../platform/navigator/BuildContext";
 import { SchemeRoot } from "../../common/model/SchemeRoot";
-import { StoreMethodChannel } from "../../common/StoreMethodChannel";
 import { equalIgnoreCase } from "../../common/util/equalIgnoreCase";
 import { logger } from "../../common/util/logger";
 import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
@@ -21,6 +20,7 @@ import {
   effectTwoDepthRouteName,
   filterTwoDepthRouteName,
 } from "./StoreRouteNames";
+import { storeServices } from "../storeServices";
 
 /** What the home's router uses of the store home's state holder. */
 export interface HomeRouterHolder {
@@ -114,7 +114,7 @@ export function launchSchemeMain(context: BuildContext, scheme: string, provider
   else if (link.has("endpage")) openEndPage(context, link);
   else if (link.has("category") && link.has("groupid")) pickShelf(link, provider);
   else path = "mode";
-  StoreMethodChannel.instance.sendEvlog("storemode", "open", `stpath(${path})`);
+  storeServices.channel.sendEvlog("storemode", "open", `stpath(${path})`);
 }
 
 /**

@@ -1,10 +1,8 @@
 import type { BuildContext } from "../../platform/navigator/BuildContext";
 import { SchemeRoot } from "../../common/model/SchemeRoot";
-import { StoreMethodChannel } from "../../common/StoreMethodChannel";
 import { equalIgnoreCase } from "../../common/util/equalIgnoreCase";
 import { logger } from "../../common/util/logger";
 import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
-import { StoreOverview } from "../data/StoreOverview";
 import { CloseType } from "../page/end/CloseType";
 import { ContentEndArguments } from "../page/end/ContentEndArguments";
 import { EndPageType } from "../page/end/EndPageType";
@@ -21,6 +19,7 @@ import {
   filterTwoDepthRouteName,
   homeRouteName,
 } from "./StoreRouteNames";
+import { storeServices } from "../storeServices";
 
 const FILTER_GROUP_TYPE = "FILTER";
 
@@ -75,7 +74,7 @@ function detailFilterEndPage(context: BuildContext, data: SchemeData): void {
   }
   const contentId = data.contentId;
   if (contentId === null) return;
-  StoreOverview.instance.getData().then(
+  storeServices.overview.getData().then(
     (overview) => {
       if (!isStillShown(context)) return;
       const found = overview.getGroupByContentId(contentId, FILTER_GROUP_TYPE);
@@ -151,5 +150,5 @@ export function launchScheme(context: BuildContext, scheme: string): void {
     const schemePage = context.route;
     void context.navigator.pushNamedAndRemoveUntil(homeRouteName, (route) => route !== schemePage);
   }
-  StoreMethodChannel.instance.sendEvlog("storemode", "open", "stpath(scheme)");
+  storeServices.channel.sendEvlog("storemode", "open", "stpath(scheme)");
 }

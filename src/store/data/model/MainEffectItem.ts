@@ -2,7 +2,6 @@ import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { LaunchHelper } from "../../../common/LaunchHelper";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import type { StoreItem } from "../../../common/model/StoreItem";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { FileUtil } from "../../../common/util/FileUtil";
 import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
 import { CloseType } from "../../page/end/CloseType";
@@ -15,6 +14,7 @@ import type { MainItem } from "./MainItem";
 import { ScaleImageThumbnailWidget } from "./ScaleImageThumbnailWidget";
 import type { ThumbnailWidget } from "./ThumbnailWidget";
 import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
+import { storeServices } from "../../storeServices";
 
 /** An effect (sticker) on a shelf, with its small content thumbnail. */
 export class MainEffectItem extends VideoItemContainer implements MainItem {
@@ -85,7 +85,7 @@ export class MainEffectItem extends VideoItemContainer implements MainItem {
   /** Hands the effect's camera scheme to the host, then tells the host the item was used from "effect_end". */
   directLaunchLink(): void {
     launchLinkFromTap(LaunchHelper.createEffectScheme(this.contentId));
-    StoreMethodChannel.instance.clickUseBtn("effect_end");
+    storeServices.channel.clickUseBtn("effect_end");
   }
 
   /** Opens the item's content end page with a back arrow; the root is kept only when it is `detail`. */

@@ -3,7 +3,6 @@ import { LaunchHelper } from "../../../common/LaunchHelper";
 import { ResourceType } from "../../../common/model/ResourceType";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import type { StoreItem } from "../../../common/model/StoreItem";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { FileUtil } from "../../../common/util/FileUtil";
 import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
 import { CloseType } from "../../page/end/CloseType";
@@ -13,6 +12,7 @@ import { contentEndRouteName } from "../../route/StoreRouteNames";
 import { storeAssetUrl } from "../storeAssetUrl";
 import type { MainItem } from "./MainItem";
 import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
+import { storeServices } from "../../storeServices";
 
 /** The kind of a thumbnail file, by its name: gif, else video, else image, else unknown. */
 export function resourceTypeOf(fileName: string): ResourceType {
@@ -82,7 +82,7 @@ export class MainFilterItem extends VideoItemContainer implements MainItem {
   /** Hands the filter's host scheme to the host, then tells the host the item was used from "filter_end". */
   directLaunchLink(isFromEdit: boolean, mediaType: string): void {
     launchLinkFromTap(LaunchHelper.createFilterScheme(this.contentId, isFromEdit, mediaType));
-    StoreMethodChannel.instance.clickUseBtn("filter_end");
+    storeServices.channel.clickUseBtn("filter_end");
   }
 
   /** Opens the item's content end page with a back arrow; the root is kept only when it is `detail`. */

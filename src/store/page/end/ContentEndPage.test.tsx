@@ -25,6 +25,7 @@ import { ContentEndPage } from "./ContentEndPage";
 import { ContentEndProvider } from "./ContentEndProvider";
 import { EndPageType } from "./EndPageType";
 import { settle } from "../testing/settle";
+import { contentEndDeps } from "../../route/storePageDeps";
 
 const CDN = "https://cdn.test/";
 const file = (id: number, name: string) => `${CDN}storemode/item/${id}/${name}`;
@@ -141,6 +142,7 @@ async function open(args: ContentEndArguments, options: { fail?: boolean } = {})
               <ContentEndPage
                 createProvider={(context, a) =>
                   new ContentEndProvider(context.route, a.groupId, a.itemId, a.type, a.root, a.closeType, {
+                    ...contentEndDeps(),
                     overview,
                     userInfo: { checkUserInfo: () => Promise.resolve(null) },
                     getEndSubImages: () => Promise.resolve([]),

@@ -6,7 +6,6 @@ import { BaseStatefulWidget } from "../../../common/BaseStatefulWidget";
 import { DataState } from "../../../common/DataState";
 import { Environment } from "../../../common/Environment";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { AppCircularProgress } from "../../../common/widget/AppCircularProgress";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { ProgressType } from "../../../common/widget/ProgressType";
@@ -27,6 +26,8 @@ import { aboveBottomInset, belowTopInset } from "./endPageInsets";
 import { EndPageTitleWidget } from "./EndPageTitleWidget";
 import { EndPageType } from "./EndPageType";
 import { EndPageVideoListWidget } from "./EndPageVideoListWidget";
+import { storeServices } from "../../storeServices";
+import { contentEndDeps } from "../../route/storePageDeps";
 
 /** Props of `ContentEndPage`; the route table passes none. */
 export interface ContentEndPageProps {
@@ -62,7 +63,7 @@ export function ContentEndPage({ createProvider }: ContentEndPageProps = {}): Re
   return (
     <BaseStatefulWidget<ContentEndProvider>
       provider={(ctx) =>
-        createProvider?.(ctx, args) ?? new ContentEndProvider(ctx.route, args.groupId, args.itemId, args.type, args.root, args.closeType)
+        createProvider?.(ctx, args) ?? new ContentEndProvider(ctx.route, args.groupId, args.itemId, args.type, args.root, args.closeType, contentEndDeps())
       }
       builder={(ctx, provider) => <ContentEndBody context={ctx} provider={provider} args={args} />}
     />
@@ -109,14 +110,14 @@ function ContentEndBody({ context, provider, args }: BodyProps): ReactNode {
         <EndPageBottomNavigation
           needSubscription={item !== null && item.isVip && item.actionUrl === ""}
           onTry={() => {
-            StoreMethodChannel.instance.sendEvlog("storemode", "end_itemtry", `stitem(${args.itemId}),st_group(${groupInfoOf(args)})`);
+            storeServices.channel.sendEvlog("storemode", "end_itemtry", `stitem(${args.itemId}),st_group(${groupInfoOf(args)})`);
             provider.launchScheme(args.isFromEdit, args.mediatype);
           }}
           onSubscribe={() => {
             const place = subscribePlaceOf(args.type);
-            StoreMethodChannel.instance.sendEvlog("storemode", "subscriptionbutton", `st_area(${place}),stitem(${args.itemId}),st_group(${groupInfoOf(args)})`);
+            storeServices.channel.sendEvlog("storemode", "subscriptionbutton", `st_area(${place}),stitem(${args.itemId}),st_group(${groupInfoOf(args)})`);
             const origin = args.root === SchemeRoot.detail ? "store_filter" : "storemode";
-            StoreMethodChannel.instance.clickSubscribeBtn(origin, place, String(args.itemId), groupInfoOf(args));
+            storeServices.channel.clickSubscribeBtn(origin, place, String(args.itemId), groupInfoOf(args));
           }}
         />
       ) : null}
@@ -149,7 +150,7 @@ function EndPageAppBar({ context, args, overPhoto }: { context: BuildContext; ar
         testId={isClose ? "end-close" : "end-back"}
         onTap={() => {
           if (isClose) {
-            StoreMethodChannel.instance.clickCloseBtn(endPlaceOf(args.type));
+            storeServices.channel.clickCloseBtn(endPlaceOf(args.type));
           } else if (context.navigator.canPop()) {
             context.navigator.pop();
           }
@@ -194,7 +195,7 @@ function ReadyBody({ context, provider, args }: BodyProps): ReactNode {
         <EndPageGalleryListWidget
           items={galleries}
           onTap={(index) => {
-            StoreMethodChannel.instance.sendEvlog("storemode", "end_gallery", `stitem(${args.itemId})`);
+            storeServices.channel.sendEvlog("storemode", "end_gallery", `stitem(${args.itemId})`);
             provider.enterGalleryPage(context, galleries, index);
           }}
         />

@@ -23,9 +23,10 @@ import { StoreApiClient } from "../../data/api/StoreApiClient";
 import { WireGenerator } from "../../../common/data/api/WireGenerator";
 import { StoreOverview } from "../../data/StoreOverview";
 import { CloseType } from "./CloseType";
-import { ContentEndProvider, type ContentEndDependencies } from "./ContentEndProvider";
+import { ContentEndProvider, type ContentEndDeps } from "./ContentEndProvider";
 import { EndPageType } from "./EndPageType";
 import { EndSubItem } from "./EndSubItem";
+import { contentEndDeps } from "../../route/storePageDeps";
 
 setLoggerEnabled(false);
 
@@ -66,8 +67,9 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-function deps(extra: Partial<ContentEndDependencies> = {}): Partial<ContentEndDependencies> {
+function deps(extra: Partial<ContentEndDeps> = {}): ContentEndDeps {
   return {
+    ...contentEndDeps(),
     overview,
     channel: {
       printLog: (text) => hostLog.push(["print_log", text]),
@@ -85,7 +87,7 @@ const context = (isFirst = false): BuildContext => ({ navigator: {} as unknown a
 /** A state holder for the item, loaded to its end. */
 async function load(
   itemId: number,
-  options: { type?: EndPageType; groupId?: number; root?: SchemeRoot; extra?: Partial<ContentEndDependencies> } = {},
+  options: { type?: EndPageType; groupId?: number; root?: SchemeRoot; extra?: Partial<ContentEndDeps> } = {},
 ): Promise<ContentEndProvider> {
   const type = options.type ?? EndPageType.filter;
   const groupId = options.groupId ?? (type === EndPageType.filter ? ids.filterGroup : ids.effectGroup);

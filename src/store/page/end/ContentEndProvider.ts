@@ -1,17 +1,16 @@
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { AppColor } from "../../../common/AppColor";
 import { BaseStateProvider } from "../../../common/BaseStateProvider";
-import { Environment } from "../../../common/Environment";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { StoreGroup } from "../../../common/model/StoreGroup";
 import type { StoreItem } from "../../../common/model/StoreItem";
 import type { StoreItemEndCustom } from "../../../common/model/StoreItemEndCustom";
 import type { StoreItemGallery } from "../../../common/model/StoreItemGallery";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { FileUtil } from "../../../common/util/FileUtil";
 import { hostTextForm } from "../../../common/util/hostTextForm";
 import { logger } from "../../../common/util/logger";
-import { StoreOverview } from "../../data/StoreOverview";
+import type { StoreOverview } from "../../data/StoreOverview";
 import { storeAssetUrl } from "../../data/storeAssetUrl";
 import { galleryRouteName } from "../../route/StoreRouteNames";
 import { GalleryPageArguments } from "../gallery/GalleryPageArguments";
@@ -26,8 +25,8 @@ import { EndPageType } from "./EndPageType";
 import { EndSubItem } from "./EndSubItem";
 import { EndVideoItem } from "./EndVideoItem";
 
-/** What the content end page's state holder talks to; every part defaults to the module's own. */
-export interface ContentEndDependencies {
+/** What the content end page's state holder talks to; its route builds it (`contentEndDeps`), tests pass fakes. */
+export interface ContentEndDeps {
   readonly overview: Pick<StoreOverview, "getCdnPrefix" | "getFilterGroup" | "getEffectGroup">;
   readonly channel: Pick<StoreMethodChannel, "printLog" | "sendEvlog" | "clickUseBtn">;
   readonly userInfo: { checkUserInfo(): Promise<unknown> };
@@ -36,28 +35,6 @@ export interface ContentEndDependencies {
   /** Opens an item's link in the host. */
   readonly launchLink?: LinkLauncher;
 }
-
-// The module's singletons, each looked up when first used.
-const defaultDependencies: ContentEndDependencies = {
-  overview: {
-    getCdnPrefix: () => StoreOverview.instance.getCdnPrefix(),
-    getFilterGroup: (groupId) => StoreOverview.instance.getFilterGroup(groupId),
-    getEffectGroup: (groupId) => StoreOverview.instance.getEffectGroup(groupId),
-  },
-  channel: {
-    printLog: (text) => {
-      StoreMethodChannel.instance.printLog(text);
-    },
-    sendEvlog: (area, code, doc) => {
-      StoreMethodChannel.instance.sendEvlog(area, code, doc);
-    },
-    clickUseBtn: (place) => {
-      StoreMethodChannel.instance.clickUseBtn(place);
-    },
-  },
-  userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
-  getEndSubImages: (contentIndex, itemId, zipUrl) => FileUtil.getEndSubImages(contentIndex, itemId, zipUrl),
-};
 
 /** The host's place word of an end page: "filter_end" or "effect_end". */
 export function endPlaceOf(type: EndPageType): string {
@@ -77,7 +54,7 @@ export class ContentEndProvider extends BaseStateProvider {
   /** The overview's content network prefix; "" until the load has read it. */
   cdnPrefix = "";
 
-  private readonly _deps: ContentEndDependencies;
+  private readonly _deps: ContentEndDeps;
   // Bumped by each load and by disposal, so that a superseded load stops.
   private _generation = 0;
 
@@ -89,10 +66,10 @@ export class ContentEndProvider extends BaseStateProvider {
     readonly type: EndPageType,
     readonly root: SchemeRoot,
     readonly closeType: CloseType,
-    dependencies: Partial<ContentEndDependencies> = {},
+    deps: ContentEndDeps,
   ) {
     super();
-    this._deps = { ...defaultDependencies, ...dependencies };
+    this._deps = deps;
     void this._fetch(type);
   }
 

@@ -4,12 +4,12 @@ import { useScaler } from "../../../platform/scaler";
 import { AppColor } from "../../../common/AppColor";
 import { AppFont } from "../../../common/AppFont";
 import { LaunchHelper } from "../../../common/LaunchHelper";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { PackagedImage } from "../common/PackagedImage";
 import type { EndCreatorItem } from "./EndCreatorItem";
 import { RightChevronIcon, SnsMarkIcon } from "../common/drawnIcons";
+import { storeServices } from "../../storeServices";
 
 /** Props of `EndPageCreatorWidget`. */
 export interface EndPageCreatorWidgetProps {
@@ -42,7 +42,7 @@ export function EndPageCreatorWidget({ creator, itemId }: EndPageCreatorWidgetPr
       <PreventDoubleTapWidget
         testId="end-creator-card"
         onTap={() => {
-          StoreMethodChannel.instance.sendEvlog("storemode", "end_creatorselect", `stitem(${itemId}),stchannel(${creator.snsEvlogChannel})`);
+          storeServices.channel.sendEvlog("storemode", "end_creatorselect", `stitem(${itemId}),stchannel(${creator.snsEvlogChannel})`);
           LaunchHelper.launchSnsChannel(creator.snsUrl);
         }}
         style={{

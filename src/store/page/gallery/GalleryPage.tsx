@@ -14,6 +14,7 @@ import { PackagedImage } from "../common/PackagedImage";
 import { AlertIcon, WhiteCloseIcon } from "../common/drawnIcons";
 import { GalleryPageArguments } from "./GalleryPageArguments";
 import { GalleryProvider } from "./GalleryProvider";
+import { galleryDeps } from "../../route/storePageDeps";
 
 /** Props of `GalleryPage`; the route table passes none. */
 export interface GalleryPageProps {
@@ -36,7 +37,7 @@ export function GalleryPage({ createProvider }: GalleryPageProps = {}): ReactNod
   }
   return (
     <BaseStatefulWidget<GalleryProvider>
-      provider={() => createProvider?.(args) ?? new GalleryProvider(args.items)}
+      provider={() => createProvider?.(args) ?? new GalleryProvider(args.items, galleryDeps())}
       builder={(ctx, provider) => <GalleryBody context={ctx} provider={provider} initialIndex={args.initialIndex} />}
     />
   );

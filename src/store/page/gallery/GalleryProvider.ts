@@ -1,15 +1,14 @@
 import { BaseStateProvider } from "../../../common/BaseStateProvider";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import type { EndGalleryItem } from "../end/EndGalleryItem";
 
 /** What the gallery's state holder tells the host. */
 export type GalleryChannel = Pick<StoreMethodChannel, "setDarkMode">;
 
-const defaultChannel: GalleryChannel = {
-  setDarkMode: (isDark) => {
-    StoreMethodChannel.instance.setDarkMode(isDark);
-  },
-};
+/** What the gallery's state holder talks to; its route builds it (`galleryDeps`), tests pass fakes. */
+export interface GalleryDeps {
+  readonly channel: GalleryChannel;
+}
 
 /**
  * The state holder of the gallery page: the end page's gallery entries,
@@ -21,7 +20,7 @@ export class GalleryProvider extends BaseStateProvider {
 
   constructor(
     entries: readonly EndGalleryItem[],
-    private readonly _channel: GalleryChannel = defaultChannel,
+    private readonly _deps: GalleryDeps,
   ) {
     super();
     this._list = [...entries];
@@ -44,11 +43,11 @@ export class GalleryProvider extends BaseStateProvider {
   }
 
   override stateInitialized(): void {
-    this._channel.setDarkMode(true);
+    this._deps.channel.setDarkMode(true);
   }
 
   override dispose(): void {
-    if (!this.disposed) this._channel.setDarkMode(false);
+    if (!this.disposed) this._deps.channel.setDarkMode(false);
     super.dispose();
   }
 }

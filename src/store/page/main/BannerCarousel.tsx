@@ -1,7 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
 import { useVisibilityListener } from "../../../platform/useVisibleFraction";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { FileUtil } from "../../../common/util/FileUtil";
 import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
 import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
@@ -12,6 +11,7 @@ import type { MainGroupItem } from "../../data/model/MainGroupItem";
 import { runBannerTap } from "./bannerTap";
 import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import type { DetailLinkAction, ModuleLinkAction } from "./StoreMainProvider";
+import { storeServices } from "../../storeServices";
 
 /** Length of one slide, in milliseconds. */
 export const slideDurationMs = 700;
@@ -121,7 +121,7 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
   };
 
   const tap = (banner: MainBannerItem): void => {
-    runBannerTap(banner, group, { context, channel: StoreMethodChannel.instance, area, onModuleLink, goEndPageFromBanner: onDetailLink });
+    runBannerTap(banner, group, { context, channel: storeServices.channel, area, onModuleLink, goEndPageFromBanner: onDetailLink });
   };
 
   // The pages beside the current one wait outside the frame; the home's first frame leaves them for the next.

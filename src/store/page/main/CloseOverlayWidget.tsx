@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { CloseIcon } from "../common/drawnIcons";
 import { belowTopInset } from "./hostInsets";
 import { closeButtonAsset } from "./homeAssets";
 import { PackagedImage } from "../common/PackagedImage";
+import { storeServices } from "../../storeServices";
 
 /**
  * The close button floating over the home's top right corner: asks the host
@@ -30,7 +30,7 @@ export function CloseOverlayWidget(): ReactNode {
       <PreventDoubleTapWidget
         testId="store-close"
         onTap={() => {
-          StoreMethodChannel.instance.clickCloseBtn("main");
+          storeServices.channel.clickCloseBtn("main");
         }}
         style={{ paddingTop: belowTopInset(h(15)), paddingRight: w(15), display: "flex", justifyContent: "flex-end" }}
       >

@@ -15,6 +15,7 @@ import { StoreMainPage } from "./StoreMainPage";
 import { StoreMainProvider } from "./StoreMainProvider";
 import { settle } from "../testing/settle";
 import { fakeFrames } from "../../data/model/testing/frameFakes";
+import { storeMainDeps } from "../../route/storePageDeps";
 
 let host: FakeHost;
 let media: MediaWorld;
@@ -70,7 +71,7 @@ function mount(answers: (() => Promise<StoreMainModel>)[]): NavigatorController 
       new PageRoute(
         () =>
           settings.name === "home" ? (
-            <StoreMainPage createProvider={() => new StoreMainProvider({ overview: { getData }, userInfo: { checkUserInfo: () => Promise.resolve(null) }, frames: fakeFrames() })} />
+            <StoreMainPage createProvider={() => new StoreMainProvider({ ...storeMainDeps(), overview: { getData }, userInfo: { checkUserInfo: () => Promise.resolve(null) }, frames: fakeFrames() })} />
           ) : (
             <div data-testid="other-page" />
           ),

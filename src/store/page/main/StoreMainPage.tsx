@@ -10,6 +10,7 @@ import { RetryWidget } from "../../../common/widget/RetryWidget";
 import { CloseOverlayWidget } from "./CloseOverlayWidget";
 import { StoreMainProvider } from "./StoreMainProvider";
 import { StoreMainShelfList } from "./StoreMainShelfList";
+import { storeMainDeps } from "../../route/storePageDeps";
 
 /** Props of `StoreMainPage`; the route table passes none. */
 export interface StoreMainPageProps {
@@ -25,7 +26,7 @@ export interface StoreMainPageProps {
 export function StoreMainPage({ createProvider }: StoreMainPageProps = {}): ReactNode {
   return (
     <BaseStatefulWidget<StoreMainProvider>
-      provider={createProvider ?? (() => new StoreMainProvider())}
+      provider={createProvider ?? (() => new StoreMainProvider(storeMainDeps()))}
       builder={(context, provider) => <StoreMainBody context={context} provider={provider} />}
     />
   );

@@ -17,10 +17,11 @@ import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { MainGroupType } from "../../data/model/MainGroupType";
 import { runBannerTap } from "./bannerTap";
 import { goEndPageFromBanner } from "../../route/homeRouter";
-import { StoreMainProvider, type StoreMainDependencies } from "./StoreMainProvider";
+import { StoreMainProvider, type StoreMainDeps } from "./StoreMainProvider";
 import { clickSubscription } from "./StoreMainTitleWidget";
 import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { fakeFrames, fakeFrameSource } from "../../data/model/testing/frameFakes";
+import { storeMainDeps } from "../../route/storePageDeps";
 
 const CDN = "https://cdn.test/";
 let host: FakeHost;
@@ -71,7 +72,7 @@ interface World {
   states: DataState[];
 }
 
-function world(answers: (() => Promise<StoreMainModel>)[], deps: Partial<StoreMainDependencies> = {}): World {
+function world(answers: (() => Promise<StoreMainModel>)[], deps: Partial<StoreMainDeps> = {}): World {
   const navigator = new NavigatorController({ initialRoute: "home", onGenerateRoute: (settings) => new PageRoute(() => null, { settings }) });
   const context: BuildContext = { navigator, route: navigator.current ?? null };
   let call = 0;
@@ -82,7 +83,7 @@ function world(answers: (() => Promise<StoreMainModel>)[], deps: Partial<StoreMa
   });
   const checkUserInfo = vi.fn(() => Promise.resolve(null));
   const states: DataState[] = [];
-  const provider = new StoreMainProvider({ overview: { getData }, userInfo: { checkUserInfo }, frames: fakeFrames(), ...deps });
+  const provider = new StoreMainProvider({ ...storeMainDeps(), overview: { getData }, userInfo: { checkUserInfo }, frames: fakeFrames(), ...deps });
   // The page's part: run each posted action with the page's context, at once.
   provider.actions.subscribe((action) => action(context));
   provider.addListener(() => states.push(provider.dataState));

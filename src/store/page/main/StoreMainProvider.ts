@@ -1,6 +1,6 @@
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { markTimeline } from "../../../platform/timeline";
-import { after, afterNextFrame, type Cancel } from "../../../platform/timers";
+import type { Cancel } from "../../../platform/timers";
 import { BaseStateProvider } from "../../../common/BaseStateProvider";
 import { Environment } from "../../../common/Environment";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
@@ -17,7 +17,6 @@ import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { MainGroupType } from "../../data/model/MainGroupType";
 import { buildShelves } from "../../data/model/buildShelves";
 import { ResourceType } from "../../../common/model/ResourceType";
-import { goEndPageFromBanner, launchSchemeMain } from "../../route/homeRouter";
 import { boundedHomeGroups } from "./homeBounds";
 import {
   chartTwoDepthRouteName,
@@ -28,7 +27,6 @@ import {
 import { ChartTwoDepthArguments } from "../twodepth/ChartTwoDepthArguments";
 import { EffectTwoDepthArguments } from "../twodepth/EffectTwoDepthArguments";
 import { FilterTwoDepthArguments } from "../twodepth/FilterTwoDepthArguments";
-import { storeServices } from "../../storeServices";
 import { ItemScrollController } from "./ItemScrollController";
 
 /** An item whose action URL names a module page; target "main" or "coin". */
@@ -37,8 +35,8 @@ export type ModuleLinkAction = (item: { readonly actionUrl: string }, target: st
 /** A banner's or a shortcut's action URL that names a detail target, unchanged, routed from the tapped view's page. */
 export type DetailLinkAction = (context: BuildContext, link: string) => void;
 
-/** What the store home talks to; every part has the module's real one as default. */
-export interface StoreMainDependencies {
+/** What the store home talks to; its route builds it (`storeMainDeps`), tests pass fakes. */
+export interface StoreMainDeps {
   readonly overview: { getData(): Promise<StoreMainModel> };
   readonly channel: Pick<StoreMethodChannel, "sendEvlog" | "sendAppsFlyer">;
   readonly userInfo: { checkUserInfo(): Promise<unknown> };
@@ -51,27 +49,6 @@ export interface StoreMainDependencies {
   readonly afterNextFrame: (fn: () => void) => Cancel;
   readonly after: (ms: number, fn: () => void) => Cancel;
 }
-
-// The entry's real parts, each looked up when first used.
-const defaultDependencies: StoreMainDependencies = {
-  overview: { getData: () => storeServices.overview.getDataAfterWarmUp() },
-  channel: {
-    sendEvlog: (area, code, doc) => {
-      storeServices.channel.sendEvlog(area, code, doc);
-    },
-    sendAppsFlyer: (name) => {
-      storeServices.channel.sendAppsFlyer(name);
-    },
-  },
-  get frames() {
-    return storeServices.frameDownloads;
-  },
-  userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
-  launchSchemeMain,
-  goEndPageFromBanner,
-  afterNextFrame,
-  after,
-};
 
 /** The chart size a chart shelf pages by: the group's, 5 when it has none. */
 export function chartSizeOf(group: MainGroupItem): number {
@@ -114,12 +91,12 @@ export class StoreMainProvider extends BaseStateProvider {
   /** The overview's content-network prefix. */
   cdnPrefix = "";
 
-  private readonly _deps: StoreMainDependencies;
+  private readonly _deps: StoreMainDeps;
   private readonly _pending = new Set<Cancel>();
 
-  constructor(dependencies: Partial<StoreMainDependencies> = {}) {
+  constructor(deps: StoreMainDeps) {
     super();
-    this._deps = { ...defaultDependencies, ...dependencies };
+    this._deps = deps;
     void this._fetchOverview();
   }
 

@@ -2,19 +2,20 @@ import type { ReactNode } from "react";
 import { useTranslation } from "../../../common/localization/useTranslation";
 import { useScaler } from "../../../platform/scaler";
 import { Environment } from "../../../common/Environment";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { useChangeNotifier } from "../../../common/useChangeNotifier";
 import { VipIcon } from "../common/drawnIcons";
 import { PackagedImage } from "../common/PackagedImage";
 import { vipPillContent } from "./vipPillContent";
 import { vipButtonAsset } from "./homeAssets";
 import { AppFont } from "../../../common/AppFont";
+import { storeServices } from "../../storeServices";
 
 // Shown only while the host app's translation files lack the pill's keys.
 const PILL_DEFAULTS = { on: "VIP Member", off: "Join VIP" };
 
 /** The pill's tap: the click log, then the host's subscription screen. */
-export function clickSubscription(channel: Pick<StoreMethodChannel, "sendEvlog" | "clickSubscribeBtn"> = StoreMethodChannel.instance): void {
+export function clickSubscription(channel: Pick<StoreMethodChannel, "sendEvlog" | "clickSubscribeBtn"> = storeServices.channel): void {
   channel.sendEvlog("storemode", "subscriptionbutton", "st_area(home),stitem(-),st_group(-)");
   channel.clickSubscribeBtn("storemode", "home", "", "");
 }

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { argumentsOf } from "../../../platform/navigator/routeArguments";
 import { BaseStatefulWidget } from "../../../common/BaseStatefulWidget";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import type { MainChartItem } from "../../data/model/MainChartItem";
 import { appBarWidget } from "./appBarWidget";
 import { ChartTwoDepthArguments } from "./ChartTwoDepthArguments";
@@ -10,6 +9,8 @@ import { ChartTwoDepthList } from "./ChartTwoDepthList";
 import { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
 import { sendItemSelect, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
+import { storeServices } from "../../storeServices";
+import { twoDepthDeps } from "../../route/storePageDeps";
 
 /** Props of `ChartTwoDepthPage`; the route table passes none. */
 export interface ChartTwoDepthPageProps {
@@ -18,7 +19,7 @@ export interface ChartTwoDepthPageProps {
 }
 
 function defaultProvider(_context: BuildContext, args: ChartTwoDepthArguments): ChartTwoDepthProvider {
-  return new ChartTwoDepthProvider(args.groupId ?? -1, args.itemId ?? -1);
+  return new ChartTwoDepthProvider(args.groupId ?? -1, args.itemId ?? -1, twoDepthDeps());
 }
 
 /**
@@ -45,7 +46,7 @@ function ChartTwoDepthBody({ context, provider }: { context: BuildContext; provi
   const onTap = (item: MainChartItem) => {
     item.launchScheme();
     sendItemSelect("topchart2d", item.id, provider.group, provider.groupId);
-    StoreMethodChannel.instance.clickUseBtn("main");
+    storeServices.channel.clickUseBtn("main");
   };
   return (
     <TwoDepthScaffold

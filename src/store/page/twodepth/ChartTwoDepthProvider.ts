@@ -4,8 +4,7 @@ import { MainChartItem } from "../../data/model/MainChartItem";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { ItemScrollController } from "../main/ItemScrollController";
 import { resolveTwoDepthGroup } from "./resolveTwoDepthGroup";
-import type { TwoDepthDependencies } from "./TwoDepthDependencies";
-import { TwoDepthProvider, twoDepthScrollMs } from "./TwoDepthProvider";
+import { type TwoDepthDeps, TwoDepthProvider, twoDepthScrollMs } from "./TwoDepthProvider";
 
 /**
  * The state holder of the chart category page: one top-chart group as a
@@ -17,8 +16,8 @@ export class ChartTwoDepthProvider extends TwoDepthProvider {
   /** The controller of the page's scroll-to-index list. */
   readonly listController = new ItemScrollController();
 
-  constructor(groupId: number, itemId: number, dependencies: Partial<TwoDepthDependencies> = {}) {
-    super(groupId, itemId, dependencies);
+  constructor(groupId: number, itemId: number, deps: TwoDepthDeps) {
+    super(groupId, itemId, deps);
     void this._fetchOverview();
   }
 

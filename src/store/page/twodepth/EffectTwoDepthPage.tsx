@@ -11,6 +11,7 @@ import { EffectTwoDepthProvider } from "./EffectTwoDepthProvider";
 import { TwoDepthBottomNaviBarWidget } from "./TwoDepthBottomNaviBarWidget";
 import { sendItemSelect, sendSubscribe, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
+import { twoDepthDeps } from "../../route/storePageDeps";
 
 const area = "effect2d";
 
@@ -21,7 +22,7 @@ export interface EffectTwoDepthPageProps {
 }
 
 function defaultProvider(context: BuildContext, args: EffectTwoDepthArguments): EffectTwoDepthProvider {
-  return new EffectTwoDepthProvider(args.groupId ?? -1, args.itemId ?? -1, args.root);
+  return new EffectTwoDepthProvider(args.groupId ?? -1, args.itemId ?? -1, args.root, twoDepthDeps());
 }
 
 /**

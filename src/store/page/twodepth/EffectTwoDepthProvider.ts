@@ -5,8 +5,7 @@ import { MainEffectItem } from "../../data/model/MainEffectItem";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { OffsetScrollController } from "./OffsetScrollController";
 import { resolveTwoDepthGroup } from "./resolveTwoDepthGroup";
-import type { TwoDepthDependencies } from "./TwoDepthDependencies";
-import { TwoDepthProvider } from "./TwoDepthProvider";
+import { type TwoDepthDeps, TwoDepthProvider } from "./TwoDepthProvider";
 
 /** Insets of the effect grid, in pixels. */
 export interface GridInsets {
@@ -40,9 +39,9 @@ export class EffectTwoDepthProvider extends TwoDepthProvider {
     groupId: number,
     itemId: number,
     readonly root: SchemeRoot,
-    dependencies: Partial<TwoDepthDependencies> = {},
+    deps: TwoDepthDeps,
   ) {
-    super(groupId, itemId, dependencies);
+    super(groupId, itemId, deps);
     const { w, h } = this._deps.scaler();
     this.columnSpacing = w(17);
     this.rowSpacing = h(24);

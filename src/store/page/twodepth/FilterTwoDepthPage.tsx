@@ -14,6 +14,7 @@ import { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { TwoDepthBottomNaviBarWidget } from "./TwoDepthBottomNaviBarWidget";
 import { sendItemSelect, sendSubscribe, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
+import { twoDepthDeps } from "../../route/storePageDeps";
 
 const area = "filter2d";
 
@@ -24,7 +25,7 @@ export interface FilterTwoDepthPageProps {
 }
 
 function defaultProvider(_context: BuildContext, args: FilterTwoDepthArguments): FilterTwoDepthProvider {
-  return new FilterTwoDepthProvider(args.groupId ?? -1, args.itemId ?? -1, args.contentId ?? -1, args.mediaType);
+  return new FilterTwoDepthProvider(args.groupId ?? -1, args.itemId ?? -1, args.contentId ?? -1, args.mediaType, twoDepthDeps());
 }
 
 /**

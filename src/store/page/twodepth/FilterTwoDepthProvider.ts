@@ -4,8 +4,7 @@ import { MainFilterItem } from "../../data/model/MainFilterItem";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { ItemScrollController } from "../main/ItemScrollController";
 import { resolveTwoDepthGroup } from "./resolveTwoDepthGroup";
-import type { TwoDepthDependencies } from "./TwoDepthDependencies";
-import { TwoDepthProvider, twoDepthScrollMs } from "./TwoDepthProvider";
+import { type TwoDepthDeps, TwoDepthProvider, twoDepthScrollMs } from "./TwoDepthProvider";
 
 /**
  * The state holder of the filter category page: one filter group as a list,
@@ -23,9 +22,9 @@ export class FilterTwoDepthProvider extends TwoDepthProvider {
     readonly contentId: number,
     /** The media type handed to filter schemes and end pages. */
     readonly mediaType: string,
-    dependencies: Partial<TwoDepthDependencies> = {},
+    deps: TwoDepthDeps,
   ) {
-    super(groupId, itemId, dependencies);
+    super(groupId, itemId, deps);
     void this._fetchOverview();
   }
 

@@ -1,3 +1,4 @@
+import type { ScreenScaler } from "../../../platform/scaler";
 import type { Cancel } from "../../../platform/timers";
 import { BaseStateProvider } from "../../../common/BaseStateProvider";
 import { DataState } from "../../../common/DataState";
@@ -5,7 +6,19 @@ import type { StoreGroup } from "../../../common/model/StoreGroup";
 import type { StoreMainModel } from "../../../common/model/StoreMainModel";
 import { logger } from "../../../common/util/logger";
 import { MainGroupItem } from "../../data/model/MainGroupItem";
-import { twoDepthDependencies, type TwoDepthDependencies } from "./TwoDepthDependencies";
+import type { FrameDownloads } from "../../data/model/FrameDownloads";
+
+/** What the category pages' state holders talk to; their routes build it (`twoDepthDeps`), tests pass fakes. */
+export interface TwoDepthDeps {
+  readonly overview: { getData(): Promise<StoreMainModel> };
+  /** The signed-in user: refreshed from the host, and read for the VIP flag. */
+  readonly userInfo: { checkUserInfo(): Promise<unknown>; readonly isVIP: boolean };
+  /** The frame downloads of the shelves' animated thumbnails. */
+  readonly frames: FrameDownloads;
+  readonly afterNextFrame: (fn: () => void) => Cancel;
+  /** The scaler of the current screen size. */
+  readonly scaler: () => ScreenScaler;
+}
 
 /** Length of the scroll of a list to its target item, in milliseconds. */
 export const twoDepthScrollMs = 1000;
@@ -20,7 +33,7 @@ export abstract class TwoDepthProvider extends BaseStateProvider {
   /** The shelf shown; the shared empty group until one is resolved. */
   group: MainGroupItem = MainGroupItem.emptyGroup;
 
-  protected readonly _deps: TwoDepthDependencies;
+  protected readonly _deps: TwoDepthDeps;
   private _pendingJump: Cancel | null = null;
 
   protected constructor(
@@ -28,10 +41,10 @@ export abstract class TwoDepthProvider extends BaseStateProvider {
     public groupId: number,
     /** The item to bring into view (-1: none). */
     readonly itemId: number,
-    dependencies: Partial<TwoDepthDependencies>,
+    deps: TwoDepthDeps,
   ) {
     super();
-    this._deps = twoDepthDependencies(dependencies);
+    this._deps = deps;
   }
 
   /** The shown group's title; empty until a group is resolved. */

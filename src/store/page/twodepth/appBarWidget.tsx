@@ -3,12 +3,12 @@ import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { useScaler } from "../../../platform/scaler";
 import { AppColor } from "../../../common/AppColor";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { belowTopInset } from "../main/hostInsets";
 import { PackagedImage } from "../common/PackagedImage";
 import { BackArrowIcon, CloseCrossIcon } from "../common/drawnIcons";
 import { AppFont } from "../../../common/AppFont";
+import { storeServices } from "../../storeServices";
 
 /** Packaged pictures of the leading control. */
 export const backArrowAsset = "assets/resource/mypage_btn_back.svg";
@@ -44,7 +44,7 @@ function TwoDepthAppBar({ context, title, root, closePlace }: TwoDepthAppBarProp
       <PreventDoubleTapWidget
         testId="two-depth-close"
         onTap={() => {
-          StoreMethodChannel.instance.clickCloseBtn(closePlace);
+          storeServices.channel.clickCloseBtn(closePlace);
         }}
         style={{ width: leadingWidth, height: barHeight, display: "flex", alignItems: "center", justifyContent: "center" }}
       >

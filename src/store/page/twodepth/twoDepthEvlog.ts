@@ -1,9 +1,9 @@
-import { StoreMethodChannel } from "../../../common/StoreMethodChannel";
 import type { MainGroupItem } from "../../data/model/MainGroupItem";
+import { storeServices } from "../../storeServices";
 
 /** Sends one of the category pages' click logs (area "storemode"). */
 export function sendTwoDepthEvlog(code: string, doc: string): void {
-  StoreMethodChannel.instance.sendEvlog("storemode", code, doc);
+  storeServices.channel.sendEvlog("storemode", code, doc);
 }
 
 /** The "type code:group id" pair of a click log's group, with the shown group's type. */
@@ -20,5 +20,5 @@ export function sendItemSelect(area: string, itemId: number | string, group: Mai
 export function sendSubscribe(area: string, group: MainGroupItem, groupId: number): void {
   const info = groupInfoOf(group, groupId);
   sendTwoDepthEvlog("subscriptionbutton", `st_area(${area}),stitem(-),st_group(${info})`);
-  StoreMethodChannel.instance.clickSubscribeBtn("store_filter", area, "", info);
+  storeServices.channel.clickSubscribeBtn("store_filter", area, "", info);
 }

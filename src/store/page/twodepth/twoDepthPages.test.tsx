@@ -19,7 +19,8 @@ import { FilterTwoDepthArguments } from "./FilterTwoDepthArguments";
 import { FilterTwoDepthPage } from "./FilterTwoDepthPage";
 import { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { installTwoDepthWorld, type TwoDepthWorld } from "./testing/twoDepthWorld";
-import type { TwoDepthDependencies } from "./TwoDepthDependencies";
+import type { TwoDepthDeps } from "./TwoDepthProvider";
+import { twoDepthDeps } from "../../route/storePageDeps";
 import { fakeFrames } from "../../data/model/testing/frameFakes";
 
 type Json = Record<string, unknown>;
@@ -65,9 +66,10 @@ const doc = () => StoreMainModel.fromOverviewJson({ cdnPrefix: "https://cdn.test
 let world: TwoDepthWorld;
 let answers: (() => Promise<StoreMainModel>)[];
 
-function deps(): Partial<TwoDepthDependencies> {
+function deps(): TwoDepthDeps {
   let call = 0;
   return {
+    ...twoDepthDeps(),
     frames: fakeFrames(),
     overview: { getData: () => (answers[Math.min(call++, answers.length - 1)] ?? (() => Promise.reject(new Error("none"))))() },
     userInfo: {

@@ -8,7 +8,8 @@ import { MainGroupType } from "../../data/model/MainGroupType";
 import { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
 import { EffectTwoDepthProvider } from "./EffectTwoDepthProvider";
 import { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
-import type { TwoDepthDependencies } from "./TwoDepthDependencies";
+import type { TwoDepthDeps } from "./TwoDepthProvider";
+import { twoDepthDeps } from "../../route/storePageDeps";
 import type { TwoDepthProvider } from "./TwoDepthProvider";
 import { fakeFrames } from "../../data/model/testing/frameFakes";
 
@@ -36,7 +37,7 @@ const GROUPS: Json[] = [
 const doc = (groups: Json[] = GROUPS) => StoreMainModel.fromOverviewJson({ cdnPrefix: "https://cdn.test/", groups });
 
 interface Fakes {
-  deps: Partial<TwoDepthDependencies>;
+  deps: TwoDepthDeps;
   getData: ReturnType<typeof vi.fn<() => Promise<StoreMainModel>>>;
   checkUserInfo: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
   user: { isVIP: boolean };
@@ -51,7 +52,7 @@ function fakes(answers: (() => Promise<StoreMainModel>)[] = [() => Promise.resol
     checkUserInfo,
   };
   return {
-    deps: { overview: { getData }, userInfo: user, scaler: () => new ScreenScaler(375, 812), frames: fakeFrames() },
+    deps: { ...twoDepthDeps(), overview: { getData }, userInfo: user, scaler: () => new ScreenScaler(375, 812), frames: fakeFrames() },
     getData,
     checkUserInfo,
     user,
@@ -167,7 +168,7 @@ describe("chart category page: group resolution and chart size", () => {
 });
 
 describe("loading", () => {
-  const makers: [string, (deps: Partial<TwoDepthDependencies>) => TwoDepthProvider][] = [
+  const makers: [string, (deps: TwoDepthDeps) => TwoDepthProvider][] = [
     ["effect", (deps) => new EffectTwoDepthProvider(_, _, SchemeRoot.main, deps)],
     ["chart", (deps) => new ChartTwoDepthProvider(_, _, deps)],
   ];

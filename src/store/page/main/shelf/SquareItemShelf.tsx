@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { useScaler } from "../../../../platform/scaler";
-import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import { PaidBadge } from "../../../../common/widget/PaidBadge";
 import { VipBadge } from "../../../../common/widget/VipBadge";
 import type { SquarePictureItem } from "../../../data/model/SquarePictureItem";
@@ -9,6 +8,7 @@ import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { SquarePictureTile } from "./SquarePictureTile";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
+import { storeServices } from "../../../storeServices";
 
 /** Width over height of one square-picture item with its title (56:71). */
 const itemAspectRatio = 0.7887323943661971;
@@ -33,7 +33,7 @@ export function SquareItemShelf({ group, nextGroup, subTitleWidget, items, gap }
   const onTap = (item: SquarePictureItem) => {
     item.launchLink();
     sendItemSelectLog(group, item.id);
-    StoreMethodChannel.instance.clickUseBtn("main");
+    storeServices.channel.clickUseBtn("main");
   };
   return (
     <ShelfFrame group={group} nextGroup={nextGroup} subTitleWidget={subTitleWidget} gap={gap}>

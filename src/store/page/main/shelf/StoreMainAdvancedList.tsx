@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { useScaler } from "../../../../platform/scaler";
-import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import { useChangeNotifier } from "../../../../common/useChangeNotifier";
 import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
 import { VideoItemWidget } from "../../../../common/widget/media/VideoItemWidget";
@@ -13,6 +12,7 @@ import { ShelfTile } from "./ShelfTile";
 import { shelfPagerFraction } from "./StoreMainFilterList";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 import { wantPlayOnly } from "./wantPlayOnly";
+import { storeServices } from "../../../storeServices";
 
 /**
  * The ADVANCED shelf: a pager of wide pictures or videos, one item per page,
@@ -29,7 +29,7 @@ export function StoreMainAdvancedList({ group, nextGroup, subTitleWidget }: Stor
   const clickItem = (item: MainAdvancedItem) => {
     item.launchLink();
     sendItemSelectLog(group, item.id);
-    StoreMethodChannel.instance.clickUseBtn("main");
+    storeServices.channel.clickUseBtn("main");
   };
 
   return (

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from "react";
 import { useTranslation } from "../../../../common/localization/useTranslation";
 import { useScaler } from "../../../../platform/scaler";
 import { AppColor } from "../../../../common/AppColor";
-import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
 import { VipBadge } from "../../../../common/widget/VipBadge";
 import { MainChartItem } from "../../../data/model/MainChartItem";
@@ -14,6 +13,7 @@ import { shelfStorageKey } from "./ShelfPageStorage";
 import { shelfPagerFraction } from "./StoreMainFilterList";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 import { AppFont } from "../../../../common/AppFont";
+import { storeServices } from "../../../storeServices";
 
 const ink = AppColor.css(AppColor.colorTextBlack2);
 
@@ -38,7 +38,7 @@ export function StoreMainChartWidget({ group, nextGroup, subTitleWidget }: Store
     if (page !== currentPage) return;
     item.launchScheme();
     sendItemSelectLog(group, item.id);
-    StoreMethodChannel.instance.clickUseBtn("main");
+    storeServices.channel.clickUseBtn("main");
   };
 
   return (

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from "react";
 import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../../../platform/scaler";
 import { AppColor } from "../../../../common/AppColor";
-import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import { useChangeNotifier } from "../../../../common/useChangeNotifier";
 import { FileUtil } from "../../../../common/util/FileUtil";
 import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
@@ -17,6 +16,7 @@ import { keptShelfPage, ShelfPager } from "./ShelfPager";
 import { shelfStorageKey } from "./ShelfPageStorage";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 import { AppFont } from "../../../../common/AppFont";
+import { storeServices } from "../../../storeServices";
 
 /** Configuration of `StoreMainShortcutList`. */
 export interface StoreMainShortcutListProps extends StoreMainShelfProps {
@@ -66,7 +66,7 @@ export function StoreMainShortcutList(props: StoreMainShortcutListProps): ReactN
     else if (link.includes("hublet?page=coin")) onModuleLink(item, "coin");
     else item.launchLink();
     sendItemSelectLog(group, item.id);
-    StoreMethodChannel.instance.clickUseBtn("main");
+    storeServices.channel.clickUseBtn("main");
   };
 
   return (

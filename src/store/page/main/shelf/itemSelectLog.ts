@@ -1,5 +1,5 @@
-import { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
 import type { MainGroupItem } from "../../../data/model/MainGroupItem";
+import { storeServices } from "../../../storeServices";
 
 /**
  * The click-log document of a tap on a home shelf item:
@@ -14,5 +14,5 @@ export function itemSelectDoc(group: MainGroupItem, itemId: number, groupPart?: 
 
 /** Sends the "itemselect" click log of the store area for a shelf item tap. */
 export function sendItemSelectLog(group: MainGroupItem, itemId: number, groupPart?: string): void {
-  StoreMethodChannel.instance.sendEvlog("storemode", "itemselect", itemSelectDoc(group, itemId, groupPart));
+  storeServices.channel.sendEvlog("storemode", "itemselect", itemSelectDoc(group, itemId, groupPart));
 }
