@@ -85,7 +85,7 @@ describe("avatar service stand-in", () => {
   it("uses the alternate status words, and a failed package starts again on retry", async () => {
     await control("words", { set: "alternate" });
     await control("outcome", { outcome: "failed" });
-    await control("durations", { pendingMs: 10, trainingMs: 10, drawingMs: 10 });
+    await control("durations", { pendingMs: 60_000, trainingMs: 60_000, drawingMs: 60_000 });
     const packOid = await prepare();
     expect(await statusWord(packOid)).toBe("READY");
     await post(`${base}/avatar/process/${packOid}`, {});
@@ -100,7 +100,7 @@ describe("avatar service stand-in", () => {
     await control("outcome", { outcome: "completed" });
     await post(`${base}/avatar/process/${packOid}/retry`, {});
     expect(await statusWord(packOid)).toBe("pending");
-    servers.advanceAvatarClock(30);
+    servers.advanceAvatarClock(180_001);
     expect(await statusWord(packOid)).toBe("Done");
     servers.advanceAvatarPackage(packOid, "expired");
     expect(await statusWord(packOid)).toBe("EXPIRED");
