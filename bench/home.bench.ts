@@ -33,7 +33,7 @@
  * BENCH_PROFILE=1 builds unminified (with source maps) and prints where the observed start's CPU time
  * goes from the answer to the paint (BENCH_PROFILE=tasks: per busy stretch,
  * BENCH_PROFILE_FROM_START=1 from the page's start, BENCH_PROFILE_TOP=N rows;
- * the profile is kept in .tmp/bench-home/profile.json);
+ * each profile is kept in .tmp/bench-home/profile-N.json);
  * BENCH_TRACE=1 prints what the page's main thread did in the observed start
  * from the answer to the paint (script, style, layout, paint, compiling, GC),
  * from a browser trace (kept in .tmp/bench-home/trace.json);
@@ -446,6 +446,8 @@ async function hostedPage(browser: Browser): Promise<{ page: Page; js: Map<strin
 /** Which start a profile or a trace covers: BENCH_START=first, else the next start. */
 const OBSERVED_START = process.env.BENCH_START === "first" ? "first start" : "next start";
 
+let profiles = 0;
+
 /** Runs `load` and measures it; with BENCH_PROFILE or BENCH_TRACE, profiles or traces it when it is the observed start. */
 async function observed(browser: Browser, page: Page, which: string, load: () => Promise<unknown>): Promise<Measure> {
   const watch = which === OBSERVED_START;
@@ -464,7 +466,9 @@ async function observed(browser: Browser, page: Page, which: string, load: () =>
   });
   if (profiler) {
     const { profile } = await profiler.send("Profiler.stop");
-    writeFileSync(join(WORK, "profile.json"), JSON.stringify(profile));
+    const file = join(WORK, `profile-${++profiles}.json`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`profile of ${page.url()} kept in ${file}`);
     printProfile(profile);
   }
   if (tracing) {
