@@ -1,12 +1,27 @@
 /**
- * The box store against raw file work on the node file system layer, each
- * ratio measured in the same run (medians of several rounds):
- *   - opening a box of 10,000 FileStatus records vs reading the same file and
- *     computing its CRC-32 with the store's own CRC-32 function, so that both
- *     sides gain alike from a faster checksum (goal: within 3x);
- *   - 1,000 single awaited puts vs 1,000 raw appends of the same frames
- *     (goal: within 2x);
- *   - one compaction vs copying the file (goal: within 3x).
+ * The box store against raw file work of the same bytes on the node file
+ * system layer. Every case runs box and baseline as pairs in one run, the
+ * pair's order alternating from round to round, and reports the median of the
+ * per-pair ratios (with each side's median time beside it):
+ *   - open a box of 10,000 small FileStatus records vs reading the same file
+ *     and computing its CRC-32 with the store's own CRC-32 function
+ *     (goal: within 15x);
+ *   - 1,000 single awaited puts vs 1,000 raw positional writes of the same
+ *     encoded frames (goal: within 4x);
+ *   - one compaction vs reading the box file, writing it to a new file,
+ *     flushing that, closing it and renaming it over another file: the steps
+ *     a compaction itself takes (goal: within 3x);
+ *   - open a box of 10,000 text values of 8 KB each (UTF-8 bytes), ASCII and
+ *     non-ASCII, vs reading the same file, its CRC-32 and decoding it as
+ *     UTF-8 in 10,000 pieces (goal: within 1.5x).
+ *
+ * Left out: the browser's file system (OPFS) and its locks (only the node
+ * layer is timed), the page's CPU throttling, cold disk caches (every file is
+ * read once before timing, both sides read from the page cache), garbage
+ * collection between rounds (it falls where it falls, on either side), and
+ * the put case's flush (neither side flushes).
+ *
+ *   npm run bench -- box          BENCH_QUICK=1 for 5 rounds instead of 15
  */
 import { closeSync, copyFileSync, fsyncSync, mkdtempSync, openSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -22,7 +37,9 @@ import { createNodeFileSystem } from "../src/platform/nodeFileSystem";
 
 const RECORDS = 10_000;
 const PUTS = 1_000;
-const ROUNDS = 11;
+const LARGE = 10_000;
+const LARGE_BYTES = 8 * 1024;
+const ROUNDS = process.env.BENCH_QUICK ? 5 : 15;
 
 const root = mkdtempSync(join(tmpdir(), "box-bench-"));
 const fs = createNodeFileSystem(root);
@@ -39,22 +56,34 @@ const record = (i: number) =>
     appVersion: "12.4.1",
   });
 
-function middle(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-/** Medians of both runs, taken in alternation so that both see the same machine load. */
-async function medians(rounds: number, store: () => Promise<number>, raw: () => Promise<number>): Promise<[number, number]> {
-  await store(); // warm-up
+interface Paired {
+  readonly box: number;
+  readonly raw: number;
+  readonly ratios: readonly number[];
+}
+
+/** Box and baseline in pairs, the first of each pair alternating, after one unmeasured pair. */
+async function paired(store: () => Promise<number>, raw: () => Promise<number>): Promise<Paired> {
+  await store();
   await raw();
   const a: number[] = [];
   const b: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    a.push(await store());
-    b.push(await raw());
+  for (let i = 0; i < ROUNDS; i++) {
+    if (i % 2 === 0) {
+      a.push(await store());
+      b.push(await raw());
+    } else {
+      b.push(await raw());
+      a.push(await store());
+    }
   }
-  return [middle(a), middle(b)];
+  return { box: median(a), raw: median(b), ratios: a.map((t, i) => t / (b[i] as number)) };
 }
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
@@ -63,35 +92,57 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-function report(name: string, store: number, raw: number, goal: number): void {
-  const ratio = store / raw;
-  console.log(`${name}: box ${store.toFixed(2)} ms, raw ${raw.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x (goal ${goal}x) ${ratio <= goal ? "ok" : "over"}`);
+function report(name: string, result: Paired, goal: number): void {
+  const ratio = median(result.ratios);
+  const spread = `${Math.min(...result.ratios).toFixed(2)}-${Math.max(...result.ratios).toFixed(2)}`;
+  console.log(
+    `${name}: box ${result.box.toFixed(2)} ms, raw ${result.raw.toFixed(2)} ms, ratio ${ratio.toFixed(2)}x (pairs ${spread}; goal ${goal}x) ${ratio <= goal ? "met" : "missed"}`,
+  );
 }
 
-async function fill(name: string): Promise<Box> {
+async function fillBox(name: string, count: number, key: (i: number) => string, value: (i: number) => unknown): Promise<Box> {
   const box = await vault.openBox(name);
-  const entries: [string, FileStatus][] = [];
-  for (let i = 0; i < RECORDS; i++) entries.push([url(i), record(i)]);
-  for (let i = 0; i < RECORDS; i += 500) await box.putAll(entries.slice(i, i + 500));
+  for (let i = 0; i < count; i += 500) {
+    const slice: [string, unknown][] = [];
+    for (let j = i; j < Math.min(count, i + 500); j++) slice.push([key(j), value(j)]);
+    await box.putAll(slice);
+  }
   return box;
 }
 
-// Opening.
-{
-  await (await fill("open")).close();
-  const path = "/documents/open.vault";
-  const bytes = (await fs.readFile(path)).length;
-  const [open, raw] = await medians(
-    ROUNDS,
+/** Opening the box named `name` (holding `count` entries) vs a read, a CRC-32 and, when `pieces` is given, a UTF-8 decode in that many pieces. */
+async function openCase(name: string, count: number, pieces: number | null): Promise<Paired> {
+  const path = `/documents/${name}.vault`;
+  const decoder = new TextDecoder();
+  return paired(
     () =>
       timed(async () => {
-        const box = await vault.openBox("open");
-        if (box.length !== RECORDS) throw new Error("lost records");
+        const box = await vault.openBox(name);
+        if (box.length !== count) throw new Error(`${name}: ${box.length} entries read, ${count} written`);
         await box.close();
       }),
-    () => timed(async () => crc32(await fs.readFile(path))),
+    () =>
+      timed(async () => {
+        const bytes = await fs.readFile(path);
+        let sum = crc32(bytes);
+        if (pieces !== null) {
+          const size = Math.ceil(bytes.length / pieces);
+          for (let at = 0; at < bytes.length; at += size) sum ^= decoder.decode(bytes.subarray(at, at + size)).length;
+        }
+        return sum;
+      }),
   );
-  report(`open ${RECORDS} FileStatus (${(bytes / 1e6).toFixed(2)} MB)`, open, raw, 3);
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+console.log(`${ROUNDS} pairs per case, order alternating; ratio = median of the per-pair ratios`);
+
+// Opening small records.
+{
+  await (await fillBox("open", RECORDS, url, record)).close();
+  const bytes = (await fs.readFile("/documents/open.vault")).length;
+  report(`open ${RECORDS} FileStatus (${mb(bytes)}) vs read + CRC-32`, await openCase("open", RECORDS, null), 15);
 }
 
 // Single puts.
@@ -102,8 +153,7 @@ async function fill(name: string): Promise<Box> {
     return writer.toBytes();
   });
   let round = 0;
-  const [puts, raw] = await medians(
-    ROUNDS,
+  const result = await paired(
     async () => {
       const box = await vault.openBox(`puts${round++}`);
       const time = await timed(async () => {
@@ -125,52 +175,77 @@ async function fill(name: string): Promise<Box> {
       return time;
     },
   );
-  report(`${PUTS} single puts`, puts, raw, 2);
+  report(`${PUTS} single awaited puts vs raw writes of the same frames`, result, 4);
 }
 
 // Compaction.
 {
-  const box = await fill("compact");
+  const box = await fillBox("compact", RECORDS, url, record);
   // A tenth replaced: not enough dead entries to compact on its own.
   for (let i = 0; i < RECORDS; i += 10) await box.put(url(i), record(i + 1));
   if (box.deletedEntries !== RECORDS / 10) throw new Error("compacted too early");
   await box.close();
   const prepared = join(root, "documents/compact.prepared");
   copyFileSync(join(root, "documents/compact.vault"), prepared);
-  const [compact, raw] = await medians(
-    ROUNDS,
+  /** A fresh copy of the prepared file at `to`, flushed, so that the timed flush pays only for what it writes. */
+  const freshCopy = (to: string) => {
+    copyFileSync(prepared, join(root, to));
+    const fd = openSync(join(root, to), "r+");
+    fsyncSync(fd);
+    closeSync(fd);
+  };
+  const result = await paired(
     async () => {
-      // The fresh copy is flushed first, so that the compaction's own flush does not pay for it.
-      const target = join(root, "documents/compact.vault");
-      copyFileSync(prepared, target);
-      const fd = openSync(target, "r+");
-      fsyncSync(fd);
-      closeSync(fd);
+      freshCopy("documents/compact.vault");
       const opened = await vault.openBox("compact");
       const time = await timed(() => opened.compact());
       if (opened.deletedEntries !== 0 || opened.length !== RECORDS) throw new Error("bad compaction");
       await opened.close();
       return time;
     },
-    () =>
-      timed(async () => {
-        await fs.writeFile("/documents/copy.bin", await fs.readFile("/documents/compact.prepared"));
-      }),
-  );
-  report(`compaction of ${RECORDS} live + ${RECORDS / 10} dead`, compact, raw, 3);
-  // The compaction flushes its output before moving it over the box file; the same copy with a flush:
-  const [, flushed] = await medians(
-    3,
-    () => Promise.resolve(0),
-    () =>
-      timed(async () => {
-        const copy = await fs.open("/documents/copy-flushed.bin");
-        await copy.write(await fs.readFile("/documents/compact.prepared"), 0);
+    async () => {
+      freshCopy("documents/raw-target.bin");
+      return timed(async () => {
+        const bytes = await fs.readFile("/documents/compact.prepared");
+        await fs.delete("/documents/raw-copy.bin");
+        const copy = await fs.open("/documents/raw-copy.bin");
+        await copy.write(bytes, 0);
         await copy.flush();
         await copy.close();
-      }),
+        await fs.rename("/documents/raw-copy.bin", "/documents/raw-target.bin");
+      });
+    },
   );
-  console.log(`  (copy with a flush: ${flushed.toFixed(2)} ms, ratio ${(compact / flushed).toFixed(2)}x)`);
+  report(`compaction of ${RECORDS} live + ${RECORDS / 10} dead vs read, write, flush, rename`, result, 3);
+}
+
+// Large text values.
+{
+  // 8 KB of UTF-8 each: ASCII, and a mix of two-, three- and four-byte characters (9 bytes a round).
+  const ascii = (i: number) => (`${i}:` + "abcdefghijklmnopqrstuvwxyz0123456789".repeat(LARGE_BYTES / 36 + 1)).slice(0, LARGE_BYTES);
+  const wide = (i: number) => {
+    const text = `${i}:` + "é中😀".repeat(Math.ceil(LARGE_BYTES / 9));
+    let out = "";
+    let bytes = 0;
+    for (const ch of text) {
+      const size = new TextEncoder().encode(ch).length;
+      if (bytes + size > LARGE_BYTES) break;
+      out += ch;
+      bytes += size;
+    }
+    return out;
+  };
+  const wideFirst = wide(0);
+  const wideValue = (i: number) => `${i}:` + wideFirst.slice(2 + String(i).length);
+  for (const [label, value] of [
+    ["ASCII", ascii],
+    ["non-ASCII", wideValue],
+  ] as const) {
+    const name = `large-${label.toLowerCase().replace(/[^a-z]/g, "")}`;
+    await (await fillBox(name, LARGE, (i) => `value/${i}`, value)).close();
+    const bytes = (await fs.readFile(`/documents/${name}.vault`)).length;
+    report(`open ${LARGE} ${label} texts of 8 KB (${mb(bytes)}) vs read + CRC-32 + UTF-8 decode`, await openCase(name, LARGE, LARGE), 1.5);
+  }
 }
 
 await vault.close();

@@ -1,27 +1,45 @@
 /**
  * The store home's start under a slow phone's CPU (chromium with 4x CPU
- * throttling): time from the host's app-info answer reaching the page to the
- * first shelf painted, on a 40-shelf overview, as a ratio to a minimal React
- * page built the same way (production build) that paints one shelf-sized box
- * when it gets its first host answer; and the gzip size of the JavaScript
- * the store home loads before that first shelf. The minimal page speaks to
- * the same simulated host through the module's own bridge and codec.
+ * throttling), against a minimal React page: both built by the module's own
+ * build configuration (the same plugins, compile hint, target and
+ * minification), both talking to the same simulated host through the
+ * module's own bridge and codec; the minimal page asks for the app info and
+ * paints one shelf-sized box on the answer.
  *
- *   npm run bench -- home
+ * Every round runs each page once, a first start (a fresh browser context:
+ * nothing stored, no HTTP cache) and then a next start (the same page
+ * reloaded); the order of the pages turns from round to round. Ratios are the
+ * medians of the per-round ratios. Printed, for both starts and for 40 and
+ * 400 shelves in the overview:
+ *   - headline: from the page's navigation to the first shelf painted,
+ *     against the minimal page (goals: within 2x on a first start and 1.5x on
+ *     a next start with 40 shelves), and 400 shelves against 40 (goal 1.3x);
+ *   - from the host's first answer (the app info) to the first shelf painted;
+ *   - the gzip size of the JavaScript fetched before the first shelf
+ *     (budget 150 KB) and the page's element count at the first shelf, 3 s
+ *     later and scrolled to the end (from a separate, untimed start).
+ *
+ * Left out: the native host's own start and its web view's creation (the
+ * clock starts at the page's navigation), real network latency (the stand-in
+ * servers answer on this machine), pictures' decoding beyond what the first
+ * paint waits for, and a device's real storage (the browser's own file system
+ * on this machine's disk). The machine may be busy with other work: the
+ * interleaved rounds share its moment, the absolute times do not transfer.
+ *
+ *   npm run bench -- home     BENCH_QUICK=1 for 5 rounds, BENCH_PAIRS=N for N (15)
  *
  * BENCH_TIMELINE=1 prints each run's host frames, fetches, long tasks, long
  * animation frames (with their scripts and forced layouts) and start-up marks;
  * BENCH_PROFILE=1 builds unminified (with source maps) and prints where the observed start's CPU time
  * goes from the answer to the paint (BENCH_PROFILE=tasks: per busy stretch,
  * BENCH_PROFILE_FROM_START=1 from the page's start, BENCH_PROFILE_TOP=N rows;
- * the profile is kept in .tmp/bench-home/profile.json);
+ * each profile is kept in .tmp/bench-home/profile-N.json);
  * BENCH_TRACE=1 prints what the page's main thread did in the observed start
  * from the answer to the paint (script, style, layout, paint, compiling, GC),
  * from a browser trace (kept in .tmp/bench-home/trace.json);
  * the observed start is the next start, or the first with BENCH_START=first;
  * BENCH_COMPARE=DIR also runs the module built in DIR (a copy of an earlier
- * .tmp/bench-home/module), turn about with this build, and prints both;
- * BENCH_RUNS=N sets the number of runs (7).
+ * .tmp/bench-home/module) on 40 shelves in every round and prints both.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -29,7 +47,6 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
-import react from "@vitejs/plugin-react";
 import { launchChromium } from "../e2e/support/chromium";
 import { startStandInServers } from "../harness/servers/index";
 import { defaultSettings, SimulatorHost } from "../harness/simulator/simulatorHost";
@@ -37,7 +54,6 @@ import { startStack, type Stack } from "../harness/stack";
 
 const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const WORK = join(ROOT, ".tmp", "bench-home");
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 
 /**
@@ -167,6 +183,7 @@ async function buildModule(): Promise<string> {
 }
 
 async function buildMinimal(): Promise<string> {
+  const minify = !process.env.BENCH_PROFILE;
   const src = join(WORK, "minimal-src");
   const outDir = join(WORK, "minimal");
   rmSync(src, { recursive: true, force: true });
@@ -192,26 +209,27 @@ installHostBridge(window as never);
 void methodChannel("channel_store").invokeMethod("method_get_app_info").then(() => answer());
 `,
   );
-  await build({ root: src, configFile: false, plugins: [react()], logLevel: "warn", base: "./", build: { outDir, emptyOutDir: true, target: "es2022" } });
+  // The module's own build configuration (its plugins, compile hint, target and mode), only the root and output differ.
+  await build({ root: src, configFile: join(ROOT, "vite.config.ts"), logLevel: "warn", build: { outDir, emptyOutDir: true, sourcemap: !minify, minify } });
   return outDir;
 }
 
-interface Run {
-  readonly ms: number;
-  /** From the page's navigation to the paint. */
-  readonly loadMs: number;
-  readonly js: Map<string, number>;
-  /** Addresses of the scripts fetched before the first shelf was painted. */
-  readonly early?: ReadonlySet<string>;
-  /** The same page loaded again, its frame folders and file cache now on the device. */
-  readonly warmMs?: number;
-  readonly warmLoadMs?: number;
-}
-
-/** One start's two measures: from the host's answer, and from the page's navigation, to the paint. */
+/** One start's measures: from the host's first answer, and from the page's navigation, to the first shelf painted. */
 interface Measure {
   readonly ms: number;
   readonly loadMs: number;
+  /** The page's elements when the first shelf was found. */
+  readonly elements: number;
+}
+
+/** A page's first start (nothing stored on the device) and its next start (the same page loaded again). */
+interface Run {
+  readonly first: Measure;
+  readonly next: Measure;
+  /** Gzip sizes of the scripts fetched, by address. */
+  readonly js: Map<string, number>;
+  /** Addresses of the scripts fetched before the first start's first shelf was painted. */
+  readonly early: ReadonlySet<string>;
 }
 
 async function throttledPage(browser: Browser): Promise<{ page: Page; close(): Promise<void> }> {
@@ -252,7 +270,7 @@ async function marks(page: Page): Promise<Measure> {
     "({ answer: window.__homeBench.answer, painted: window.__homeBench.painted, elements: window.__homeBench.elements, events: window.__homeBench.events })",
   );
   if (process.env.BENCH_TIMELINE) await printTimeline(page, m);
-  return { ms: m.painted - m.answer, loadMs: m.painted };
+  return { ms: m.painted - m.answer, loadMs: m.painted, elements: m.elements };
 }
 
 interface ProfileNode {
@@ -428,6 +446,8 @@ async function hostedPage(browser: Browser): Promise<{ page: Page; js: Map<strin
 /** Which start a profile or a trace covers: BENCH_START=first, else the next start. */
 const OBSERVED_START = process.env.BENCH_START === "first" ? "first start" : "next start";
 
+let profiles = 0;
+
 /** Runs `load` and measures it; with BENCH_PROFILE or BENCH_TRACE, profiles or traces it when it is the observed start. */
 async function observed(browser: Browser, page: Page, which: string, load: () => Promise<unknown>): Promise<Measure> {
   const watch = which === OBSERVED_START;
@@ -446,7 +466,9 @@ async function observed(browser: Browser, page: Page, which: string, load: () =>
   });
   if (profiler) {
     const { profile } = await profiler.send("Profiler.stop");
-    writeFileSync(join(WORK, "profile.json"), JSON.stringify(profile));
+    const file = join(WORK, `profile-${++profiles}.json`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`profile of ${page.url()} kept in ${file}`);
     printProfile(profile);
   }
   if (tracing) {
@@ -457,92 +479,167 @@ async function observed(browser: Browser, page: Page, which: string, load: () =>
   return ms;
 }
 
-async function runHome(browser: Browser, stack: Stack): Promise<Run> {
+/** Loads `url` (first start), then loads it again in the same browser context (next start). */
+async function runPage(browser: Browser, url: string): Promise<Run> {
   const { page, js, close } = await hostedPage(browser);
-  const first = await observed(browser, page, "first start", () => page.goto(`${stack.moduleUrl}?entry=main`));
-  const early = new Set(
-    await page.evaluate<string[]>(
-      "performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__homeBench.painted).map((e) => e.name)",
-    ),
-  );
-  await page.waitForTimeout(300);
-  const next = await observed(browser, page, "next start", () => page.reload());
-  await close();
-  return { ms: first.ms, loadMs: first.loadMs, js, warmMs: next.ms, warmLoadMs: next.loadMs, early };
-}
-
-async function runMinimal(browser: Browser, stack: Stack): Promise<Run> {
-  const { page, js, close } = await hostedPage(browser);
-  if (process.env.BENCH_TRACE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.goto(stack.moduleUrl);
-  const { ms, loadMs } = await marks(page);
-  if (process.env.BENCH_TRACE) {
-    const trace = await browser.stopTracing();
-    writeFileSync(join(WORK, "trace-minimal.json"), trace);
-    printTrace(JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }, "minimal page");
+  try {
+    const first = await observed(browser, page, "first start", () => page.goto(url));
+    const early = new Set(
+      await page.evaluate<string[]>(
+        "performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__homeBench.painted).map((e) => e.name)",
+      ),
+    );
+    await page.waitForTimeout(300);
+    const next = await observed(browser, page, "next start", () => page.reload());
+    return { first, next, js, early };
+  } finally {
+    await close();
   }
-  await close();
-  return { ms, loadMs, js };
 }
 
-function median(values: number[]): number {
+/**
+ * The page's element count 3 seconds after its first shelf was painted and
+ * once scrolled to its end: every scrollable element (and the document) is
+ * scrolled to its bottom until nothing grows for two turns (lazy shelves
+ * may add content as they come into view).
+ */
+async function elementCounts(browser: Browser, url: string): Promise<{ atPaint: number; after3s: number; scrolled: number }> {
+  const { page, close } = await hostedPage(browser);
+  try {
+    await page.goto(url);
+    const { elements } = await marks(page);
+    await page.waitForTimeout(3000);
+    const after3s = await page.evaluate<number>("document.querySelectorAll('*').length");
+    const scrolled = await page.evaluate<number>(`(async () => {
+      const scrollables = () => [document.scrollingElement, ...document.querySelectorAll("*")].filter((el) => {
+        if (!el || el.scrollHeight <= el.clientHeight + 1) return false;
+        if (el === document.scrollingElement) return true;
+        const overflow = getComputedStyle(el).overflowY;
+        return overflow === "auto" || overflow === "scroll";
+      });
+      let still = 0;
+      let last = "";
+      for (let turn = 0; turn < 200 && still < 2; turn++) {
+        const now = scrollables();
+        for (const el of now) el.scrollTop = el.scrollHeight;
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        const shape = now.map((el) => el.scrollHeight + ":" + el.scrollTop).join(",") + "/" + document.querySelectorAll("*").length;
+        still = shape === last ? still + 1 : 0;
+        last = shape;
+      }
+      return document.querySelectorAll("*").length;
+    })()`);
+    return { atPaint: elements, after3s, scrolled };
+  } finally {
+    await close();
+  }
+}
+
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const BUDGET_BYTES = 150 * 1024;
+const PAIRS = Number(process.env.BENCH_PAIRS ?? (process.env.BENCH_QUICK ? 5 : 15));
+const VARIANTS = ["shelves40", "shelves400"] as const;
+type Variant = (typeof VARIANTS)[number];
+type Start = "first" | "next";
+
+/** The median of the per-round ratios a[i] / b[i], with their spread. */
+function pairedRatio(a: readonly number[], b: readonly number[]): string {
+  const ratios = a.map((v, i) => v / (b[i] as number));
+  return `${median(ratios).toFixed(2)}x (rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`;
+}
+
+function goal(ratio: number, limit: number): string {
+  return `goal ${limit}x: ${ratio <= limit ? "met" : "missed"}`;
+}
+
+const ms = (values: readonly number[]) => `${median(values).toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
   const [moduleDir, minimalDir] = [await buildModule(), await buildMinimal()];
   const servers = await startStandInServers();
-  servers.setStoreOverviewVariant("shelves40");
   const moduleStack = await startStack({ distDir: moduleDir, servers });
   const minimalStack = await startStack({ distDir: minimalDir, servers });
   const compareStack = process.env.BENCH_COMPARE ? await startStack({ distDir: resolve(process.env.BENCH_COMPARE), servers }) : null;
+  const homeUrl = (stack: Stack) => `${stack.moduleUrl}?entry=main`;
   const browser = await launchChromium();
   try {
+    type Contender = { readonly name: string; readonly run: () => Promise<Run> };
+    const home = (variant: Variant, stack: Stack): Contender => ({
+      name: `${stack === moduleStack ? "home" : "compared"} ${variant}`,
+      run: () => {
+        servers.setStoreOverviewVariant(variant);
+        return runPage(browser, homeUrl(stack));
+      },
+    });
+    const contenders: Contender[] = [
+      home("shelves40", moduleStack),
+      home("shelves400", moduleStack),
+      { name: "minimal", run: () => runPage(browser, minimalStack.moduleUrl) },
+      ...(compareStack ? [home("shelves40", compareStack)] : []),
+    ];
     // One unmeasured run of each warms the servers and the file caches.
-    await runHome(browser, moduleStack);
-    await runMinimal(browser, minimalStack);
-    const home: Run[] = [];
-    const minimal: Run[] = [];
-    const compared: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // Compared builds take turns at going first, so that neither gains from its place in the round.
-      if (compareStack && i % 2 === 1) compared.push(await runHome(browser, compareStack));
-      home.push(await runHome(browser, moduleStack));
-      minimal.push(await runMinimal(browser, minimalStack));
-      if (compareStack && i % 2 === 0) compared.push(await runHome(browser, compareStack));
+    for (const c of contenders) await c.run();
+    const runs = new Map<string, Run[]>(contenders.map((c) => [c.name, []]));
+    for (let round = 0; round < PAIRS; round++) {
+      // Each round runs every page once; the order turns round by round, so that no page keeps one place in it.
+      const order = contenders.map((_, i) => contenders[(i + round) % contenders.length] as Contender);
+      if (round % 2 === 1) order.reverse();
+      for (const c of order) runs.get(c.name)?.push(await c.run());
     }
-    const homeMs = median(home.map((r) => r.ms));
-    const minimalMs = median(minimal.map((r) => r.ms));
-    const last = home.at(-1)?.js ?? new Map<string, number>();
-    const homeJs = [...last.values()].reduce((a, b) => a + b, 0);
-    const minimalJs = [...(minimal.at(-1)?.js.values() ?? [])].reduce((a, b) => a + b, 0);
-    console.log(`CPU throttling ${CPU_SLOWDOWN}x, ${RUNS} runs each, 40-shelf overview, medians:`);
-    const warm = home.map((r) => r.warmMs ?? NaN);
-    console.log(`  store home, first start on a fresh device (nothing stored yet), app-info answer -> first shelf painted: ${homeMs.toFixed(0)} ms (runs: ${home.map((r) => r.ms.toFixed(0)).join(", ")})`);
-    console.log(`  store home, next start (overview, box file and frame folders on the device): ${median(warm).toFixed(0)} ms (runs: ${warm.map((v) => v.toFixed(0)).join(", ")})`);
-    if (compared.length > 0) {
-      const before = compared.map((r) => r.warmMs ?? NaN);
-      console.log(`  compared build (${process.env.BENCH_COMPARE}): first start ${median(compared.map((r) => r.ms)).toFixed(0)} ms, next start ${median(before).toFixed(0)} ms (runs: ${before.map((v) => v.toFixed(0)).join(", ")})`);
-      console.log(`    from the page's navigation: first start ${median(compared.map((r) => r.loadMs)).toFixed(0)} ms, next start ${median(compared.map((r) => r.warmLoadMs ?? NaN)).toFixed(0)} ms`);
-      // Runs of one round share the machine's moment: their differences are steadier than the medians.
-      const firstDiff = median(home.map((r, i) => r.ms - (compared[i]?.ms ?? NaN)));
-      const nextDiff = median(warm.map((v, i) => v - (before[i] ?? NaN)));
-      console.log(`  this build minus the compared one, median of the rounds: first start ${firstDiff.toFixed(0)} ms, next start ${nextDiff.toFixed(0)} ms`);
+    const of = (name: string, start: Start, what: "loadMs" | "ms") => (runs.get(name) ?? []).map((r) => r[start][what]);
+    console.log(`CPU throttling ${CPU_SLOWDOWN}x, ${PAIRS} rounds (each page once a round, order turning), medians; ratios are medians of per-round ratios`);
+    for (const start of ["first", "next"] as const) {
+      const label = start === "first" ? "first start (nothing stored on the device)" : "next start (the same page loaded again: its caches, box files and frame folders on the device)";
+      console.log(`\n${label}`);
+      const minimalLoad = of("minimal", start, "loadMs");
+      console.log(`  minimal React page: navigation -> shelf painted ${ms(minimalLoad)}, first host answer -> painted ${ms(of("minimal", start, "ms"))}`);
+      for (const variant of VARIANTS) {
+        const load = of(`home ${variant}`, start, "loadMs");
+        const ratios = load.map((v, i) => v / (minimalLoad[i] as number));
+        const limit = variant === "shelves40" ? (start === "first" ? 2 : 1.5) : null;
+        console.log(
+          `  store home, ${variant.slice(7)} shelves: navigation -> first shelf painted ${ms(load)} (runs: ${load.map((v) => v.toFixed(0)).join(", ")}); ` +
+            `to the minimal page ${pairedRatio(load, minimalLoad)}${limit === null ? "" : `, ${goal(median(ratios), limit)}`}`,
+        );
+        const answer = of(`home ${variant}`, start, "ms");
+        console.log(`    app-info answer -> first shelf painted ${ms(answer)}; to the minimal page ${pairedRatio(answer, of("minimal", start, "ms"))}`);
+      }
+      const many = of("home shelves400", start, "loadMs");
+      const few = of("home shelves40", start, "loadMs");
+      const manyRatio = median(many.map((v, i) => v / (few[i] as number)));
+      console.log(`  400 shelves to 40 shelves, navigation -> first shelf painted: ${pairedRatio(many, few)}, ${goal(manyRatio, 1.3)}`);
+      if (compareStack) {
+        const compared = of("compared shelves40", start, "loadMs");
+        const diff = median(few.map((v, i) => v - (compared[i] as number)));
+        console.log(`  compared build (${process.env.BENCH_COMPARE}), 40 shelves: ${ms(compared)}; this build minus it, median of the rounds: ${diff.toFixed(0)} ms`);
+      }
     }
-    console.log(`  minimal React page, first answer -> box painted:     ${minimalMs.toFixed(0)} ms (runs: ${minimal.map((r) => r.ms.toFixed(0)).join(", ")})`);
+    const homeRun = runs.get("home shelves40")?.at(-1);
+    const js = homeRun?.js ?? new Map<string, number>();
+    const early = homeRun?.early ?? new Set<string>();
+    const earlyJs = [...js.entries()].filter(([url]) => early.has(url)).reduce((a, [, b]) => a + b, 0);
+    const allJs = [...js.values()].reduce((a, b) => a + b, 0);
+    const minimalJs = [...(runs.get("minimal")?.at(-1)?.js.values() ?? [])].reduce((a, b) => a + b, 0);
     console.log(
-      `  from the page's navigation to the paint: store home first start ${median(home.map((r) => r.loadMs)).toFixed(0)} ms, next start ${median(home.map((r) => r.warmLoadMs ?? NaN)).toFixed(0)} ms; minimal page ${median(minimal.map((r) => r.loadMs)).toFixed(0)} ms`,
+      `\nJS the store home loads (gzip -9): ${kb(earlyJs)} before its first shelf (budget 150 KB: ${earlyJs <= BUDGET_BYTES ? "met" : "missed"}), ${kb(allJs)} in ${js.size} files in all; minimal page: ${kb(minimalJs)}`,
     );
-    console.log(`  ratio to the minimal page: first start ${(homeMs / minimalMs).toFixed(1)}, next start ${(median(warm) / minimalMs).toFixed(1)}`);
-    const early = home.at(-1)?.early ?? new Set<string>();
-    const earlyJs = [...last.entries()].filter(([url]) => early.has(url)).reduce((a, [, b]) => a + b, 0);
-    console.log(`  JS the store home loads (gzip -9): ${kb(earlyJs)} before its first shelf, ${kb(homeJs)} in ${last.size} files in all; minimal page: ${kb(minimalJs)}`);
-    for (const [url, size] of [...last.entries()].sort((a, b) => b[1] - a[1])) {
-      console.log(`    ${kb(size).padStart(9)}  ${url.split("/").at(-1) ?? url}${early.has(url) ? "" : "  (after the first shelf)"}`);
+    for (const [url, size] of [...js.entries()].sort((a, b) => b[1] - a[1])) {
+      console.log(`  ${kb(size).padStart(9)}  ${url.split("/").at(-1) ?? url}${early.has(url) ? "" : "  (after the first shelf)"}`);
+    }
+    console.log("\nelements on the page (first start): at the first shelf painted / 3 s later / scrolled to the end");
+    const minimalCounts = await elementCounts(browser, minimalStack.moduleUrl);
+    console.log(`  minimal React page: ${minimalCounts.atPaint} / ${minimalCounts.after3s} / ${minimalCounts.scrolled}`);
+    for (const variant of VARIANTS) {
+      servers.setStoreOverviewVariant(variant);
+      const counts = await elementCounts(browser, homeUrl(moduleStack));
+      console.log(`  store home, ${variant.slice(7)} shelves: ${counts.atPaint} / ${counts.after3s} / ${counts.scrolled}`);
     }
   } finally {
     await browser.close();
