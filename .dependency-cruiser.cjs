@@ -9,10 +9,9 @@
 /** The entries: the page's start-up and the two entry apps that compose the subsystems' routes. */
 const entries = "^src/(main\\.tsx|store/StoreApp\\.tsx|ai/AvatarApp\\.tsx)$";
 
-/** What the coin shop may use of the store: its data models, its HTTP client factory and its banner lists. */
+/** What the coin shop may use of the store: its data models and its banner lists. */
 const storeSharedWithCoinShop = [
   "^src/store/data/model/",
-  "^src/store/data/api/",
   "^src/store/page/main/(StoreMainBannerList|StoreMainBigBannerList)\\.tsx$",
 ];
 
@@ -65,7 +64,7 @@ module.exports = {
     },
     {
       name: "coinshop-uses-only-shared-store",
-      comment: "The coin shop may use only the store's data models, its HTTP client factory and its banner lists.",
+      comment: "The coin shop may use only the store's data models and its banner lists.",
       severity: "error",
       from: { path: "^src/coinshop/", pathNot: "\\.test\\.tsx?$" },
       to: { path: "^src/store/", pathNot: storeSharedWithCoinShop },
