@@ -9,11 +9,14 @@
 /** The entries: the page's start-up and the two entry apps that compose the subsystems' routes. */
 const entries = "^src/(main\\.tsx|store/StoreApp\\.tsx|ai/AvatarApp\\.tsx)$";
 
-/** What the coin shop may use of the store: its data models, its HTTP client factory and its banner lists. */
+/** What the coin shop may use of the store: its data models, its HTTP client factory, its banner lists and its end-page parts. */
 const storeSharedWithCoinShop = [
   "^src/store/data/model/",
   "^src/store/data/api/",
   "^src/store/page/main/(StoreMainBannerList|StoreMainBigBannerList)\\.tsx$",
+  // The coin end pages reuse the store's end-page models and views, its insets and its dots indicator.
+  "^src/store/page/end/(End[A-Za-z]*|endPageInsets)\\.tsx?$",
+  "^src/store/page/main/DotIndicator\\.tsx$",
 ];
 
 /** What the store may use of the coin shop: its types, its page arguments and route names, its overview and its home's state holder. */
