@@ -2,26 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Environment } from "@/common/Environment";
 import { SchemeRoot } from "@/common/model/SchemeRoot";
-import type { UserInfoValues } from "@/common/model/UserInfo";
 import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 import { EndPurchaseItem } from "@/store/page/end/EndPurchaseItem";
 import { CoinItemEndBottomNavigationBar } from "./CoinItemEndBottomNavigationBar";
 import type { CoinItemEndPurchaseState } from "./CoinItemEndReadModel";
-
-const loggedOut: UserInfoValues = {
-  sessionKey: "",
-  userOid: "",
-  isVIP: false,
-  isVIPTicket: false,
-  coinBalance: 0,
-  activatedItemOids: null,
-  pushToken: "",
-  pushEnabled: false,
-};
-
-function signIn(activated: string[]): void {
-  Environment.userInfo.apply({ ...loggedOut, sessionKey: "s1", userOid: "u1", coinBalance: 300, activatedItemOids: activated });
-}
+import { loggedOut, signIn } from "./coinEndTestKit";
 
 beforeEach(() => {
   vi.useFakeTimers();
