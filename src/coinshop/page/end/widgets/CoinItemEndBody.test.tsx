@@ -4,7 +4,7 @@ import { DataState } from "@/common/DataState";
 import { setLoggerEnabled } from "@/common/util/logger";
 import { installMediaWorld } from "@/common/widget/media/testing/mediaFakes";
 import { CoinItemEndBody, type CoinItemEndBodyState } from "./CoinItemEndBody";
-import { endPageItem, fakeChannel } from "./coinEndTestKit";
+import { endPageItem, fakeChannel } from "./testing/coinEndFakes";
 
 beforeAll(() => {
   setLoggerEnabled(false);

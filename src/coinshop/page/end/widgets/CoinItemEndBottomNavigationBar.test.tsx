@@ -6,7 +6,7 @@ import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 import { EndPurchaseItem } from "@/store/page/end/EndPurchaseItem";
 import { CoinItemEndBottomNavigationBar } from "./CoinItemEndBottomNavigationBar";
 import type { CoinItemEndPurchaseState } from "./CoinItemEndReadModel";
-import { loggedOut, signIn } from "./coinEndTestKit";
+import { loggedOut, signIn } from "./testing/coinEndFakes";
 
 beforeEach(() => {
   vi.useFakeTimers();

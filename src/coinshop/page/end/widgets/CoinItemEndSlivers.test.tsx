@@ -15,7 +15,7 @@ import type { EndPageItem } from "@/store/page/end/EndPageItem";
 import { EndPurchaseItem } from "@/store/page/end/EndPurchaseItem";
 import type { CoinItemEndItemModel } from "./CoinItemEndReadModel";
 import { CoinItemEndSlivers, type CoinEndPreview } from "./CoinItemEndSlivers";
-import { endPageItem, fakeChannel, loggedOut, signIn } from "./coinEndTestKit";
+import { endPageItem, fakeChannel, loggedOut, signIn } from "./testing/coinEndFakes";
 
 const ITEM_DOC = "stitem(120),st_group(PURCHASE:STICKER_PACKAGE:17),item(552)";
 

@@ -45,6 +45,7 @@ export function selectGalleryEntry(stateHolder: CoinItemEndItemModel, channel: C
  * contents, a 40h gap when there is a custom block, explanation panels,
  * legal links, and a filler that lets the end scroll clear of the
  * purchase bar floating over it. Absent item values read as "" and 0.
+ * The scroll view fills its positioned parent and does not overscroll.
  */
 export function CoinItemEndSlivers({ stateHolder, preview, itemDocument, channel }: CoinItemEndSliversProps): ReactNode {
   const { h } = useScaler();

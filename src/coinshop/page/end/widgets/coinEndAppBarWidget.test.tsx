@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Environment } from "@/common/Environment";
 import { coinEndAppBarActions, type CoinEndAppBarUserRead } from "./coinEndAppBarActions";
 import { coinEndAppBarWidget } from "./coinEndAppBarWidget";
-import { endPageItem, fakeChannel, loggedOut, signIn } from "./coinEndTestKit";
+import { endPageItem, fakeChannel, loggedOut, signIn } from "./testing/coinEndFakes";
 
 const ITEM_DOC = "stitem(120),st_group(PURCHASE:STICKER_PACKAGE:17),item(552)";
 

@@ -6,7 +6,7 @@ import { setScreenSizeSource } from "@/platform/scaler";
 import { CoinItemDescWidget } from "./CoinItemDescWidget";
 import { CoinItemMainWidget } from "./CoinItemMainWidget";
 import { CoinItemOfferwallWidget } from "./CoinItemOfferwallWidget";
-import { fakeChannel, loggedOut, signIn } from "./coinEndTestKit";
+import { fakeChannel, loggedOut, signIn } from "./testing/coinEndFakes";
 
 beforeAll(() => {
   setLoggerEnabled(false);
