@@ -9,10 +9,13 @@
 /** The entries: the page's start-up and the two entry apps that compose the subsystems' routes. */
 const entries = "^src/(main\\.tsx|store/StoreApp\\.tsx|ai/AvatarApp\\.tsx)$";
 
-/** What the coin shop may use of the store: its data models and its banner lists. */
+/** What the coin shop may use of the store: its data models, its banner lists and its end-page parts. */
 const storeSharedWithCoinShop = [
   "^src/store/data/model/",
   "^src/store/page/main/(StoreMainBannerList|StoreMainBigBannerList)\\.tsx$",
+  // The coin end pages reuse the store's end-page models and views, its insets and its dots indicator.
+  "^src/store/page/end/(End[A-Za-z]*|endPageInsets)\\.tsx?$",
+  "^src/store/page/main/DotIndicator\\.tsx$",
 ];
 
 /** What the store may use of the coin shop: its types, its page arguments and route names, its overview and its home's state holder. */
@@ -64,7 +67,7 @@ module.exports = {
     },
     {
       name: "coinshop-uses-only-shared-store",
-      comment: "The coin shop may use only the store's data models and its banner lists.",
+      comment: "The coin shop may use only the store's data models, its banner lists and its end-page parts.",
       severity: "error",
       from: { path: "^src/coinshop/", pathNot: "\\.test\\.tsx?$" },
       to: { path: "^src/store/", pathNot: storeSharedWithCoinShop },
