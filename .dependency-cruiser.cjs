@@ -14,6 +14,9 @@ const storeSharedWithCoinShop = [
   "^src/store/data/model/",
   "^src/store/data/api/",
   "^src/store/page/main/(StoreMainBannerList|StoreMainBigBannerList)\\.tsx$",
+  // The coin end pages fill the store's end-page item models and their media addresses.
+  "^src/store/page/end/End(PageItem|PurchaseItem|SubItem|ImageItem|GalleryItem|CustomItem|CustomMediaItem|CreatorItem)\\.tsx?$",
+  "^src/store/data/storeAssetUrl\\.ts$",
 ];
 
 /** What the store may use of the coin shop: its types, its page arguments and route names, its overview and its home's state holder. */
