@@ -298,7 +298,7 @@ export class CoinItemEndProvider extends BaseStateProvider {
 
   /**
    * Sticker, VIP ticket and voucher galleries: one entry per gallery. A zip
-   * gives its last file named with "thumb" (any case) as the thumbnail and
+   * gives its last file named with "thumb" as the thumbnail and
    * its last other file as the picture; any other name is the picture's address.
    */
   async initGalleryItems(itemId: number, galleries: readonly StoreItemGallery[], generation = this._generation): Promise<EndGalleryItem[]> {
@@ -643,9 +643,10 @@ export function purchaseMessageKey(type: PurchaseItemType, status: PurchaseStatu
   }
 }
 
-// A gallery file is the thumbnail when its own name says "thumb", in any case.
+// A gallery file is the thumbnail when its own name (unpacked names are lower case) holds "thumb";
+// the folders above it do not count.
 function isThumbnail(path: string): boolean {
-  return (path.slice(path.lastIndexOf("/") + 1)).toLowerCase().includes("thumb");
+  return path.slice(path.lastIndexOf("/") + 1).includes("thumb");
 }
 
 // A present, non-null value in its text form; a whole number gives its digits.
