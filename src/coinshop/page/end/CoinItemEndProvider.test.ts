@@ -1,173 +1,29 @@
 // @vitest-environment node
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createFakeHost, type FakeHost } from "../../../../harness/fakeHost";
+import { describe, expect, it } from "vitest";
 import { explainPanels } from "../../../../harness/fixtures/networkFiles";
 import { saleEnd } from "../../../../harness/servers/userApiCatalogue";
-import { startStandInServers, type ScriptedUserReply, type StandInServers } from "../../../../harness/servers/index";
-import { stackModuleConfig } from "../../../../harness/stack";
-import { setFileSystem } from "@/platform/fileSystem";
-import { parseModuleConfig, setModuleConfig } from "@/platform/moduleConfig";
-import { createNodeFileSystem } from "@/platform/nodeFileSystem";
-import { CustomCacheManager } from "@/common/data/CustomCacheManager";
+import type { ScriptedUserReply } from "../../../../harness/servers/index";
 import { DataState } from "@/common/DataState";
-import { Environment } from "@/common/Environment";
-import { TolvaConfig } from "@/common/flavor/TolvaConfig";
-import { AppInfo } from "@/common/model/AppInfo";
 import { StoreMainModel } from "@/common/model/StoreMainModel";
 import { UserInfo } from "@/common/model/UserInfo";
-import { StoreMethodChannel } from "@/common/StoreMethodChannel";
-import { FileUtil } from "@/common/util/FileUtil";
-import { setLoggerEnabled } from "@/common/util/logger";
-import { VaultManager } from "@/common/vault/VaultManager";
 import { parseExplainList } from "../../legal/readExplainList";
-import { CoinShopApiClient } from "../../data/CoinShopApiClient";
-import { CoinShopOverview } from "../../data/CoinShopOverview";
 import { CoinShopPathType } from "../../data/CoinShopPathType";
 import { PurchaseApiClient } from "../../data/PurchaseApiClient";
 import { PurchasedItems } from "../../data/PurchasedItems";
 import { PurchaseItemInfoRaw } from "../../data/PurchaseItemInfoRaw";
 import { PurchaseItemType } from "../../data/PurchaseItemType";
 import { PurchaseStatus } from "../../data/PurchaseStatus";
-import { CoinItemEndArguments } from "./CoinItemEndArguments";
 import { CoinItemEndProvider, type CoinItemEndDeps } from "./CoinItemEndProvider";
+import { args, BEFORE_END, deps, hostCalls, loaded, loggedIn, signedIn, stack, until, setUpCoinEndStack, userPosts } from "./testing/coinEndWorld";
 
-setLoggerEnabled(false);
-
-const SESSION = "sim-session-key";
-const BEFORE_END = saleEnd - 60_000;
-
-let servers: StandInServers;
-let host: FakeHost;
-let root: string;
-let prefix: string;
-
-const loggedIn = {
-  sessionKey: SESSION,
-  userOid: "u1",
-  isVIP: false,
-  isVIPTicket: false,
-  coinBalance: 1200,
-  activatedItemOids: [] as string[],
-  pushToken: "",
-  pushEnabled: false,
-};
-
-beforeAll(async () => {
-  servers = await startStandInServers();
-  prefix = servers.contentNetworkPrefix;
-  setModuleConfig(parseModuleConfig(stackModuleConfig(servers)));
-  Environment.isDebug = true;
-  Environment.flavor = new TolvaConfig(true);
-  Environment.appInfo = AppInfo.fromAppInfo(
-    new Map<string, unknown>([
-      ["os", "android"],
-      ["packageName", "com.lumetra.tolvadev"],
-      ["app", "5.12.0"],
-    ]),
-  );
-  host = createFakeHost({ fallback: () => ({ value: null }) });
-});
-
-afterAll(async () => {
-  await servers.close();
-});
-
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), "coin-end-"));
-  setFileSystem(createNodeFileSystem(root));
-  CustomCacheManager.instance = null;
-  await VaultManager.ensureInitialized();
-  host.answer("method_get_user_info", { ...loggedIn, coinBalance: 1200 });
-  host.answer("method_update_purchase_info", true);
-  host.answer("method_is_network_connected", true);
-  host.calls.splice(0);
-});
-
-afterEach(async () => {
-  servers.resetUserApi();
-  servers.clearFaults();
-  servers.clearRequests();
-  await VaultManager.shutDown();
-  await rm(root, { recursive: true, force: true });
-});
-
-interface World {
-  provider: CoinItemEndProvider;
-  user: UserInfo;
-  states: DataState[];
-}
-
-function args(itemId: number, values: Partial<ConstructorParameters<typeof CoinItemEndArguments>[0]> = {}): CoinItemEndArguments {
-  return new CoinItemEndArguments({
-    purchaseItemType: PurchaseItemType.stickerPackage,
-    itemId,
-    from: "",
-    pathType: CoinShopPathType.coinShop,
-    enter: "",
-    ...values,
-  });
-}
-
-function deps(user: UserInfo, over: Partial<CoinItemEndDeps> = {}): CoinItemEndDeps {
-  return {
-    overview: new CoinShopOverview(CoinShopApiClient.create()),
-    channel: StoreMethodChannel.instance,
-    userInfo: user,
-    appInfo: () => Environment.appInfo,
-    files: {
-      getEndSubImages: (index, itemId, url) => FileUtil.getEndSubImages(index, itemId, url),
-      getEndGalleries: (index, itemId, url) => FileUtil.getEndGalleries(index, itemId, url),
-    },
-    createPurchaseApiClient: () => PurchaseApiClient.create(),
-    now: () => BEFORE_END,
-    ...over,
-  };
-}
-
-/** A holder of item `itemId`, its load finished; the user logged in as "u1" unless `user` says otherwise. */
-async function loaded(itemId: number, options: { args?: CoinItemEndArguments; user?: UserInfo; deps?: Partial<CoinItemEndDeps> } = {}): Promise<World> {
-  const user = options.user ?? signedIn();
-  const states: DataState[] = [];
-  const provider = new CoinItemEndProvider(options.args ?? args(itemId), deps(user, options.deps));
-  states.push(provider.dataState);
-  provider.addListener(() => states.push(provider.dataState));
-  await until(() => states.length > 1);
-  return { provider, user, states };
-}
-
-function signedIn(values: Partial<typeof loggedIn> = {}): UserInfo {
-  const user = new UserInfo();
-  user.apply({ ...loggedIn, ...values });
-  return user;
-}
-
-async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error("timed out");
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-const userPosts = (path: string) => servers.requests("userApi").filter((entry) => entry.method === "POST" && entry.path === path);
-
-/** The host's channel calls since the last look: evlogs as [code, doc], other calls by method. */
-async function hostCalls(): Promise<unknown[]> {
-  await host.flush(10);
-  return host.calls.splice(0).map((call) => {
-    const a = call.args as Record<string, unknown> | null;
-    if (call.method === "method_send_evlog" && a) return [a.area, a.code, a.doc];
-    if (call.method === "method_print_log" && a) return ["log", a.log ?? a.text ?? a];
-    if (call.method === "method_click_button" && a) return ["button", a.name, a.place];
-    return call.method;
-  });
-}
+setUpCoinEndStack();
+const servers = () => stack.servers;
+const host = () => stack.host;
 
 function modelOf(groups: unknown[]): StoreMainModel {
-  return StoreMainModel.fromOverviewJson({ cdnPrefix: prefix, groups });
+  return StoreMainModel.fromOverviewJson({ cdnPrefix: stack.prefix, groups });
 }
 
 function oneItemOverview(item: Record<string, unknown>, group: Record<string, unknown> = {}): CoinItemEndDeps["overview"] {
@@ -201,20 +57,20 @@ describe("the load", () => {
       videoItems: [],
       creator: { snsType: "", profileImage: "", snsId: "", snsDesc: "" },
     });
-    expect(w.provider.getImage()).toBe(`${prefix}storemode/item/9201/preview.jpg`);
+    expect(w.provider.getImage()).toBe(`${stack.prefix}storemode/item/9201/preview.jpg`);
     expect(w.provider.getImageItems().map((image) => [image.url, image.label, image.labelColor])).toEqual([
       [`${sub}/end_resource_01.png`, "", 0xfffb9ca1],
       [`${sub}/end_resource_02.png`, "", 0xfffb9ca1],
     ]);
     expect(w.provider.explainJsonPath).toBe(`${sub}/end_resource_00.json`);
-    expect(parseExplainList(await readFile(join(root, w.provider.explainJsonPath ?? ""), "utf8")).map((panel) => panel.toJson())).toEqual(explainPanels);
+    expect(parseExplainList(await readFile(join(stack.root, w.provider.explainJsonPath ?? ""), "utf8")).map((panel) => panel.toJson())).toEqual(explainPanels);
     expect(w.provider.getGalleryItems().map((entry) => [entry.url, entry.thumbnail, entry.title])).toEqual([
       [`${gallery}/sticker_full.png`, `${gallery}/sticker_thumb.png`, "Pack"],
-      [`${prefix}storemode/item/9201/sticker_b.png`, "", "Single"],
+      [`${stack.prefix}storemode/item/9201/sticker_b.png`, "", "Single"],
     ]);
     expect(w.provider.getCustomItems().map((block) => [block.type.code, block.medias.map((media) => media.url)])).toEqual([
       ["TITLE", []],
-      ["MEDIA", [`${prefix}storemode/item/9201/sticker_b.png`]],
+      ["MEDIA", [`${stack.prefix}storemode/item/9201/sticker_b.png`]],
       ["MARGIN", []],
     ]);
     expect(await hostCalls()).toEqual([["log", "fetch data : PurchaseItemType.stickerPackage}"], "method_get_user_info"]);
@@ -230,14 +86,14 @@ describe("the load", () => {
       [`${stamps}/stamp_1.png`, `${stamps}/stamp_1.png`, "Stamps"],
       [`${stamps}/stamp_2.png`, `${stamps}/stamp_2.png`, "Stamps"],
       [`${stamps}/stamp_3.png`, `${stamps}/stamp_3.png`, "Stamps"],
-      [`${prefix}storemode/item/9301/sticker_a.png`, "", "Cover"],
+      [`${stack.prefix}storemode/item/9301/sticker_a.png`, "", "Cover"],
     ]);
 
     const series = await loaded(9203);
     const birds = "/documents/files/1/9203/endSubImage";
     expect(series.provider.endPageItem?.isVip).toBe(true);
     expect(series.provider.getImageItems().map((image) => [image.url, image.label, image.labelColor])).toEqual([
-      [`${prefix}storemode/item/9203/sticker_b.png`, "Dogs", 0xff3366ff],
+      [`${stack.prefix}storemode/item/9203/sticker_b.png`, "Dogs", 0xff3366ff],
       [`${birds}/end_resource_01.png`, "Birds", 0xff3366ff],
       [`${birds}/end_resource_02.png`, "Birds", 0xff3366ff],
     ]);
@@ -256,9 +112,9 @@ describe("the load", () => {
   });
 
   it.each<[string, () => void]>([
-    ["the item-info call fails", () => servers.scriptUserReply({ kind: "http", status: 500 }, "/item/info")],
-    ["the item-info reply lacks its end of sale", () => servers.scriptUserReply({ kind: "body", body: { result: { oid: "19201" } } }, "/item/info")],
-    ["the overview cannot be fetched", () => servers.setFault("contentApi", { kind: "status", status: 503 })],
+    ["the item-info call fails", () => servers().scriptUserReply({ kind: "http", status: 500 }, "/item/info")],
+    ["the item-info reply lacks its end of sale", () => servers().scriptUserReply({ kind: "body", body: { result: { oid: "19201" } } }, "/item/info")],
+    ["the overview cannot be fetched", () => servers().setFault("contentApi", { kind: "status", status: 503 })],
   ])("ends in the error state with the host log line when %s, and retry loads again", async (_case, fault) => {
     fault();
     const w = await loaded(9201);
@@ -266,7 +122,7 @@ describe("the load", () => {
     const calls = await hostCalls();
     expect(calls.filter((call) => Array.isArray(call) && call[0] === "log" && String(call[1]).startsWith("get error.."))).toHaveLength(1);
 
-    servers.clearFaults();
+    servers().clearFaults();
     await w.provider.retry();
     expect(w.states).toEqual([DataState.loading, DataState.error, DataState.loading, DataState.ready]);
     expect(w.provider.endPageItem?.id).toBe(9201);
@@ -306,7 +162,7 @@ describe("the load", () => {
       },
     });
     expect(w.states).toEqual([DataState.loading, DataState.ready]);
-    expect(w.provider.getImageItems().map((image) => image.url)).toEqual([`${prefix}storemode/item/700/b.png`]);
+    expect(w.provider.getImageItems().map((image) => image.url)).toEqual([`${stack.prefix}storemode/item/700/b.png`]);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -329,8 +185,8 @@ describe("the load", () => {
       },
     });
     const [block] = w.provider.getCustomItems();
-    expect(block?.medias.map((media) => media.url)).toEqual([`${prefix}storemode/item/700/a.mp4`, `${prefix}storemode/item/700/B.MP4`]);
-    expect(block?.videoUrl).toBe(`${prefix}storemode/item/700/B.MP4`);
+    expect(block?.medias.map((media) => media.url)).toEqual([`${stack.prefix}storemode/item/700/a.mp4`, `${stack.prefix}storemode/item/700/B.MP4`]);
+    expect(block?.videoUrl).toBe(`${stack.prefix}storemode/item/700/B.MP4`);
     expect(w.provider.getImageItems().map((image) => [image.label, image.labelColor])).toEqual([["", 0xffff0000]]);
   });
 
@@ -366,7 +222,7 @@ describe("purchase", () => {
   ])("%s", async (_case, replies, status, key, verifies) => {
     const w = await loaded(9201);
     await hostCalls();
-    for (const reply of replies) servers.scriptUserReply(reply);
+    for (const reply of replies) servers().scriptUserReply(reply);
     const result = await w.provider.purchase(PurchaseItemType.stickerPackage, "19201");
     expect(result).toBe(status);
     expect(w.provider.parseHandlePurchaseStatus(PurchaseItemType.stickerPackage, result)).toBe(key);
@@ -374,7 +230,7 @@ describe("purchase", () => {
     const verify = userPosts("/v1/purchase/item/verify");
     expect(verify).toHaveLength(verifies);
     if (verifies === 1) expect(JSON.parse(verify[0]?.body ?? "{}")).toMatchObject({ prepareToken: replies.length > 0 ? "t-1" : "prepare-1" });
-    await host.waitFor(() => host.methods().includes("method_get_user_info"));
+    await host().waitFor(() => host().methods().includes("method_get_user_info"));
     expect((await hostCalls()).filter((call) => typeof call === "string")).toEqual(["method_update_purchase_info", "method_get_user_info"]);
   });
 
@@ -384,19 +240,19 @@ describe("purchase", () => {
   ])("a %s call that fails fails the purchase, without a refresh", async (_case, replies) => {
     const w = await loaded(9201);
     await hostCalls();
-    for (const reply of replies) servers.scriptUserReply(reply);
+    for (const reply of replies) servers().scriptUserReply(reply);
     await expect(w.provider.purchase(PurchaseItemType.stickerPackage, "19201")).rejects.toThrow();
     expect(await hostCalls()).toEqual([]);
   });
 
   it("with nobody logged in asks the host to log in, calls no server and is never ok", async () => {
-    host.answer("method_get_user_info", { ...loggedIn, sessionKey: "", userOid: "" });
+    host().answer("method_get_user_info", { ...loggedIn, sessionKey: "", userOid: "" });
     const w = await loaded(9201, { user: new UserInfo() });
-    servers.clearRequests();
+    servers().clearRequests();
     await hostCalls();
     expect(await w.provider.purchase(PurchaseItemType.stickerPackage, "19201")).toBe(PurchaseStatus.undefine);
     expect(await hostCalls()).toEqual([["button", "login", "coinshop"]]);
-    expect(servers.requests("userApi")).toEqual([]);
+    expect(servers().requests("userApi")).toEqual([]);
   });
 
   it("refreshes after verify: the host's purchase refresh, its answer, then the user info, while the result is already out", async () => {
@@ -444,12 +300,12 @@ describe("purchase", () => {
 
   it("on the host's resume refreshes the purchases, then the user info, without loading again", async () => {
     const w = await loaded(9201);
-    servers.clearRequests();
+    servers().clearRequests();
     await hostCalls();
     w.provider.onResume();
-    await host.waitFor(() => host.methods().includes("method_get_user_info"));
+    await host().waitFor(() => host().methods().includes("method_get_user_info"));
     expect(await hostCalls()).toEqual(["method_update_purchase_info", "method_get_user_info"]);
-    expect(servers.requests("userApi")).toEqual([]);
+    expect(servers().requests("userApi")).toEqual([]);
     expect(w.states).toEqual([DataState.loading, DataState.ready]);
   });
 });
@@ -557,7 +413,7 @@ describe("click logs", () => {
   });
 
   it("logs the purchase button of a logged-out user without the user document", async () => {
-    host.answer("method_get_user_info", { ...loggedIn, sessionKey: "", userOid: "" });
+    host().answer("method_get_user_info", { ...loggedIn, sessionKey: "", userOid: "" });
     const w = await loaded(9201, { user: new UserInfo() });
     await hostCalls();
     w.provider.logPurchaseButton();
