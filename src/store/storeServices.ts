@@ -2,6 +2,9 @@ import { getFileSystem } from "../platform/fileSystem";
 import { StoreMethodChannel } from "../common/StoreMethodChannel";
 import { FileUtil } from "../common/util/FileUtil";
 import { CoinShopOverview } from "../coinshop/data/CoinShopOverview";
+import { PurchaseApiClient } from "../coinshop/data/PurchaseApiClient";
+import { Environment } from "../common/Environment";
+import type { UserInfo } from "../common/model/UserInfo";
 import { StoreOverview } from "./data/StoreOverview";
 import { FrameDownloads } from "./data/model/FrameDownloads";
 
@@ -27,6 +30,16 @@ export const storeServices = {
   /** The coin shop overview document. */
   get coinShopOverview(): CoinShopOverview {
     return CoinShopOverview.instance;
+  },
+
+  /** The signed-in user as the host reports it. */
+  get userInfo(): UserInfo {
+    return Environment.userInfo;
+  },
+
+  /** A new purchase client of the running flavour's user API; each coin end page makes its own. */
+  createPurchaseApiClient(): PurchaseApiClient {
+    return PurchaseApiClient.create();
   },
 
   /** The one queue of the shelves' frame downloads, shared by every page of the entry. */

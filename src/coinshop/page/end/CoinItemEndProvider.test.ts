@@ -165,6 +165,23 @@ describe("the load", () => {
     expect(w.provider.getImageItems().map((image) => image.url)).toEqual([`${stack.prefix}storemode/item/700/b.png`]);
   });
 
+  it("makes one entry of a sticker gallery zip holding a video and a thumbnail: the video with its player slot; a stamp gallery makes two", async () => {
+    const files = {
+      getEndSubImages: () => Promise.resolve([]),
+      getEndGalleries: () => Promise.resolve(["/g/clip.mp4", "/g/clip_thumb.png"]),
+    };
+    const item = { itemBridges: [{ contentId: "19201" }], itemEnd: { galleries: [{ image: "g.zip", title: "Clip" }] } };
+    const sticker = await loaded(700, { deps: { files, overview: oneItemOverview(item) } });
+    expect(sticker.provider.getGalleryItems().map((entry) => [entry.url, entry.thumbnail, entry.title, entry.videoItem?.url])).toEqual([
+      ["/g/clip.mp4", "/g/clip_thumb.png", "Clip", "/g/clip.mp4"],
+    ]);
+    const stamp = await loaded(700, { deps: { files, overview: oneItemOverview(item, { purchaseSubType: "STAMP_PACKAGE" }) } });
+    expect(stamp.provider.getGalleryItems().map((entry) => [entry.url, entry.thumbnail, entry.title])).toEqual([
+      ["/g/clip.mp4", "/g/clip.mp4", "Clip"],
+      ["/g/clip_thumb.png", "/g/clip_thumb.png", "Clip"],
+    ]);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ["no category text: the provider name alone", { itemBridges: [{ contentId: "1", contentProviderName: "Studio" }], itemEnd: { categoryText: "" } }, "Studio"],
     ["no provider name: the separator and the category", { itemBridges: [{ contentId: "1", contentProviderName: "" }], itemEnd: { categoryText: "Cats" } }, " • Cats"],
@@ -410,6 +427,19 @@ describe("click logs", () => {
     await hostCalls();
     send(w.provider);
     expect(await hostCalls()).toEqual([["coinshop_end", code, doc]]);
+  });
+
+  it("selects a gallery entry, rebuilds the view and logs the preview tap, also for the entry already shown", async () => {
+    const w = await loaded(9201);
+    await hostCalls();
+    w.provider.selectGallery(1);
+    w.provider.selectGallery(1);
+    expect(w.provider.selectedGalleryIndex).toBe(1);
+    expect(w.states).toEqual([DataState.loading, DataState.ready, DataState.ready, DataState.ready]);
+    expect(await hostCalls()).toEqual([
+      ["coinshop_end", "previewtap", ITEM],
+      ["coinshop_end", "previewtap", ITEM],
+    ]);
   });
 
   it("logs the purchase button of a logged-out user without the user document", async () => {

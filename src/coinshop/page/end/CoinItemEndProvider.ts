@@ -163,10 +163,11 @@ export class CoinItemEndProvider extends BaseStateProvider {
     return this.endPageItem?.customItems ?? [];
   }
 
-  /** Shows gallery entry `index` large and tells the view. */
+  /** A gallery thumbnail's tap (sticker and stamp pages): shows entry `index` large, tells the view, logs "previewtap". */
   selectGallery(index: number): void {
     this.selectedGalleryIndex = index;
     this.notifyListeners();
+    this.logPreviewTap();
   }
 
   // ---- The load ----
