@@ -13,9 +13,10 @@ const entries = "^src/(main\\.tsx|store/StoreApp\\.tsx|ai/AvatarApp\\.tsx)$";
 const storeSharedWithCoinShop = [
   "^src/store/data/model/",
   "^src/store/page/main/(StoreMainBannerList|StoreMainBigBannerList)\\.tsx$",
-  // The coin end pages reuse the store's end-page models and views, its insets and its dots indicator.
+  // The coin end pages reuse the store's end-page models and views, its insets, its dots indicator and its media addresses.
   "^src/store/page/end/(End[A-Za-z]*|endPageInsets)\\.tsx?$",
   "^src/store/page/main/DotIndicator\\.tsx$",
+  "^src/store/data/storeAssetUrl\\.ts$",
 ];
 
 /** What the store may use of the coin shop: its types, its page arguments and route names, its overview and its home's state holder. */
@@ -23,6 +24,8 @@ const coinShopSharedWithStore = [
   "^src/coinshop/data/[^/]+Type\\.ts$",
   "^src/coinshop/page/.+Arguments\\.ts$",
   "^src/coinshop/data/CoinShopOverview\\.ts$",
+  // The store entry's composition root makes the coin end pages' purchase clients.
+  "^src/coinshop/data/PurchaseApiClient\\.ts$",
   "^src/coinshop/page/main/CoinShopMainProvider\\.ts$",
   "^src/coinshop/coinShopRouteNames\\.ts$",
 ];
