@@ -165,14 +165,27 @@ function AvatarGalleryPager({ provider }: { provider: AvatarGalleryProvider }): 
           role="group"
           aria-roledescription="slide"
           aria-label={`${index + 1}/${count}`}
-          style={{ flex: "0 0 100%", width: "100%", height: "100%", minWidth: 0, overflow: "hidden", scrollSnapAlign: "start", scrollSnapStop: "always" }}
+          style={{
+            flex: "0 0 100%",
+            width: "100%",
+            height: "100%",
+            minWidth: 0,
+            overflow: "hidden",
+            scrollSnapAlign: "start",
+            scrollSnapStop: "always",
+            // The picture is sized by the page's box, whatever wraps it on the way.
+            containerType: "size",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
         >
           <AppCachedNetworkWidget
             url={url}
             boxFit="contain"
             placeHolder={<div style={{ width: "100%", height: "100%" }} />}
             imageBuilder={(image) => (
-              <img src={image.src} alt="" draggable={false} style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }} />
+              <img src={image.src} alt="" draggable={false} style={{ display: "block", width: "100cqw", height: "100cqh", objectFit: "contain" }} />
             )}
           />
         </div>
