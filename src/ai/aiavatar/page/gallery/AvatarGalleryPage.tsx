@@ -34,8 +34,8 @@ export function AvatarGalleryPage({ deps }: AvatarGalleryPageProps): ReactNode {
   const args = context.route?.settings.arguments;
   if (!(args instanceof AvatarGalleryArgument)) {
     const name = context.route?.settings.name ?? "";
-    reportRouteError(name, "arguments must be a AvatarGalleryArgument");
-    return <RouteErrorPage routeName={name} reason="arguments must be a AvatarGalleryArgument" />;
+    reportRouteError(name, "arguments must be an AvatarGalleryArgument");
+    return <RouteErrorPage routeName={name} reason="arguments must be an AvatarGalleryArgument" />;
   }
   return (
     <BaseStatefulWidget<AvatarGalleryProvider>
