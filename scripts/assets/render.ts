@@ -60,6 +60,9 @@ const vectorNames = [
   "store_filter_group",
   "icon_store_popup_copy",
   "icon_btn_popup_back",
+  "end_share",
+  "end_save",
+  "icon_avatar_end_link",
 ] as const;
 
 /** The design size a source declares on its root element. */
