@@ -42,8 +42,11 @@ function rxjsClassBuild(): Plugin {
   };
 }
 
+/** The entry roots' own chunks, loaded beside start-up; like the entry chunk they (and what they import) run almost whole before the first screen. */
+const rootChunkModule = /[\\/]src[\\/](store[\\/]StoreApp|ai[\\/]AvatarApp)\.tsx$/;
+
 /**
- * The entry chunk runs almost whole before the first screen is drawn: the
+ * The entry chunk (and each entry root's chunk) runs almost whole before the first screen is drawn: the
  * compile hint at its top lets the browser compile its functions while it
  * streams the file (off the main thread, and into its code cache) instead
  * of one by one on the main thread at their first call.
@@ -58,8 +61,19 @@ function compileEntryEagerly(): Plugin {
       // After every other plugin: the hint must open the file.
       order: "post",
       handler(_options, bundle) {
+        // The entry, the roots' chunks and every chunk they import statically.
+        const hinted = new Set<string>();
+        const visit = (fileName: string): void => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== "chunk" || hinted.has(fileName)) return;
+          hinted.add(fileName);
+          for (const next of chunk.imports) visit(next);
+        };
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          if (chunk.type === "chunk" && (chunk.isEntry || rootChunkModule.test(chunk.facadeModuleId ?? ""))) visit(chunk.fileName);
+        }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !hinted.has(chunk.fileName)) continue;
           chunk.code = hint + chunk.code;
           // The hint's line comes first: the source map gets an empty line in front.
           const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;

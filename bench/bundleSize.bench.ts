@@ -1,8 +1,11 @@
 /**
- * The gzip size of the JavaScript the store home's page loads up front: the
- * entry chunk of a production build and every chunk it imports statically
- * (what the page fetches before any of its code runs), against a budget of
- * 150 KB. Chunks reached only through dynamic imports are listed apart,
+ * The gzip size of the JavaScript the store home's page loads before its
+ * first page: the entry chunk of a production build and every chunk it
+ * imports statically (what the page fetches before any of its code runs),
+ * plus the store root's chunk with its static imports (loaded as soon as
+ * that entry runs), against a budget of 150 KB. The same for the avatar
+ * entry's first page: the entry's chunks and the avatar root's chunk with
+ * everything it imports statically, against the same budget. Chunks reached only through dynamic imports are listed apart,
  * with their sizes, as they load later (when their page, decoder or engine
  * is first used). With BUNDLE_SOURCES=1 the entry's largest sources are
  * listed too (minified bytes each source maps to).
@@ -76,7 +79,12 @@ async function main(): Promise<void> {
   const manifest = JSON.parse(readFileSync(join(OUT, ".vite", "manifest.json"), "utf8")) as Manifest;
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true);
   if (entry === undefined) throw new Error("the build has no entry chunk");
-  const upFront = staticClosure(manifest, entry);
+  const rootOf = (key: string): string[] => {
+    if (manifest[key] === undefined) throw new Error(`the build has no chunk for ${key}`);
+    return staticClosure(manifest, key);
+  };
+  const entryChunks = staticClosure(manifest, entry);
+  const upFront = [...new Set([...entryChunks, ...rootOf("src/store/StoreApp.tsx")])];
   let total = 0;
   console.log("loaded up front (gzip):");
   for (const key of upFront) {
@@ -86,7 +94,19 @@ async function main(): Promise<void> {
     console.log(`  ${kb(size).padStart(9)}  ${file}`);
   }
   console.log(`home JS up front: ${kb(total)} gzip (budget ${kb(BUDGET_BYTES)}: ${total <= BUDGET_BYTES ? "within" : "OVER"})`);
-  const later = Object.keys(manifest).filter((key) => !upFront.includes(key) && manifest[key]?.file.endsWith(".js") === true);
+  const avatarUpFront = [...new Set([...entryChunks, ...rootOf("src/ai/AvatarApp.tsx")])];
+  let avatarTotal = 0;
+  console.log("avatar entry, loaded before its first page (gzip):");
+  for (const key of avatarUpFront) {
+    const file = manifest[key]?.file ?? key;
+    const size = gzipBytes(file);
+    avatarTotal += size;
+    console.log(`  ${kb(size).padStart(9)}  ${file}`);
+  }
+  console.log(`avatar JS before its first page: ${kb(avatarTotal)} gzip (budget ${kb(BUDGET_BYTES)}: ${avatarTotal <= BUDGET_BYTES ? "within" : "OVER"})`);
+  const later = Object.keys(manifest).filter(
+    (key) => !upFront.includes(key) && !avatarUpFront.includes(key) && manifest[key]?.file.endsWith(".js") === true,
+  );
   console.log("loaded on first use (gzip):");
   for (const key of later.sort()) {
     const file = manifest[key]?.file ?? key;
@@ -95,7 +115,7 @@ async function main(): Promise<void> {
   if (sources) {
     const file = manifest[entry]?.file ?? entry;
     console.log(`largest sources of ${file} (minified bytes):`);
-    for (const [source, size] of sourcesOf(file).slice(0, 30)) console.log(`  ${String(size).padStart(8)}  ${source}`);
+    for (const [source, size] of sourcesOf(file).slice(0, Number(process.env.BUNDLE_SOURCES_TOP ?? 30))) console.log(`  ${String(size).padStart(8)}  ${source}`);
   }
 }
 

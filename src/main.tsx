@@ -22,7 +22,6 @@ import { RouteErrorBoundary } from "./platform/navigator/RouteErrorBoundary";
 import { ScalerProvider } from "./platform/scaler";
 import { StoreOverview } from "./store/data/StoreOverview";
 import { homeFirstFrameAssets } from "./store/page/main/homeAssets";
-import { StoreApp } from "./store/StoreApp";
 
 // The avatar root loads only when that entry runs, so the store entry does not carry it.
 const LazyAvatarApp = lazy(() => import("./ai/AvatarApp").then((module) => ({ default: module.AvatarApp })));
@@ -66,14 +65,18 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
 }
 
 /**
- * Runs start-up (each step awaited before the next) and renders `root`.
+ * Runs start-up (each step awaited before the next) and renders `root`
+ * (awaited last, when it is still loading: an entry's root code loads while
+ * start-up runs).
  * Any failure prints one console error and leaves the page blank; nothing is
  * sent to the host after it. Resolves with the React root, or null. The one
  * exception is the module's records held by another page of the module:
  * then the page shows `StartUpLockedView` and resolves with its root.
  */
-export async function startUp(root: ReactNode, options: StartUpOptions): Promise<Root | null> {
+export async function startUp(root: ReactNode | Promise<ReactNode>, options: StartUpOptions): Promise<Root | null> {
   let reactRoot: Root | null = null;
+  // A root that fails to load while an earlier step fails is not reported twice.
+  Promise.resolve(root).catch(() => undefined);
   try {
     // The root is made while start-up waits for the host, and given its tree at the end.
     reactRoot = createRoot(options.container, errorHookRootOptions());
@@ -102,11 +105,12 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
     markTimeline("start-up: localisation");
     // A root screen whose first answer is about to come shows it in its first frame, instead of a spinner first.
     if (warmingUp) await settledWithin(warmingUp, warmUpWaitMs);
+    const rootView = await root;
     const tree = (
       <StrictMode>
         <LocalizationProvider localization={localization}>
           <ScalerProvider>
-            {root}
+            {rootView}
             {import.meta.env.DEV && options.crash ? (
               // A failing view as a page would hold one: its error stays in its own boundary.
               <RouteErrorBoundary>
@@ -147,7 +151,9 @@ export function main(options: StartUpOptions): Promise<Root | null> {
   const warmUp = () => (atHome() ? StoreOverview.instance.warmUp() : undefined);
   // The home's packaged pictures load while start-up waits for the configuration and the host.
   if (atHome()) preloadImages(homeFirstFrameAssets);
-  return startUp(<StoreApp />, { warmUp, ...options });
+  // The store root loads beside start-up, so the avatar entry does not carry it.
+  const storeApp = import("./store/StoreApp").then(({ StoreApp }) => <StoreApp />);
+  return startUp(storeApp, { warmUp, ...options });
 }
 
 /** The avatar entry; the host's list of texts has no effect. */

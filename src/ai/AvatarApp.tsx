@@ -6,7 +6,9 @@ import { routeFromTable, type RouteEntry } from "../common/RouteEntry";
 import { getStartRoute } from "../common/StartRoute";
 import { AppShell } from "../common/widget/AppShell";
 import { removeAvatarRepliesOnLogout } from "./aiavatar/api/avatarRepliesOnLogout";
+import { AvatarCommonScope } from "./common/AvatarCommonScope";
 import { avatarRouteName, avatarRoutes } from "./avatarRoutes";
+import { avatarServices } from "./avatarServices";
 
 export { avatarRouteName } from "./avatarRoutes";
 
@@ -18,11 +20,17 @@ function generateAvatarRoute(settings: RouteSettings): Route {
 }
 
 /**
- * The root of the avatar entry; a start route named by the host replaces its
- * first route. While it stands, a logout removes the avatar service's stored replies.
+ * The root of the avatar entry: one `AvatarCommonProvider` for every avatar
+ * page while it stands, and the avatar route table, starting at the avatar
+ * home (or at a start route named by the host). While it stands, a logout
+ * removes the avatar service's stored replies.
  */
 export function AvatarApp(): ReactNode {
   useEffect(() => removeAvatarRepliesOnLogout(Environment.userInfo), []);
   const start = getStartRoute();
-  return <AppShell initialRoute={start === "" ? avatarRouteName : start} onGenerateRoute={generateAvatarRoute} title={Environment.appInfo.appName} />;
+  return (
+    <AvatarCommonScope create={avatarServices.createCommonProvider}>
+      <AppShell initialRoute={start === "" ? avatarRouteName : start} onGenerateRoute={generateAvatarRoute} title={Environment.appInfo.appName} />
+    </AvatarCommonScope>
+  );
 }

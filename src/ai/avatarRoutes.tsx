@@ -1,21 +1,45 @@
-import type { ReactNode } from "react";
-import { noArguments, type RouteEntry } from "../common/RouteEntry";
-import { AvatarDebugPage } from "./aiavatar/page/debug/AvatarDebugPage";
-import { avatarDebugRouteName } from "./aiavatar/page/debug/avatarDebugRoute";
+import { lazyPage } from "../common/lazyPage";
+import { noArguments, requiredArguments, type RouteEntry } from "../common/RouteEntry";
+import { AvatarCreateArgument } from "./aiavatar/data/AvatarCreateArgument";
+import { AvatarDetailArgument } from "./aiavatar/data/AvatarDetailArgument";
+import { AvatarGalleryArgument } from "./aiavatar/data/AvatarGalleryArgument";
+import { AvatarManageArgument } from "./aiavatar/data/AvatarManageArgument";
+import { AvatarProcessArgument } from "./aiavatar/data/AvatarProcessArgument";
+import { AvatarMainPage } from "./aiavatar/page/main/AvatarMainPage";
+import {
+  avatarCreateRouteName,
+  avatarDebugRouteName,
+  avatarDetailRouteName,
+  avatarGalleryRouteName,
+  avatarIntroRouteName,
+  avatarMyPageRouteName,
+  avatarProcessRouteName,
+  avatarRouteName,
+} from "./avatarRouteNames";
+import { avatarServices } from "./avatarServices";
 
-/** The avatar entry's first route. */
-export const avatarRouteName = "com.ruravezov.hublet/avatar";
+export { avatarRouteName } from "./avatarRouteNames";
 
-function AvatarHomePlaceholder(): ReactNode {
-  return (
-    <div data-testid="avatar-root" style={{ padding: 16 }}>
-      Avatar
-    </div>
-  );
-}
+// Every page but the home loads on first use: the entry carries only its first page's code.
+const Placeholder = lazyPage(() => import("./aiavatar/page/placeholder/AvatarPlaceholderPage").then((module) => module.AvatarPlaceholderPage));
+const DebugPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPage").then((module) => module.AvatarDebugPage));
 
 /** The avatar's named routes, in table order; the avatar entry composes them into its table. */
 export const avatarRoutes: readonly RouteEntry[] = [
-  { name: avatarRouteName, page: () => <AvatarHomePlaceholder />, arguments: noArguments },
-  { name: avatarDebugRouteName, page: () => <AvatarDebugPage />, arguments: noArguments },
+  { name: avatarRouteName, page: () => <AvatarMainPage deps={avatarServices.mainDeps} />, arguments: noArguments },
+  { name: avatarIntroRouteName, page: () => <Placeholder routeName={avatarIntroRouteName} />, arguments: noArguments },
+  {
+    name: avatarCreateRouteName,
+    page: () => <Placeholder routeName={avatarCreateRouteName} debugButton />,
+    arguments: requiredArguments(AvatarCreateArgument),
+  },
+  {
+    name: avatarMyPageRouteName,
+    page: () => <Placeholder routeName={avatarMyPageRouteName} debugButton />,
+    arguments: requiredArguments(AvatarManageArgument),
+  },
+  { name: avatarProcessRouteName, page: () => <Placeholder routeName={avatarProcessRouteName} />, arguments: requiredArguments(AvatarProcessArgument) },
+  { name: avatarDetailRouteName, page: () => <Placeholder routeName={avatarDetailRouteName} />, arguments: requiredArguments(AvatarDetailArgument) },
+  { name: avatarGalleryRouteName, page: () => <Placeholder routeName={avatarGalleryRouteName} />, arguments: requiredArguments(AvatarGalleryArgument) },
+  { name: avatarDebugRouteName, page: () => <DebugPage />, arguments: noArguments },
 ];

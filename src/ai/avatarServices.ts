@@ -1,6 +1,15 @@
+import { afterNextFrame, now } from "../platform/timers";
+import { DialogManager } from "../common/DialogManager";
 import { Environment } from "../common/Environment";
+import { tr } from "../common/localization/tr";
 import { StoreMethodChannel } from "../common/StoreMethodChannel";
+import { VaultManager } from "../common/vault/VaultManager";
+import { AvatarApiClient } from "./aiavatar/api/AvatarApiClient";
+import { AvatarPurchaseApiClient } from "./aiavatar/api/AvatarPurchaseApiClient";
 import { DebugProperties } from "./aiavatar/page/debug/DebugProperties";
+import type { AvatarMainDeps } from "./aiavatar/page/main/AvatarMainProvider";
+import { AvatarCommonProvider } from "./common/AvatarCommonProvider";
+import { AvatarEvlogSender } from "./common/AvatarEvlogSender";
 import { avatarMedia } from "./avatarMedia";
 
 /**
@@ -22,5 +31,60 @@ export const avatarServices = {
       target,
       action,
     );
+  },
+
+  /** A new shared avatar service object over a new avatar service client; the avatar root makes one. */
+  createCommonProvider(): AvatarCommonProvider {
+    return new AvatarCommonProvider({
+      apiClient: AvatarApiClient.create(),
+      handleAvatarMedia: (target, action) => avatarServices.handleAvatarMedia(target, action),
+      box: {
+        putUploadData: (record) => VaultManager.aiAvatarBox.putUploadData(record),
+        getPendingData: (packOid) => VaultManager.aiAvatarBox.getPendingData(packOid),
+        putPendingData: (record) => VaultManager.aiAvatarBox.putPendingData(record),
+      },
+      evlog: AvatarEvlogSender.instance,
+      sessionKey: () => Environment.userInfo.sessionKey,
+      serviceCode: () => Environment.flavor.getServiceCode(),
+      showNormalDialog: (context, message, options) => DialogManager.showNormalDialog(context, message, options),
+      text: (key) => tr(key),
+      now,
+    });
+  },
+
+  /** The avatar home's dependencies, with a new bundle-list client. */
+  mainDeps(): AvatarMainDeps {
+    const user = Environment.userInfo;
+    return {
+      channel: StoreMethodChannel.instance,
+      handleAvatarMedia: (target, action) => avatarServices.handleAvatarMedia(target, action),
+      userInfo: {
+        checkUserInfo: () => user.checkUserInfo(),
+        isLoggedIn: () => user.isLoggedIn(),
+        get sessionKey() {
+          return user.sessionKey;
+        },
+        // The record's own values applied again: its listeners hear a change.
+        notifyListeners: () => {
+          user.apply({
+            sessionKey: user.sessionKey,
+            userOid: user.userOid,
+            isVIP: user.isVIP,
+            isVIPTicket: user.isVIPTicket,
+            coinBalance: user.coinBalance,
+            activatedItemOids: user.activatedItemOids,
+            pushToken: user.pushToken,
+            pushEnabled: user.pushEnabled,
+          });
+        },
+      },
+      purchaseClient: AvatarPurchaseApiClient.create(),
+      box: { deleteUploadData: () => VaultManager.aiAvatarBox.deleteUploadData() },
+      evlog: AvatarEvlogSender.instance,
+      scheme: () => Environment.scheme,
+      isDebug: () => Environment.isDebug,
+      loadDebugProperties: () => DebugProperties.instance,
+      afterNextFrame,
+    };
   },
 };
