@@ -24,8 +24,6 @@ const coinShopSharedWithStore = [
   "^src/coinshop/data/[^/]+Type\\.ts$",
   "^src/coinshop/page/.+Arguments\\.ts$",
   "^src/coinshop/data/CoinShopOverview\\.ts$",
-  // The store entry's composition root makes the coin end pages' purchase clients.
-  "^src/coinshop/data/PurchaseApiClient\\.ts$",
   "^src/coinshop/page/main/CoinShopMainProvider\\.ts$",
   "^src/coinshop/coinShopRouteNames\\.ts$",
 ];

@@ -2,7 +2,6 @@ import { getFileSystem, type FileSystem } from "../platform/fileSystem";
 import { StoreMethodChannel } from "../common/StoreMethodChannel";
 import { FileUtil } from "../common/util/FileUtil";
 import { CoinShopOverview } from "../coinshop/data/CoinShopOverview";
-import { PurchaseApiClient } from "../coinshop/data/PurchaseApiClient";
 import { Environment } from "../common/Environment";
 import type { UserInfo } from "../common/model/UserInfo";
 import { StoreOverview } from "./data/StoreOverview";
@@ -40,11 +39,6 @@ export const storeServices = {
   /** The signed-in user as the host reports it. */
   get userInfo(): UserInfo {
     return Environment.userInfo;
-  },
-
-  /** A new purchase client of the running flavour's user API; each coin end page makes its own. */
-  createPurchaseApiClient(): PurchaseApiClient {
-    return PurchaseApiClient.create();
   },
 
   /** The one queue of the shelves' frame downloads, shared by every page of the entry. */
