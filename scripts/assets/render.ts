@@ -44,6 +44,8 @@ const rasterNames = [
   "btn_setting_arrow_up",
   "btn_setting_arrow_down",
   "icon_btn_popup_close",
+  "btn_store_share",
+  "icon_store_tag_coin_b",
 ] as const;
 
 /** Sources shipped as SVG under the same name. */

@@ -22,6 +22,9 @@ export { avatarRouteName } from "./avatarRouteNames";
 
 // Every page but the home loads on first use: the entry carries only its first page's code.
 const Placeholder = lazyPage(() => import("./aiavatar/page/placeholder/AvatarPlaceholderPage").then((module) => module.AvatarPlaceholderPage));
+const GalleryPage = lazyPage(() =>
+  import("./aiavatar/page/gallery/avatarGalleryRoute").then((module) => () => module.avatarGalleryRoutePage()),
+);
 const DebugPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPage").then((module) => module.AvatarDebugPage));
 
 /** The avatar's named routes, in table order; the avatar entry composes them into its table. */
@@ -40,6 +43,6 @@ export const avatarRoutes: readonly RouteEntry[] = [
   },
   { name: avatarProcessRouteName, page: () => <Placeholder routeName={avatarProcessRouteName} />, arguments: requiredArguments(AvatarProcessArgument) },
   { name: avatarDetailRouteName, page: () => <Placeholder routeName={avatarDetailRouteName} />, arguments: requiredArguments(AvatarDetailArgument) },
-  { name: avatarGalleryRouteName, page: () => <Placeholder routeName={avatarGalleryRouteName} />, arguments: requiredArguments(AvatarGalleryArgument) },
+  { name: avatarGalleryRouteName, page: () => <GalleryPage />, arguments: requiredArguments(AvatarGalleryArgument) },
   { name: avatarDebugRouteName, page: () => <DebugPage />, arguments: noArguments },
 ];

@@ -17,10 +17,21 @@ import { avatarMedia } from "./avatarMedia";
  * reads the module's singletons. State holders get what they need from here,
  * through the dependencies object declared beside each of them.
  */
+let evlogSender: AvatarEvlogSender | undefined;
+
 export const avatarServices = {
   /** The host channel. */
   get channel(): StoreMethodChannel {
     return StoreMethodChannel.instance;
+  },
+
+  /** The one click-log sender of the avatar flow, made on first use over the host channel and the environment's user. */
+  get evlogSender(): AvatarEvlogSender {
+    evlogSender ??= new AvatarEvlogSender({
+      channel: { sendEvlog: (area, code, doc) => StoreMethodChannel.instance.sendEvlog(area, code, doc) },
+      userInfo: () => Environment.userInfo,
+    });
+    return evlogSender;
   },
 
   /** The host's avatar media, with the avatar's broken-image debug switch in front. */
@@ -43,7 +54,7 @@ export const avatarServices = {
         getPendingData: (packOid) => VaultManager.aiAvatarBox.getPendingData(packOid),
         putPendingData: (record) => VaultManager.aiAvatarBox.putPendingData(record),
       },
-      evlog: AvatarEvlogSender.instance,
+      evlog: avatarServices.evlogSender,
       sessionKey: () => Environment.userInfo.sessionKey,
       serviceCode: () => Environment.flavor.getServiceCode(),
       showNormalDialog: (context, message, options) => DialogManager.showNormalDialog(context, message, options),
@@ -80,7 +91,7 @@ export const avatarServices = {
       },
       purchaseClient: AvatarPurchaseApiClient.create(),
       box: { deleteUploadData: () => VaultManager.aiAvatarBox.deleteUploadData() },
-      evlog: AvatarEvlogSender.instance,
+      evlog: avatarServices.evlogSender,
       scheme: () => Environment.scheme,
       isDebug: () => Environment.isDebug,
       loadDebugProperties: () => DebugProperties.instance,

@@ -4,6 +4,7 @@ import { Environment } from "../../common/Environment";
 import { setLoggerEnabled } from "../../common/util/logger";
 import { Gender } from "../../common/vault/Gender";
 import { ProcessPageStatus } from "../aiavatar/data/ProcessPageStatus";
+import { avatarServices } from "../avatarServices";
 import { AvatarEvlogSender } from "./AvatarEvlogSender";
 
 function recorder(user: { isVIP: boolean; userOid: string } = { isVIP: false, userOid: "u-1" }) {
@@ -93,11 +94,11 @@ describe("AvatarEvlogSender", () => {
     ]);
   });
 
-  it("the one instance starts with an empty from and reaches the host through the channel, the user read from the environment", async () => {
+  it("the avatar entry's one sender starts with an empty from and reaches the host through the channel, the user read from the environment", async () => {
     const host = createFakeHost();
     setLoggerEnabled(false);
-    const sender = AvatarEvlogSender.instance;
-    expect(AvatarEvlogSender.instance).toBe(sender);
+    const sender = avatarServices.evlogSender;
+    expect(avatarServices.evlogSender).toBe(sender);
     expect(sender.from).toBe("");
     Environment.userInfo.userOid = "env-user";
     sender.sendRecovery(1011, "empty", "P7");

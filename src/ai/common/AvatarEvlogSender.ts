@@ -1,6 +1,5 @@
-import { Environment } from "../../common/Environment";
 import type { UserInfo } from "../../common/model/UserInfo";
-import { StoreMethodChannel } from "../../common/StoreMethodChannel";
+import type { StoreMethodChannel } from "../../common/StoreMethodChannel";
 import type { Gender } from "../../common/vault/Gender";
 import { ProcessPageStatus } from "../aiavatar/data/ProcessPageStatus";
 
@@ -13,29 +12,19 @@ export interface AvatarEvlogDependencies {
 
 const AREA = "ai_avt";
 
-let current: AvatarEvlogSender | undefined;
-
 /**
  * The one sender of the avatar flow's click logs: each operation sends one
  * log under the area "ai_avt" with its code and document (pairs of a key and
  * its value in parentheses, joined by commas, values as given, no escaping;
  * the empty text for an event without a document). Sending never fails
- * towards the caller.
+ * towards the caller. The avatar entry's composition root holds the one
+ * sender of the flow (`avatarServices.evlogSender`).
  */
 export class AvatarEvlogSender {
   /** The "from" value of the avatar launch scheme; "" until the avatar home sets it. */
   from = "";
 
   constructor(private readonly _deps: AvatarEvlogDependencies) {}
-
-  /** The one sender, made on first use over the host channel and the environment's user. */
-  static get instance(): AvatarEvlogSender {
-    current ??= new AvatarEvlogSender({
-      channel: { sendEvlog: (area, code, doc) => StoreMethodChannel.instance.sendEvlog(area, code, doc) },
-      userInfo: () => Environment.userInfo,
-    });
-    return current;
-  }
 
   sendEnter(): void {
     this._send("enter", this.from === "" ? "" : `schemeinfo(${this.from})`);

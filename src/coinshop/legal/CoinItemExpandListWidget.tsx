@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { AppColor } from "../../common/AppColor";
 import { AppFont } from "../../common/AppFont";
-import { StoreMethodChannel } from "../../common/StoreMethodChannel";
+import type { StoreMethodChannel } from "../../common/StoreMethodChannel";
 import { useScaler } from "../../platform/scaler";
 import type { CoinItemAdditionalExplain } from "./CoinItemAdditionalExplain";
 import { CustomExpansionPanelList } from "./CustomExpansionPanelList";
@@ -9,30 +9,35 @@ import { readExplainList } from "./readExplainList";
 import { sanitizeExplainHtml } from "./sanitizeExplainHtml";
 import "./legal.css";
 
+/** The host call a link inside a panel makes. */
+export type CoinItemExpandListChannel = Pick<StoreMethodChannel, "clickWebBrowserBtn">;
+
 /** Props of `CoinItemExpandListWidget`. */
 export interface CoinItemExpandListWidgetProps {
   /** The explanation file; read once when the view is set up, not when it changes. Empty: no panels. */
   readonly jsonPath: string;
   /** `jsonPath` names a packaged asset rather than a file of the file system. */
   readonly fromAsset: boolean;
+  /** Opens the links inside the panels. */
+  readonly channel: CoinItemExpandListChannel;
 }
 
 const PANEL_COLOR = 0xfff8f8f8;
 const INQUIRY = "inquiry";
 
 /** Link taps inside a panel body: the module opens them; the web view never navigates. */
-function onBodyClick(event: MouseEvent<HTMLDivElement>): void {
+function onBodyClick(channel: CoinItemExpandListChannel, event: MouseEvent<HTMLDivElement>): void {
   if (!(event.target instanceof Element)) return;
   const anchor = event.target.closest("a");
   if (!anchor || !event.currentTarget.contains(anchor)) return;
   event.preventDefault();
   const target = anchor.getAttribute("href") ?? "";
   if (target === "") return;
-  if (target === INQUIRY) StoreMethodChannel.instance.clickWebBrowserBtn("", false, { type: INQUIRY });
-  else StoreMethodChannel.instance.clickWebBrowserBtn(target, false);
+  if (target === INQUIRY) channel.clickWebBrowserBtn("", false, { type: INQUIRY });
+  else channel.clickWebBrowserBtn(target, false);
 }
 
-function ExplainBody({ html }: { readonly html: string }): ReactNode {
+function ExplainBody({ html, channel }: { readonly html: string; readonly channel: CoinItemExpandListChannel }): ReactNode {
   const { w, h } = useScaler();
   const [safe] = useState(() => sanitizeExplainHtml(html));
   const style = {
@@ -40,7 +45,17 @@ function ExplainBody({ html }: { readonly html: string }): ReactNode {
     "--coin-explain-font": AppFont.tolvaSystemStack,
     "--coin-explain-color": AppColor.css(AppColor.colorTextGray),
   } as CSSProperties;
-  return <div className="coin-explain-body" data-testid="explain-body" style={style} onClick={onBodyClick} dangerouslySetInnerHTML={{ __html: safe }} />;
+  return (
+    <div
+      className="coin-explain-body"
+      data-testid="explain-body"
+      style={style}
+      onClick={(event) => {
+        onBodyClick(channel, event);
+      }}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
 }
 
 /**
@@ -49,7 +64,7 @@ function ExplainBody({ html }: { readonly html: string }): ReactNode {
  * nothing at all when it is missing or not the expected JSON. Headers toggle
  * their panel; a result that arrives after the view has gone is dropped.
  */
-export function CoinItemExpandListWidget({ jsonPath, fromAsset }: CoinItemExpandListWidgetProps): ReactNode {
+export function CoinItemExpandListWidget({ jsonPath, fromAsset, channel }: CoinItemExpandListWidgetProps): ReactNode {
   const { sp } = useScaler();
   const [explainList, setExplainList] = useState<readonly CoinItemAdditionalExplain[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -90,7 +105,7 @@ export function CoinItemExpandListWidget({ jsonPath, fromAsset }: CoinItemExpand
           headerBuilder: () => (
             <span style={{ fontSize: sp(14), fontWeight: 500, fontFamily: AppFont.pretendardStack, color: AppColor.css(AppColor.colorTextBlack) }}>{entry.title}</span>
           ),
-          body: <ExplainBody html={entry.htmlString} />,
+          body: <ExplainBody html={entry.htmlString} channel={channel} />,
         }))}
       </CustomExpansionPanelList>
     </div>

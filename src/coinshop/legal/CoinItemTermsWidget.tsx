@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from "react";
 import { AppColor } from "../../common/AppColor";
 import { AppFont } from "../../common/AppFont";
 import { useTranslation } from "../../common/localization/useTranslation";
-import { StoreMethodChannel } from "../../common/StoreMethodChannel";
+import type { StoreMethodChannel } from "../../common/StoreMethodChannel";
 import { AutoSizeText } from "../../common/widget/AutoSizeText";
 import { PreventDoubleTapWidget } from "../../common/widget/PreventDoubleTapWidget";
 import { useScaler } from "../../platform/scaler";
@@ -14,12 +14,20 @@ const TERMS = [
   { key: "coinshop_privacy_policy", type: "privacyPolicy", code: "privacypolicy" },
 ] as const;
 
+/** The host calls the legal links make. */
+export type CoinItemTermsChannel = Pick<StoreMethodChannel, "sendEvlog" | "clickWebBrowserBtn">;
+
+/** Props of `CoinItemTermsWidget`. */
+export interface CoinItemTermsWidgetProps {
+  readonly channel: CoinItemTermsChannel;
+}
+
 /**
  * The row of legal links under the coin end pages and the avatar purchase.
  * A tap (guarded 400 ms) logs it in "coinshop_end" and asks the host's
  * browser for the document of its type; the module holds no address of them.
  */
-export function CoinItemTermsWidget(): ReactNode {
+export function CoinItemTermsWidget({ channel }: CoinItemTermsWidgetProps): ReactNode {
   const scaler = useScaler();
   const { w, h, sp } = scaler;
   const { t } = useTranslation();
@@ -41,8 +49,8 @@ export function CoinItemTermsWidget(): ReactNode {
           <PreventDoubleTapWidget
             delay={400}
             onTap={() => {
-              StoreMethodChannel.instance.sendEvlog("coinshop_end", term.code, "");
-              StoreMethodChannel.instance.clickWebBrowserBtn("", false, { type: term.type });
+              channel.sendEvlog("coinshop_end", term.code, "");
+              channel.clickWebBrowserBtn("", false, { type: term.type });
             }}
             style={{ maxWidth: scaler.screenWidth * 0.28, minWidth: 0 }}
           >

@@ -4,30 +4,24 @@ import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLoggerEnabled } from "../../common/util/logger";
-import type { MethodChannel } from "../../platform/channel";
-import { setMethodChannelFactory } from "../../platform/channelRegistry";
 import { getFileSystem, setFileSystem } from "../../platform/fileSystem";
 import { setHttpTransport } from "../../platform/http";
 import { createNodeFileSystem } from "../../platform/nodeFileSystem";
 import { CoinItemExpandListWidget } from "./CoinItemExpandListWidget";
-import { CoinItemTermsWidget } from "./CoinItemTermsWidget";
+import { CoinItemTermsWidget, type CoinItemTermsChannel } from "./CoinItemTermsWidget";
 import { readExplainList } from "./readExplainList";
 
-const hostCalls: [string, unknown][] = [];
+const hostCalls: [string, ...unknown[]][] = [];
 let root = "";
+
+/** The host channel of the legal views, recording each call with its arguments. */
+const channel: CoinItemTermsChannel = {
+  sendEvlog: (...args) => hostCalls.push(["sendEvlog", ...args]),
+  clickWebBrowserBtn: (...args) => hostCalls.push(["clickWebBrowserBtn", ...args]),
+};
 
 beforeAll(() => {
   setLoggerEnabled(false);
-  setMethodChannelFactory(
-    (name): MethodChannel => ({
-      name,
-      invokeMethod: (method, args) => {
-        hostCalls.push([method, args]);
-        return Promise.resolve(null);
-      },
-      setMethodCallHandler: () => undefined,
-    }),
-  );
 });
 
 beforeEach(async () => {
@@ -101,7 +95,7 @@ describe("reading the explanation file", () => {
 describe("explanation panels", () => {
   it("an empty path reads nothing and shows nothing", async () => {
     const readFile = vi.spyOn(getFileSystem(), "readFile");
-    render(<CoinItemExpandListWidget jsonPath="" fromAsset={false} />);
+    render(<CoinItemExpandListWidget jsonPath="" fromAsset={false} channel={channel} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(readFile).not.toHaveBeenCalled();
     expect(screen.getByTestId("explain-list").childElementCount).toBe(0);
@@ -109,14 +103,14 @@ describe("explanation panels", () => {
 
   it("a bad file shows no panels", async () => {
     const path = await explainFile('[{"expanded": true}]');
-    render(<CoinItemExpandListWidget jsonPath={path} fromAsset={false} />);
+    render(<CoinItemExpandListWidget jsonPath={path} fromAsset={false} channel={channel} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByTestId("explain-list").childElementCount).toBe(0);
   });
 
   it("starts each panel as its file says; the whole header row toggles it with the matching arrow", async () => {
     const path = await explainFile(JSON.stringify([panel(true, "Refunds", "<p>Refund body</p>"), panel(false, "Usage", "<p>Usage body</p>")]));
-    render(<CoinItemExpandListWidget jsonPath={path} fromAsset={false} />);
+    render(<CoinItemExpandListWidget jsonPath={path} fromAsset={false} channel={channel} />);
     const headers = await screen.findAllByRole("button");
     expect(headers.map((h) => [h.textContent, h.getAttribute("aria-expanded")])).toEqual([
       ["Refunds", "true"],
@@ -140,9 +134,9 @@ describe("explanation panels", () => {
   it("reads the file once, also when the path changes later", async () => {
     const path = await explainFile(JSON.stringify([panel(false, "Once", "<p>x</p>")]));
     const readFile = vi.spyOn(getFileSystem(), "readFile");
-    const view = render(<CoinItemExpandListWidget jsonPath={path} fromAsset={false} />);
+    const view = render(<CoinItemExpandListWidget jsonPath={path} fromAsset={false} channel={channel} />);
     await screen.findByRole("button", { name: "Once" });
-    view.rerender(<CoinItemExpandListWidget jsonPath="/documents/other.json" fromAsset={false} />);
+    view.rerender(<CoinItemExpandListWidget jsonPath="/documents/other.json" fromAsset={false} channel={channel} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(readFile.mock.calls.map(([p]) => p)).toEqual([path]);
     expect(screen.getByRole("button", { name: "Once" })).toBeTruthy();
@@ -156,7 +150,7 @@ describe("explanation panels", () => {
       '<span style="color:red" onmouseover="globalThis.__trap=5">span</span><iframe src="https://x.test"></iframe>' +
       '<a href="inquiry">ask</a><a href="https://help.example.com/faq">faq</a><a>plain</a>';
     const path = await explainFile(JSON.stringify([panel(true, "Traps", html)]));
-    render(<CoinItemExpandListWidget jsonPath={path} fromAsset={false} />);
+    render(<CoinItemExpandListWidget jsonPath={path} fromAsset={false} channel={channel} />);
     const body = await screen.findByTestId("explain-body");
     expect(body.innerHTML).toBe(
       '<p>Terms <b>bold</b></p><a>evil</a><span>span</span><a href="inquiry">ask</a><a href="https://help.example.com/faq">faq</a><a>plain</a>',
@@ -171,15 +165,15 @@ describe("explanation panels", () => {
     expect(tap("ask")).toBe(false);
     expect(tap("faq")).toBe(false);
     expect(hostCalls).toEqual([
-      ["method_click_button", { name: "in_app_browser", link: "", external: false, type: "inquiry" }],
-      ["method_click_button", { name: "in_app_browser", link: "https://help.example.com/faq", external: false, type: "" }],
+      ["clickWebBrowserBtn", "", false, { type: "inquiry" }],
+      ["clickWebBrowserBtn", "https://help.example.com/faq", false],
     ]);
   });
 });
 
 describe("legal links", () => {
   it("shows the three links in order", () => {
-    render(<CoinItemTermsWidget />);
+    render(<CoinItemTermsWidget channel={channel} />);
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
       "coinshop_paid_terms",
       "coinshop_terms_of_use",
@@ -192,17 +186,17 @@ describe("legal links", () => {
     { label: "coinshop_terms_of_use", code: "terms", type: "termsOfUse" },
     { label: "coinshop_privacy_policy", code: "privacypolicy", type: "privacyPolicy" },
   ])("$label logs $code with an empty document, then asks the host browser for $type", ({ label, code, type }) => {
-    render(<CoinItemTermsWidget />);
+    render(<CoinItemTermsWidget channel={channel} />);
     fireEvent.click(screen.getByRole("button", { name: label }));
     expect(hostCalls).toEqual([
-      ["method_send_evlog", { area: "coinshop_end", code, doc: "" }],
-      ["method_click_button", { name: "in_app_browser", link: "", external: false, type }],
+      ["sendEvlog", "coinshop_end", code, ""],
+      ["clickWebBrowserBtn", "", false, { type }],
     ]);
   });
 
   it("a second tap within 400 ms is ignored", () => {
     vi.useFakeTimers();
-    render(<CoinItemTermsWidget />);
+    render(<CoinItemTermsWidget channel={channel} />);
     const link = screen.getByRole("button", { name: "coinshop_terms_of_use" });
     fireEvent.click(link);
     act(() => {
@@ -213,7 +207,7 @@ describe("legal links", () => {
       vi.advanceTimersByTime(1);
     });
     fireEvent.click(link);
-    expect(hostCalls.filter(([m]) => m === "method_send_evlog")).toHaveLength(2);
+    expect(hostCalls.filter(([m]) => m === "sendEvlog")).toHaveLength(2);
   });
 });
 

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { DialogManager } from "../../../../common/DialogManager";
 import { Environment } from "../../../../common/Environment";
 import { tr } from "../../../../common/localization/tr";
-import { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
 import { avatarServices } from "../../../avatarServices";
 import type { AvatarGalleryDeps } from "./AvatarGalleryProvider";
 import { AvatarGalleryPage } from "./AvatarGalleryPage";
@@ -17,7 +16,7 @@ export function avatarGalleryDeps(): AvatarGalleryDeps {
       clickShareBtn: (title, url, docId, options) => channel.clickShareBtn(title, url, docId, options),
     },
     userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
-    evlog: AvatarEvlogSender.instance,
+    evlog: avatarServices.evlogSender,
     avatarShareLink: () => Environment.flavor.getAvatarShareLink(),
     isDebug: () => Environment.isDebug,
     text: (key) => tr(key),

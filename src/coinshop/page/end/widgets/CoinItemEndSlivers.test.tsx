@@ -138,4 +138,11 @@ describe("the ready body of a coin end page", () => {
       expect(channel.sendEvlog.mock.calls).toEqual([["coinshop_end", "previewtap", ITEM_DOC]]);
     },
   );
+
+  it("a legal link reaches the host through the body's channel", () => {
+    const { channel } = renderSlivers(holder(item), "subImages");
+    fireEvent.click(within(sliver("terms")).getByRole("button", { name: "coinshop_privacy_policy" }));
+    expect(channel.sendEvlog.mock.calls).toEqual([["coinshop_end", "privacypolicy", ""]]);
+    expect(channel.clickWebBrowserBtn.mock.calls).toEqual([["", false, { type: "privacyPolicy" }]]);
+  });
 });

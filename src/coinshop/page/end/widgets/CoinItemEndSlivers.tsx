@@ -18,7 +18,7 @@ import { CoinStampGalleryMainWidget } from "./CoinStampGalleryMainWidget";
 export type CoinEndPreview = "sticker" | "stamp" | "subImages";
 
 /** The host calls the ready body makes itself. */
-export type CoinEndSliverChannel = Pick<StoreMethodChannel, "clickOfferwallBtn" | "sendEvlog">;
+export type CoinEndSliverChannel = Pick<StoreMethodChannel, "clickOfferwallBtn" | "sendEvlog" | "clickWebBrowserBtn">;
 
 /** Props of `CoinItemEndSlivers`. */
 export interface CoinItemEndSliversProps {
@@ -102,10 +102,10 @@ export function CoinItemEndSlivers({ stateHolder, preview, itemDocument, channel
         </Sliver>
       ) : null}
       <Sliver name="explain">
-        <CoinItemExpandListWidget jsonPath={stateHolder.explainJsonPath ?? ""} fromAsset={false} />
+        <CoinItemExpandListWidget jsonPath={stateHolder.explainJsonPath ?? ""} fromAsset={false} channel={channel} />
       </Sliver>
       <Sliver name="terms">
-        <CoinItemTermsWidget />
+        <CoinItemTermsWidget channel={channel} />
       </Sliver>
       <Sliver name="filler">
         <div data-height={h(82)} style={{ height: aboveBottomInset(h(82)), background: AppColor.css(AppColor.colorWhiteGray) }} />

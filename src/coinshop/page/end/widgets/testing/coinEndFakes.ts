@@ -52,5 +52,6 @@ export function fakeChannel() {
     clickShareBtn: vi.fn<(title: string, url: string, docId: string) => Promise<boolean>>(() => Promise.resolve(true)),
     clickOfferwallBtn: vi.fn<(owpath: string, id: string) => Promise<boolean>>(() => Promise.resolve(true)),
     sendEvlog: vi.fn<(area: string, code: string, doc: string) => void>(),
+    clickWebBrowserBtn: vi.fn<(link: string, external: boolean, options?: { type?: string }) => void>(),
   };
 }
