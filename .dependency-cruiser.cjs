@@ -14,6 +14,10 @@ const storeSharedWithCoinShop = [
   "^src/store/data/model/",
   "^src/store/data/api/",
   "^src/store/page/main/(StoreMainBannerList|StoreMainBigBannerList)\\.tsx$",
+  // The coin shop home pages, dots and scrolls its shelves as the store home does.
+  "^src/store/page/main/(DotIndicator\\.tsx|ItemScrollController\\.ts|shelf/ShelfPager\\.tsx)$",
+  // The coin shop's pages are shown by the store entry and take their real parts from its composition root.
+  "^src/store/storeServices\\.ts$",
 ];
 
 /** What the store may use of the coin shop: its types, its page arguments and route names, its overview and its home's state holder. */

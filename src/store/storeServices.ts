@@ -1,9 +1,15 @@
 import { getFileSystem } from "../platform/fileSystem";
+import type { BuildContext } from "../platform/navigator/BuildContext";
+import { after, afterNextFrame } from "../platform/timers";
+import { Environment } from "../common/Environment";
 import { StoreMethodChannel } from "../common/StoreMethodChannel";
 import { FileUtil } from "../common/util/FileUtil";
 import { CoinShopOverview } from "../coinshop/data/CoinShopOverview";
 import { StoreOverview } from "./data/StoreOverview";
+import type { CoinShopMainDeps } from "../coinshop/page/main/CoinShopMainProvider";
 import { FrameDownloads } from "./data/model/FrameDownloads";
+import { launchSchemeCoinMain } from "./route/coinShopRouter";
+import { goEndPageFromBanner } from "./route/homeRouter";
 
 let frameDownloads: FrameDownloads | undefined;
 
@@ -27,6 +33,23 @@ export const storeServices = {
   /** The coin shop overview document. */
   get coinShopOverview(): CoinShopOverview {
     return CoinShopOverview.instance;
+  },
+
+  /** The coin shop home's real parts. */
+  get coinShopMainDeps(): CoinShopMainDeps {
+    return {
+      overview: CoinShopOverview.instance,
+      channel: StoreMethodChannel.instance,
+      launchScheme: Environment,
+      launchSchemeCoinMain,
+      afterNextFrame,
+      after,
+    };
+  },
+
+  /** The router of the banners' detail links, shared by the store home and the coin shop home. */
+  goEndPageFromBanner(context: BuildContext, link: string): void {
+    goEndPageFromBanner(context, link);
   },
 
   /** The one queue of the shelves' frame downloads, shared by every page of the entry. */
