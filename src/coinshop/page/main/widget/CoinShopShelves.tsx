@@ -61,12 +61,12 @@ export function CoinShopSubTitleWidget({ cdnPrefix, group }: { cdnPrefix: string
 }
 
 /** The item card of the pager, the strip and the grid: picture, title, provider and price. */
-export function CoinShopMainItemWidget({ item, isStamp }: { item: MainCoinShopItem; isStamp: boolean }): ReactNode {
+export function CoinShopMainItemWidget({ item, isStamp, side }: { item: MainCoinShopItem; isStamp: boolean; side: number }): ReactNode {
   const { h, w, r, sp } = useScaler();
   return (
     <div data-testid="coinshop-item-card" style={{ display: "flex", flexDirection: "column", width: "100%", minWidth: 0 }}>
       <div style={{ width: "100%", aspectRatio: "1 / 1", borderRadius: r(12), overflow: "hidden", background: placeholderGrey }}>
-        <AppCachedNetworkWidget url={item.image} boxFit="cover" placeHolder={<div style={{ width: "100%", height: "100%", background: placeholderGrey }} />} errorWidget={<div style={{ width: "100%", height: "100%", background: placeholderGrey }} />} />
+        <AppCachedNetworkWidget url={item.image} width={side} height={side} boxFit="cover" placeHolder={<div style={{ width: "100%", height: "100%", background: placeholderGrey }} />} errorWidget={<div style={{ width: "100%", height: "100%", background: placeholderGrey }} />} />
       </div>
       <div style={{ height: h(isStamp ? 12 : 8) }} />
       <AutoSizeText text={item.title} fontSize={sp(14)} minFontSize={sp(9)} style={{ fontFamily: AppFont.pretendardStack, fontWeight: 600, color: AppColor.css(AppColor.colorTextBlack) }} />
@@ -123,13 +123,15 @@ export function CoinStickerPackageItemWidget(props: { items: readonly MainCoinSh
   const { items, pageIndex, group, provider } = props;
   const first = pageIndex * stickerItemsPerPage;
   const shown = items.slice(first, first + stickerItemsPerPage);
+  const { screenWidth } = useScaler();
+  const side = (screenWidth - w(40) - w(28) - w(12) - 2) / 2;
   return (
     <div data-testid="sticker-page" data-page-index={pageIndex} style={{ position: "relative", height: "100%", margin: `0 ${w(20)}px`, border: thinBorder, borderRadius: r(16), boxSizing: "border-box" }}>
       <CoinStickerPackageItemPlaceholderWidget pageIndex={pageIndex} items={items} />
       <div style={twoByTwo(w, h)}>
         {shown.map((item) => (
           <ItemButton key={item.id} item={item} onTap={() => provider.onItemTap(group, item)} style={{ minWidth: 0, aspectRatio: "7 / 9" }}>
-            <CoinShopMainItemWidget item={item} isStamp={false} />
+            <CoinShopMainItemWidget item={item} isStamp={false} side={side} />
           </ItemButton>
         ))}
       </div>
@@ -237,7 +239,7 @@ export function CoinShopStampPackageList({ group, provider, head }: CoinShelfPro
           {items.map((item) => (
             <ItemButton key={item.id} item={item} onTap={() => provider.onItemTap(group, item)} style={{ width: cardWidth, height: "100%", flex: "0 0 auto" }}>
               <div style={{ height: "100%", border: thinBorder, borderRadius: r(12), padding: w(8), boxSizing: "border-box", overflow: "hidden" }}>
-                <CoinShopMainItemWidget item={item} isStamp />
+                <CoinShopMainItemWidget item={item} isStamp side={cardWidth - w(16) - 2} />
               </div>
             </ItemButton>
           ))}
@@ -312,10 +314,11 @@ export function CoinShopMainVoucherWidget({ group, provider, head }: CoinShelfPr
 
 /** A coin-package shelf of another kind: a two-column grid of every item, without a head. */
 export function CoinMainGridWidget({ group, provider }: CoinShelfProps): ReactNode {
-  const { w, h } = useScaler();
+  const { w, h, screenWidth } = useScaler();
   const items = coinItemsOf(group);
   if (items.length === 0) return null;
   const padding = provider.gridPadding;
+  const side = (screenWidth - w(padding.left) - w(padding.right) - w(provider.crossAxisSpacing) * (provider.crossAxisCount - 1)) / provider.crossAxisCount;
   return (
     <div
       data-testid="coinshop-grid-shelf"
@@ -330,7 +333,7 @@ export function CoinMainGridWidget({ group, provider }: CoinShelfProps): ReactNo
     >
       {items.map((item, index) => (
         <ItemButton key={`${index}:${item.id}`} item={item} onTap={() => provider.onItemTap(group, item)} style={{ minWidth: 0, aspectRatio: `${provider.childAspectRatio}` }}>
-          <CoinShopMainItemWidget item={item} isStamp={false} />
+          <CoinShopMainItemWidget item={item} isStamp={false} side={side} />
         </ItemButton>
       ))}
     </div>
