@@ -13,8 +13,19 @@ import {
 
 const placeholder = () => <PlaceholderPage />;
 
-// The coin shop home's code loads when the route is first shown, not with the store home.
-const LazyCoinShopMainPage = lazy(() => import("./page/main/CoinShopMainPage").then((module) => ({ default: module.CoinShopMainPage })));
+let coinShopMainPageModule: Promise<{ default: typeof import("./page/main/CoinShopMainPage").CoinShopMainPage }> | null = null;
+
+/** Loads the coin shop home's code (once): when its route is first shown, or at start-up when the module starts there. */
+export function loadCoinShopMainPage(): Promise<unknown> {
+  coinShopMainPageModule ??= import("./page/main/CoinShopMainPage").then((module) => ({ default: module.CoinShopMainPage }));
+  return coinShopMainPageModule;
+}
+
+// The coin shop home's code loads on first use, not with the store home.
+const LazyCoinShopMainPage = lazy(() => {
+  void loadCoinShopMainPage();
+  return coinShopMainPageModule as NonNullable<typeof coinShopMainPageModule>;
+});
 
 const coinShopMainPage = () => (
   <Suspense fallback={<div data-testid="coinshop-main-loading" style={{ width: "100%", height: "100%", background: "#ffffff" }} />}>

@@ -38,7 +38,7 @@ export const storeServices = {
   /** The coin shop home's real parts. */
   get coinShopMainDeps(): CoinShopMainDeps {
     return {
-      overview: CoinShopOverview.instance,
+      overview: { getData: () => CoinShopOverview.instance.getDataAfterWarmUp() },
       channel: StoreMethodChannel.instance,
       launchScheme: Environment,
       launchSchemeCoinMain,
