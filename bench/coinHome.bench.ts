@@ -118,6 +118,13 @@ async function start(browser: Browser, stack: Stack, route: string): Promise<Sta
     const m = await page.evaluate<{ answer: number; painted: number; scripts: string[] }>(
       "({ answer: window.__coinBench.answer, painted: window.__coinBench.painted, scripts: performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__coinBench.painted).map((e) => e.name.split('/').pop()) })",
     );
+    if (process.env.BENCH_TIMELINE) {
+      const rows = await page.evaluate<[number, string][]>(
+        "[...performance.getEntriesByType('mark').map((e) => [e.startTime, 'mark ' + e.name]), ...performance.getEntriesByType('resource').map((e) => [e.startTime, 'fetch ' + e.name.split('/').pop() + ' (' + (e.responseEnd - e.startTime).toFixed(0) + ' ms)'])]",
+      );
+      console.log(`timeline of ${route || "the store home"} (ms from the first host answer; painted at ${(m.painted - m.answer).toFixed(0)}):`);
+      for (const [t, what] of rows.sort((a, b) => a[0] - b[0])) console.log(`  ${(t - m.answer).toFixed(0).padStart(6)}  ${what}`);
+    }
     return { ms: m.painted - m.answer, scripts: m.scripts };
   } finally {
     await context.close();

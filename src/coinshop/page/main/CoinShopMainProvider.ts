@@ -1,4 +1,5 @@
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
+import { markTimeline } from "../../../platform/timeline";
 import type { Cancel } from "../../../platform/timers";
 import { BaseStateProvider } from "../../../common/BaseStateProvider";
 import { LaunchHelper } from "../../../common/LaunchHelper";
@@ -115,9 +116,11 @@ export class CoinShopMainProvider extends BaseStateProvider {
     this.groupItems = [];
     try {
       const model = await this._deps.overview.getData();
+      markTimeline("coin shop home: overview");
       this.cdnPrefix = model.cdnPrefix;
       this.groupItems = await buildShelves(model.groups, (group) => this.parseGroupItem(group), { footer: this.footerGroup });
       this.setReady();
+      markTimeline("coin shop home: shelves ready");
       this.notifyListeners();
       this.checkAndRunScheme();
     } catch (error) {

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import type { BuildContext } from "../../../../platform/navigator/BuildContext";
+import { afterNextFrame } from "../../../../platform/timers";
 import { useScaler, type ScreenScaler } from "../../../../platform/scaler";
 import { LaunchHelper } from "../../../../common/LaunchHelper";
 import { useVirtualList } from "../../../../common/widget/virtualList";
@@ -39,6 +40,16 @@ function estimateOf(group: MainGroupItem, s: ScreenScaler): number {
   }
 }
 
+/** In the first frame, the rows down to the first one whose shelf shows something; later, all. */
+function firstRows<T extends { readonly index: number }>(rows: readonly T[], firstFrame: boolean, groups: readonly MainGroupItem[]): readonly T[] {
+  if (!firstFrame) return rows;
+  const first = rows.findIndex((row) => {
+    const group = groups[row.index];
+    return group !== undefined && group.type !== MainGroupType.undefine && !group.isEmpty;
+  });
+  return first === -1 ? rows : rows.slice(0, first + 1);
+}
+
 // Both home links of a banner open as links here; the coin shop home routes none of them itself.
 const openBannerLink: StoreMainBannerListProps["onModuleLink"] = (item) => {
   LaunchHelper.launchLink(item.actionUrl);
@@ -54,6 +65,9 @@ export function CoinShopMainShelfList({ provider, onDetailLink }: { provider: Co
   const scroller = useRef<HTMLDivElement>(null);
   const groups = provider.groupItems;
   const top = scaler.h(10);
+  // The first frame builds the entries down to the first one that shows something; the next frame the rest near the screen.
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => (firstFrame ? afterNextFrame(() => setFirstFrame(false)) : undefined), [firstFrame]);
   const virtualizer = useVirtualList({
     count: groups.length,
     getScrollElement: () => scroller.current,
@@ -63,7 +77,7 @@ export function CoinShopMainShelfList({ provider, onDetailLink }: { provider: Co
       return (group ? estimateOf(group, scaler) : 0) + (next ? scaler.h(gapBefore(next)) : 0);
     },
     getItemKey: (index) => `${index}:${groups[index]?.id ?? ""}`,
-    overscan: 2,
+    overscan: firstFrame ? 0 : 2,
     paddingStart: top,
     initialRect: { width: scaler.screenWidth, height: scaler.screenHeight },
   });
@@ -77,7 +91,7 @@ export function CoinShopMainShelfList({ provider, onDetailLink }: { provider: Co
       style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overflowX: "hidden", overscrollBehavior: "none", scrollbarWidth: "none" }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {firstRows(virtualizer.getVirtualItems(), firstFrame, groups).map((row) => (
           <div
             key={row.key}
             ref={virtualizer.measureElement}
