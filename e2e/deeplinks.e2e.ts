@@ -8,6 +8,7 @@ const PREFIX = "com.ruravezov.hublet/";
 const SCHEME_ROUTE = `${PREFIX}scheme`;
 const PLACEHOLDER = '[data-testid="placeholder-page"]';
 const HOME = '[data-testid="store-main-page"]';
+const COIN_HOME = '[data-testid="coinshop-main-page"]';
 const END_PAGE = '[data-testid="content-end-page"]';
 const CHART_PAGE = '[data-testid="chart-two-depth-page"]';
 /** The page for a target waits for the overview, and over the home for the home's first list frame too. */
@@ -102,12 +103,16 @@ describe("launch links on the scheme route", () => {
     expect(clickLogs(app)).toContain("storemode / open / stpath(scheme)");
   });
 
+  it("the coin shop home replaces the scheme page, entered from a link", async () => {
+    const app = await startWith("tolvameb://hublet?page=detail&twodepthcategory=purchase&mediatype=video", SCHEME_ROUTE);
+    const page = app.page.locator(COIN_HOME);
+    await page.waitFor({ timeout: LANDING_TIMEOUT });
+    await expect(Promise.all(["data-root", "data-from", "data-media-type"].map((name) => page.getAttribute(name)))).resolves.toEqual(["detail", "", "video"]);
+    await expect(app.page.locator('[data-testid="scheme-page"]').count()).resolves.toBe(0);
+    expect(clickLogs(app)).toContain("storemode / open / stpath(scheme)");
+  });
+
   it.each([
-    {
-      name: "the coin shop home",
-      link: "tolvameb://hublet?page=detail&twodepthcategory=purchase&mediatype=video",
-      texts: ['"root": 2', '"from": ""', '"rawMediaType": "video"'],
-    },
     {
       name: "a stamp package's coin end page, kind taken from the coin shop overview",
       link: "tolvameb://hublet?page=detail&endpage=purchase&itemid=9301&enter=push",
@@ -123,7 +128,7 @@ describe("launch links on the scheme route", () => {
 
   it("the coin shop home is preceded by the coin shop's open log", async () => {
     const app = await startWith("tolvameb://hublet?page=detail&twodepthcategory=purchase&enter=banner", SCHEME_ROUTE);
-    await placeholders(app, 1);
+    await app.page.locator(COIN_HOME).waitFor({ timeout: LANDING_TIMEOUT });
     expect(await waitForLogs(app, 2)).toEqual(["coinshop / open / cspath(scheme),schemeinfo(banner)", "storemode / open / stpath(scheme)"]);
   });
 

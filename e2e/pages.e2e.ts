@@ -32,8 +32,8 @@ async function dialogCount(app: ModulePage): Promise<number> {
 describe("store pages", () => {
   it("a start route 'coinshop_main' opens that route's page alone", async () => {
     const app = await openAt(`${PREFIX}coinshop_main`);
-    await app.page.waitForSelector(ROUTE);
-    expect(await routesShown(app)).toEqual([`${PREFIX}coinshop_main`]);
+    await app.page.waitForSelector('[data-testid="coinshop-main-page"][data-state="ready"]', { timeout: 30_000 });
+    expect(await routeNamesShown(app)).toEqual([`${PREFIX}coinshop_main`]);
   });
 
   it("a start route '' opens the store home alone", async () => {

@@ -21,6 +21,9 @@ import { after } from "./platform/timers";
 import { RouteErrorBoundary } from "./platform/navigator/RouteErrorBoundary";
 import { ScalerProvider } from "./platform/scaler";
 import { StoreOverview } from "./store/data/StoreOverview";
+import { storeServices } from "./store/storeServices";
+import { loadCoinShopMainPage } from "./coinshop/coinShopRoutes";
+import { coinShopMainRouteName } from "./coinshop/coinShopRouteNames";
 import { homeFirstFrameAssets } from "./store/page/main/homeAssets";
 
 // The avatar root loads only when that entry runs, so the store entry does not carry it.
@@ -148,7 +151,13 @@ export async function startUp(root: ReactNode | Promise<ReactNode>, options: Sta
 export function main(options: StartUpOptions): Promise<Root | null> {
   // The store home asks for the overview first: start it while the box store and localisation load.
   const atHome = () => getStartRoute() === "";
-  const warmUp = () => (atHome() ? StoreOverview.instance.warmUp() : undefined);
+  // Started at the coin shop home: its code and its overview load while start-up goes on.
+  const atCoinShop = () => getStartRoute() === coinShopMainRouteName;
+  const warmUp = () => {
+    if (atHome()) return StoreOverview.instance.warmUp();
+    if (atCoinShop()) return Promise.all([loadCoinShopMainPage().catch(() => undefined), storeServices.coinShopOverview.warmUp()]);
+    return undefined;
+  };
   // The home's packaged pictures load while start-up waits for the configuration and the host.
   if (atHome()) preloadImages(homeFirstFrameAssets);
   // The store root loads beside start-up, so the avatar entry does not carry it.

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { optionalArguments, requiredArguments, type RouteEntry } from "../common/RouteEntry";
 import { PlaceholderPage } from "../common/widget/PlaceholderPage";
 import { CoinItemEndArguments } from "./page/end/CoinItemEndArguments";
@@ -12,9 +13,29 @@ import {
 
 const placeholder = () => <PlaceholderPage />;
 
+let coinShopMainPageModule: Promise<{ default: typeof import("./page/main/CoinShopMainPage").CoinShopMainPage }> | null = null;
+
+/** Loads the coin shop home's code (once): when its route is first shown, or at start-up when the module starts there. */
+export function loadCoinShopMainPage(): Promise<unknown> {
+  coinShopMainPageModule ??= import("./page/main/CoinShopMainPage").then((module) => ({ default: module.CoinShopMainPage }));
+  return coinShopMainPageModule;
+}
+
+// The coin shop home's code loads on first use, not with the store home.
+const LazyCoinShopMainPage = lazy(() => {
+  void loadCoinShopMainPage();
+  return coinShopMainPageModule as NonNullable<typeof coinShopMainPageModule>;
+});
+
+const coinShopMainPage = () => (
+  <Suspense fallback={<div data-testid="coinshop-main-loading" style={{ width: "100%", height: "100%", background: "#ffffff" }} />}>
+    <LazyCoinShopMainPage />
+  </Suspense>
+);
+
 /** The coin shop's named routes, in table order; the entry that shows the coin shop composes them into its table. */
 export const coinShopRoutes: readonly RouteEntry[] = [
-  { name: coinShopMainRouteName, page: placeholder, arguments: optionalArguments(CoinShopMainArguments) },
+  { name: coinShopMainRouteName, page: coinShopMainPage, arguments: optionalArguments(CoinShopMainArguments) },
   { name: coinItemEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
   { name: coinStampEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
   { name: coinVipTicketEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },

@@ -17,6 +17,7 @@ import { Navigator } from "../platform/navigator/Navigator";
 import { NavigatorController } from "../platform/navigator/NavigatorController";
 import type { StoreApiClient } from "./data/api/StoreApiClient";
 import { StoreOverview } from "./data/StoreOverview";
+import { CoinShopOverview } from "../coinshop/data/CoinShopOverview";
 import { ContentEndArguments } from "./page/end/ContentEndArguments";
 import { EndGalleryItem } from "./page/end/EndGalleryItem";
 import { EndPageType } from "./page/end/EndPageType";
@@ -80,6 +81,7 @@ beforeAll(() => {
 beforeEach(() => {
   installMediaWorld();
   StoreOverview.instance = new StoreOverview({ getOverview: () => Promise.resolve(overview) } as unknown as StoreApiClient);
+  CoinShopOverview.instance = new CoinShopOverview({ getOverview: () => Promise.resolve(overview) });
   popRoute = null;
   host.closeScreen.mockClear();
   host.exitProcess.mockClear();
@@ -128,10 +130,11 @@ describe("store root", () => {
     expect(document.querySelectorAll("[data-route-id]")).toHaveLength(1);
   });
 
-  it("start route coinshop_main shows its stand-in page as the only page", () => {
+  it("start route coinshop_main shows the coin shop home, loaded on first use, as the only page", async () => {
     setStartRoute("com.ruravezov.hublet/coinshop_main");
     render(<StoreApp />);
-    expect(screen.getByTestId("placeholder-route").textContent).toBe("com.ruravezov.hublet/coinshop_main");
+    const page = await shown("coinshop-main-page");
+    expect([page?.dataset.root, page?.dataset.from, page?.dataset.mediaType]).toEqual(["coin", "", "photo"]);
     expect(document.querySelectorAll("[data-route-id]")).toHaveLength(1);
   });
 
@@ -163,10 +166,10 @@ describe("store root", () => {
     setStartRoute("com.ruravezov.hublet/debug_pages");
     render(<StoreApp />);
     fireEvent.click(await screen.findByTestId("push-coinshop-main"));
-    expect(lastPage("placeholder-route")).toBe("com.ruravezov.hublet/coinshop_main");
+    expect(await shown("coinshop-main-page")).toBeDefined();
     await expect(pressBack()).resolves.toBe(true);
     expect(host.closeScreen).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByTestId("placeholder-page")).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId("coinshop-main-page")).toBeNull());
   });
 });
 
@@ -192,6 +195,13 @@ describe("store route table", () => {
       seen: { state: "ready", root: "main", title: "Sparkles" },
     },
     {
+      name: "com.ruravezov.hublet/coinshop_main",
+      args: new CoinShopMainArguments({ root: SchemeRoot.detail, from: "edit", mediaType: "video" }),
+      page: "coinshop-main-page",
+      read: (page) => ({ root: page.dataset.root, from: page.dataset.from, mediaType: page.dataset.mediaType }),
+      seen: { root: "detail", from: "edit", mediaType: "video" },
+    },
+    {
       name: "com.ruravezov.hublet/gallery",
       args: new GalleryPageArguments([new EndGalleryItem(galleryUrl(0), "", "A"), new EndGalleryItem(galleryUrl(1), "", "B")], 1),
       page: "gallery-page",
@@ -211,8 +221,6 @@ describe("store route table", () => {
   });
 
   it.each<{ name: string; args: unknown; json: string }>([
-    { name: "com.ruravezov.hublet/coinshop_main", args: undefined, json: "none" },
-    { name: "com.ruravezov.hublet/coinshop_main", args: new CoinShopMainArguments({ root: SchemeRoot.main, from: "" }), json: '"root": 1' },
     {
       name: "com.ruravezov.hublet/coin_vipticket_end",
       args: new CoinItemEndArguments({

@@ -31,6 +31,32 @@ export class CoinShopOverview {
     current = overview ?? undefined;
   }
 
+  private _warmUp: Promise<StoreMainModel> | null = null;
+
+  /**
+   * Starts the coin shop home's first request during start-up, when the
+   * module starts at the home and no document is kept or waiting. Gives a
+   * promise that settles with that request, either way (its failure is the
+   * taker's), or undefined when none was started.
+   */
+  warmUp(): Promise<unknown> | undefined {
+    if (this.cachedOverview || this._warmUp) return undefined;
+    const request = this.getData();
+    this._warmUp = request;
+    return request.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** For the home: the first call takes over the warm-up's request (result or failure); any other call is `getData`. */
+  getDataAfterWarmUp(): Promise<StoreMainModel> {
+    const request = this._warmUp;
+    if (request === null) return this.getData();
+    this._warmUp = null;
+    return request;
+  }
+
   /** The kept document, else the result of one request; a failure (an `ApiError`) reaches the caller. */
   async getData(): Promise<StoreMainModel> {
     if (this.cachedOverview) return this.cachedOverview;

@@ -13,6 +13,7 @@ import { PurchaseItemType } from "../../coinshop/data/PurchaseItemType";
 import { CoinItemEndArguments } from "../../coinshop/page/end/CoinItemEndArguments";
 import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
 import { CoinShopMainProvider } from "../../coinshop/page/main/CoinShopMainProvider";
+import { fakeCoinShopMainDeps } from "../../coinshop/page/main/testing/fakeCoinShopMainDeps";
 import type { StoreApiClient } from "../data/api/StoreApiClient";
 import { MainGroupItem } from "../data/model/MainGroupItem";
 import { MainGroupType } from "../data/model/MainGroupType";
@@ -620,7 +621,7 @@ const coinRows: [string, CoinRow][] = [
 ];
 
 async function loadedCoinShopHome(): Promise<CoinShopMainProvider> {
-  const provider = new CoinShopMainProvider({ overview: { getData: () => Promise.resolve(coinDocument) } });
+  const provider = new CoinShopMainProvider(fakeCoinShopMainDeps({ overview: { getData: () => Promise.resolve(coinDocument) } }));
   await provider._fetchOverview();
   return provider;
 }
@@ -639,7 +640,7 @@ describe("coin shop home router", () => {
 
 describe("coin shop home shelves", () => {
   it("lists banner and coin-package shelves, an empty shelf for other kinds, then the footer", async () => {
-    const provider = new CoinShopMainProvider({
+    const provider = new CoinShopMainProvider(fakeCoinShopMainDeps({
       overview: {
         getData: () =>
           Promise.resolve(
@@ -653,7 +654,7 @@ describe("coin shop home shelves", () => {
             }),
           ),
       },
-    });
+    }));
     await provider._fetchOverview();
     expect(provider.groupItems.map((shelf) => [shelf.id, shelf.type.code, shelf.isLast])).toEqual([
       [1, "BANNER", false],
@@ -672,7 +673,7 @@ describe("coin shop home shelves", () => {
   });
 
   it("knows no item when its overview fails", async () => {
-    const provider = new CoinShopMainProvider({ overview: { getData: () => Promise.reject(new Error("offline")) } });
+    const provider = new CoinShopMainProvider(fakeCoinShopMainDeps({ overview: { getData: () => Promise.reject(new Error("offline")) } }));
     await provider._fetchOverview();
     expect(provider.dataState).toBe(DataState.error);
     expect(provider.groupItems).toEqual([]);

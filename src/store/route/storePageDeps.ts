@@ -8,10 +8,30 @@ import type { StoreMainDeps } from "../page/main/StoreMainProvider";
 import type { TwoDepthDeps } from "../page/twodepth/TwoDepthProvider";
 import { storeServices } from "../storeServices";
 import { goEndPageFromBanner, launchSchemeMain } from "./homeRouter";
+import { launchSchemeCoinMain } from "./coinShopRouter";
+import type { CoinShopMainDeps } from "../../coinshop/page/main/CoinShopMainProvider";
+import type { BuildContext } from "../../platform/navigator/BuildContext";
 
 // The dependencies objects of the store's state holders, built where their
 // routes build their pages, from the entry's composition root. Each part
 // looks its service up when it is used.
+
+/** The coin shop home's: the coin shop's pages are shown by the store entry. */
+export function coinShopMainDeps(): CoinShopMainDeps {
+  return {
+    overview: { getData: () => storeServices.coinShopOverview.getDataAfterWarmUp() },
+    channel: storeServices.channel,
+    launchScheme: Environment,
+    launchSchemeCoinMain,
+    afterNextFrame,
+    after,
+  };
+}
+
+/** The router of the banners' detail links, shared by the store home and the coin shop home. */
+export function bannerDetailLink(context: BuildContext, link: string): void {
+  goEndPageFromBanner(context, link);
+}
 
 /** The store home's. */
 export function storeMainDeps(): StoreMainDeps {
