@@ -40,6 +40,7 @@ export function CoinItemTermsWidget(): ReactNode {
           {index > 0 && <span aria-hidden="true" style={{ width: 1, height: h(10), margin: `0 ${w(10)}px`, background: AppColor.css(AppColor.colorGrey) }} />}
           <PreventDoubleTapWidget
             delay={400}
+            wrapsButton
             onTap={() => {
               StoreMethodChannel.instance.sendEvlog("coinshop_end", term.code, "");
               StoreMethodChannel.instance.clickWebBrowserBtn("", false, { type: term.type });

@@ -12,6 +12,7 @@ import { runBannerTap } from "./bannerTap";
 import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import type { DetailLinkAction, ModuleLinkAction } from "./StoreMainProvider";
 import { storeServices } from "../../storeServices";
+import { useTranslation } from "../../../common/localization/useTranslation";
 
 /** Length of one slide, in milliseconds. */
 export const slideDurationMs = 700;
@@ -62,6 +63,7 @@ export interface BannerCarouselProps extends Omit<BannerShelfProps, "nextGroup">
 export function BannerCarousel(props: BannerCarouselProps): ReactNode {
   const { bannerTimer, group, area, onModuleLink, onDetailLink, width, height, radius, videoAspectRatio, overlay, onCurrent, testId } = props;
   const context = useBuildContext();
+  const { t } = useTranslation();
   const banners = group.itemsOf(MainBannerItem);
   const n = banners.length;
   const [page, setPage] = useState(() => storedPages.get(group) ?? 0);
@@ -182,6 +184,10 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
             data-banner-id={banner.id}
             data-current={i === page}
             aria-hidden={i !== page}
+            // Only the banner on screen can take the focus.
+            inert={i !== page}
+            role="group"
+            aria-label={t("common_position", { current: mod(i, n) + 1, total: n })}
             style={{
               position: "absolute",
               inset: 0,
@@ -197,6 +203,7 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
               onTap={() => {
                 tap(banner);
               }}
+              label={banner.title === "" ? t("common_position", { current: mod(i, n) + 1, total: n }) : banner.title}
               onVideoStart={() => {
                 bannerTimer.stop();
               }}
@@ -219,11 +226,13 @@ interface BannerPageProps {
   readonly height: number;
   readonly videoAspectRatio: number;
   readonly onTap: () => void;
+  /** The banner's name to assistive technology. */
+  readonly label: string;
   readonly onVideoStart: () => void;
   readonly onVideoFinish: () => void;
 }
 
-function BannerPage({ banner, width, height, videoAspectRatio, onTap, onVideoStart, onVideoFinish }: BannerPageProps): ReactNode {
+function BannerPage({ banner, width, height, videoAspectRatio, onTap, label, onVideoStart, onVideoFinish }: BannerPageProps): ReactNode {
   if (FileUtil.isVideo(banner.image)) {
     return (
       <div style={{ width, height, overflow: "hidden" }}>
@@ -231,6 +240,7 @@ function BannerPage({ banner, width, height, videoAspectRatio, onTap, onVideoSta
           container={banner}
           aspectRatio={videoAspectRatio}
           tapCallback={onTap}
+          label={label}
           startCallback={onVideoStart}
           finishCallback={onVideoFinish}
         />
@@ -238,7 +248,7 @@ function BannerPage({ banner, width, height, videoAspectRatio, onTap, onVideoSta
     );
   }
   return (
-    <PreventDoubleTapWidget onTap={onTap} style={{ width, height }}>
+    <PreventDoubleTapWidget onTap={onTap} style={{ width, height }} label={label}>
       <AppCachedNetworkWidget key={banner.image} url={banner.image} width={width} height={height} boxFit="cover" />
     </PreventDoubleTapWidget>
   );
