@@ -83,6 +83,26 @@ describe("keyboard presses", () => {
     expect(await again.page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? null)).toBe("store-close");
   });
 
+  it("the arrow keys page a focused banner carousel, the focus follows, and every page says its position", async () => {
+    const app = await openHome();
+    const carousel = app.page.locator('[data-testid="big-banner-carousel"]');
+    await carousel.locator('[data-current="true"] [role="button"]').first().focus();
+    const state = () =>
+      carousel.evaluate((element) => ({
+        page: element.getAttribute("data-page"),
+        focused: document.activeElement?.closest('[data-testid="banner-page"]')?.getAttribute("aria-label") ?? null,
+        current: element.querySelector('[data-current="true"]')?.getAttribute("aria-label") ?? null,
+      }));
+    expect(await state()).toEqual({ page: "0", focused: "1 of 3", current: "1 of 3" });
+    await app.page.keyboard.press("ArrowRight");
+    await expect.poll(state, { timeout: 2_000 }).toEqual({ page: "1", focused: "2 of 3", current: "2 of 3" });
+    await app.page.keyboard.press("ArrowLeft");
+    await app.page.keyboard.press("ArrowLeft");
+    await expect.poll(state, { timeout: 2_000 }).toEqual({ page: "-1", focused: "3 of 3", current: "3 of 3" });
+    const pagerPages = await app.page.locator('[data-testid="pager-200"] [data-page]').evaluateAll((pages) => pages.map((p) => p.getAttribute("aria-label")));
+    expect(pagerPages.slice(0, 3)).toEqual(["1 of 6", "2 of 6", "3 of 6"]);
+  });
+
   it("a dialog takes the focus, a key press on its button closes it as a tap does, and the focus returns to its opener", async () => {
     const outcomes: unknown[] = [];
     for (const press of ["tap", "Enter"] as Press[]) {

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
 import { useVisibilityListener } from "../../../platform/useVisibleFraction";
 import { FileUtil } from "../../../common/util/FileUtil";
@@ -59,6 +59,8 @@ export interface BannerCarouselProps extends Omit<BannerShelfProps, "nextGroup">
  * banner i mod n), slides on by one page at every tick of its timer unless a
  * finger rests on it, runs its timer while any part of it is on screen, and
  * holds still while a video banner plays. One banner cannot be swiped.
+ * Only the banner on screen takes the focus; the left and right arrow keys
+ * page like a swipe, and the focus follows the banner that comes in.
  */
 export function BannerCarousel(props: BannerCarouselProps): ReactNode {
   const { bannerTimer, group, area, onModuleLink, onDetailLink, width, height, radius, videoAspectRatio, overlay, onCurrent, testId } = props;
@@ -122,6 +124,14 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
     setDrag(0);
   };
 
+  // A focused banner that slides away hands the focus to the banner that takes its place.
+  useLayoutEffect(() => {
+    const frame = area_.current;
+    const focused = frame?.ownerDocument.activeElement;
+    if (!frame || !focused || !frame.contains(focused) || focused.closest("[inert]") === null) return;
+    frame.querySelector<HTMLElement>('[data-current="true"] [tabindex="0"]')?.focus({ preventScroll: true });
+  }, [page]);
+
   const tap = (banner: MainBannerItem): void => {
     runBannerTap(banner, group, { context, channel: storeServices.channel, area, onModuleLink, goEndPageFromBanner: onDetailLink });
   };
@@ -167,6 +177,12 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
       onPointerCancel={release}
       onPointerLeave={() => {
         if (pointer.current) release();
+      }}
+      onKeyDown={(event) => {
+        if (n <= 1 || (event.key !== "ArrowLeft" && event.key !== "ArrowRight")) return;
+        event.preventDefault();
+        setAnimating(true);
+        setPage((p) => p + (event.key === "ArrowRight" ? 1 : -1));
       }}
       onClickCapture={(event) => {
         if (!suppressClick.current) return;
