@@ -149,6 +149,19 @@ describe("accessibility check", () => {
     expect(await seriousViolations(app.page)).toEqual([]);
   });
 
+  it("the gallery's pager takes the focus and pages with the arrow keys, saying its position", async () => {
+    const app = await openHome();
+    await openEndPage(app, 2001);
+    await app.page.locator('[data-testid="end-gallery-entry"]').nth(1).press("Enter");
+    const pager = app.page.locator('[data-testid="gallery-pager"]');
+    await pager.waitFor({ timeout: 10_000 });
+    const shown = async () => ({ dot: await app.page.locator('[data-testid="gallery-dots"]').getAttribute("data-current"), label: await pager.getAttribute("aria-label") });
+    await expect.poll(shown, { timeout: 5_000 }).toMatchObject({ dot: "1", label: expect.stringMatching(/^2 of \d+$/) as unknown });
+    await pager.focus();
+    await app.page.keyboard.press("ArrowRight");
+    await expect.poll(shown, { timeout: 5_000 }).toMatchObject({ dot: "2", label: expect.stringMatching(/^3 of \d+$/) as unknown });
+  });
+
   it.each([
     { page: "filter", link: "twodepthcategory=filter&groupid=200" },
     { page: "effect", link: "twodepthcategory=effect&groupid=300" },
