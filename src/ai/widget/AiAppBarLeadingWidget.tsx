@@ -27,7 +27,7 @@ export function AiAppBarLeadingWidget({ onTap, iconPath }: AiAppBarLeadingWidget
   const label = icon !== aiAppBarBackIcon && /close/i.test(icon) ? t("common_close") : t("common_error_page_back");
   const size = w(39);
   return (
-    <PreventDoubleTapWidget delay={400} onTap={onTap} style={{ marginLeft: w(15), flex: "none" }}>
+    <PreventDoubleTapWidget delay={400} onTap={onTap} wrapsButton style={{ marginLeft: w(15), flex: "none" }}>
       <button
         type="button"
         aria-label={label}

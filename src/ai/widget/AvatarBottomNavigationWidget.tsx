@@ -54,7 +54,7 @@ export function AvatarBottomNavigationWidget(props: AvatarBottomNavigationWidget
   const disabled = props.isDisabled ?? false;
   return (
     <div data-testid="avatar-bottom-navigation" style={{ paddingBottom: "env(safe-area-inset-bottom, 0px)", display: "flex", flexWrap: "wrap" }}>
-      <PressedAnimationWidget onTap={props.onTap} isDisabled={disabled} style={{ width: "100%" }}>
+      <PressedAnimationWidget onTap={props.onTap} isDisabled={disabled} wrapsButton style={{ width: "100%" }}>
         <div
           style={{
             background: "transparent",

@@ -48,6 +48,7 @@ export function CoinItemTermsWidget({ channel }: CoinItemTermsWidgetProps): Reac
           {index > 0 && <span aria-hidden="true" style={{ width: 1, height: h(10), margin: `0 ${w(10)}px`, background: AppColor.css(AppColor.colorGrey) }} />}
           <PreventDoubleTapWidget
             delay={400}
+            wrapsButton
             onTap={() => {
               channel.sendEvlog("coinshop_end", term.code, "");
               channel.clickWebBrowserBtn("", false, { type: term.type });

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useScaler } from "../../platform/scaler";
 import { AppColor } from "../AppColor";
+import { useTranslation } from "../localization/useTranslation";
 import { ProgressType } from "./ProgressType";
 import "./widgets.css";
 
@@ -17,6 +18,7 @@ export interface AppCircularProgressProps {
  */
 export function AppCircularProgress({ type, size }: AppCircularProgressProps): ReactNode {
   const { w } = useScaler();
+  const { t } = useTranslation();
   const side = w(size);
   const picture =
     type === ProgressType.primary
@@ -41,6 +43,7 @@ export function AppCircularProgress({ type, size }: AppCircularProgressProps): R
     <div
       role="progressbar"
       aria-busy="true"
+      aria-label={t("common_loading")}
       data-progress-type={type.name}
       style={{
         width: "100%",

@@ -14,6 +14,10 @@ export interface PressedAnimationWidgetProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /** The name read out for the button when its content does not say it (an icon, a picture). */
+  readonly label?: string;
+  /** The child is itself a native button (see `PreventDoubleTapWidget`). */
+  readonly wrapsButton?: boolean;
 }
 
 /**
@@ -31,7 +35,7 @@ export function PressedAnimationWidget(props: PressedAnimationWidgetProps): Reac
 
   if (props.isDisabled) {
     return (
-      <div className={props.className} style={{ ...props.style, opacity: 0.5 }} data-testid={props.testId} aria-disabled="true">
+      <div className={props.className} style={{ ...props.style, opacity: 0.5 }} data-testid={props.testId} role={props.wrapsButton ? undefined : "button"} aria-disabled="true" aria-label={props.wrapsButton ? undefined : props.label}>
         {props.children}
       </div>
     );
@@ -43,6 +47,8 @@ export function PressedAnimationWidget(props: PressedAnimationWidgetProps): Reac
       className={props.className}
       style={props.style}
       testId={props.testId}
+      label={props.label}
+      wrapsButton={props.wrapsButton}
       onBusyChanged={(busy) => {
         current.isBusy = busy;
         // A new wrapper must see the end of the guard even when no press animation rebuilds it.

@@ -88,6 +88,45 @@ describe("PreventDoubleTapWidget", () => {
     expect(events).toEqual(["down", "up", "busy true", "tap", "down", "cancel", "down", "cancel", "busy false"]);
   });
 
+  it.each([
+    { keys: [{ key: "Enter" }], runs: 1 },
+    { keys: [{ key: " " }], runs: 1 },
+    { keys: [{ key: "Enter" }, { key: " " }], runs: 1 },
+    { keys: [{ key: "Enter", repeat: true }], runs: 0 },
+    { keys: [{ key: "a" }, { key: "Tab" }], runs: 0 },
+  ])("keys $keys on the focused button run the action $runs times, behind the same 400 ms guard", ({ keys, runs }) => {
+    const onTap = vi.fn();
+    render(
+      <PreventDoubleTapWidget onTap={onTap} testId="guarded">
+        item
+      </PreventDoubleTapWidget>,
+    );
+    const button = screen.getByRole("button", { name: "item" });
+    for (const key of keys) fireEvent.keyDown(button, key);
+    expect(onTap).toHaveBeenCalledTimes(runs);
+    expect(button.tabIndex).toBe(0);
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    fireEvent.keyDown(button, { key: "Enter" });
+    expect(onTap).toHaveBeenCalledTimes(runs + 1);
+  });
+
+  it("is named by its label when given, and leaves keys on a control inside it to that control", () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <PreventDoubleTapWidget onTap={outer} label="close">
+        <button type="button" onClick={inner}>
+          x
+        </button>
+      </PreventDoubleTapWidget>,
+    );
+    fireEvent.keyDown(screen.getByRole("button", { name: "x" }), { key: "Enter" });
+    expect(outer).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "close" })).toBeTruthy();
+  });
+
   it("a parent rebuild with isBusy false lets the next tap through at once", () => {
     const onTap = vi.fn();
     let rebuild: () => void = () => undefined;
@@ -163,6 +202,7 @@ describe("PressedAnimationWidget", () => {
     );
     fireEvent.click(screen.getByTestId("button"));
     expect(screen.getByTestId("button").style.opacity).toBe("0.5");
+    expect(screen.getByRole("button", { name: "buy" }).getAttribute("aria-disabled")).toBe("true");
     expect(onTap).not.toHaveBeenCalled();
     expect(hostCalls).toEqual([]);
   });

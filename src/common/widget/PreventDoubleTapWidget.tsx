@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 import { after } from "../../platform/timers";
+import { isPressKey } from "./isPressKey";
 
 /** Props of `PreventDoubleTapWidget`. */
 export interface PreventDoubleTapWidgetProps {
@@ -18,6 +19,13 @@ export interface PreventDoubleTapWidgetProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /** The name read out for the button when its content does not say it (an icon, a picture). */
+  readonly label?: string;
+  /**
+   * The child is itself a native button: the wrapper only guards its taps
+   * (its Enter and Space arrive as clicks) and takes no role or tab stop.
+   */
+  readonly wrapsButton?: boolean;
 }
 
 /**
@@ -26,27 +34,43 @@ export interface PreventDoubleTapWidgetProps {
  * rebuild makes a new one that starts from the `isBusy` it is given. The end
  * of the guard is reported even when the wrapper has left the screen.
  * Pointer down, up and cancel are forwarded at once, guard or not.
+ * To assistive technology it is a button with a tab stop; Enter and Space
+ * press it through the same guard as a tap.
  */
 export function PreventDoubleTapWidget(props: PreventDoubleTapWidgetProps): ReactNode {
   const guard = { busy: props.isBusy ?? false };
   const delay = props.delay ?? 400;
   const { onTap, onBusyChanged, onTapDown, onTapUp, onTapCancel } = props;
   const pressed = useRef(false);
+  const press = () => {
+    if (guard.busy) return;
+    guard.busy = true;
+    onBusyChanged?.(true);
+    onTap();
+    after(delay, () => {
+      guard.busy = false;
+      onBusyChanged?.(false);
+    });
+  };
+  const isButton = props.wrapsButton !== true;
   return (
     <div
+      role={isButton ? "button" : undefined}
+      tabIndex={isButton ? 0 : undefined}
+      aria-label={isButton ? props.label : undefined}
       className={props.className}
       style={{ cursor: "pointer", ...props.style }}
       data-testid={props.testId}
-      onClick={() => {
-        if (guard.busy) return;
-        guard.busy = true;
-        onBusyChanged?.(true);
-        onTap();
-        after(delay, () => {
-          guard.busy = false;
-          onBusyChanged?.(false);
-        });
-      }}
+      onClick={press}
+      onKeyDown={
+        isButton
+          ? (event) => {
+              if (!isPressKey(event)) return;
+              event.preventDefault();
+              press();
+            }
+          : undefined
+      }
       onPointerDown={(event) => {
         pressed.current = true;
         onTapDown?.(event);

@@ -32,7 +32,7 @@ describe("shared views", () => {
   ])("AppCircularProgress $type.name: background and picture", ({ type, background, mask }) => {
     AppColor.setPrimaryColor(0xff0bcfff);
     render(<AppCircularProgress type={type} size={32.5} />);
-    const box = screen.getByRole("progressbar");
+    const box = screen.getByRole("progressbar", { name: "common_loading" });
     expect(box.style.backgroundColor).toBe(background);
     const picture = box.firstElementChild as HTMLElement;
     expect(picture.className).toBe("hublet-progress-turn");

@@ -77,6 +77,17 @@ const actions: readonly DebugAction[] = [
       closeTopDialogLater(c);
     },
   },
+  { id: "dialog-coin-confirm", label: "coin purchase dialog", run: (c) => void DialogManager.showCoinConfirmDialog(c, "Sticker pack", "Cute cats", 30) },
+  {
+    id: "dialog-coin-insufficient",
+    label: "too few coins dialog",
+    run: (c) => void DialogManager.showCoinInSufficientConfirmDialog(c, 20, () => undefined, () => undefined),
+  },
+  {
+    id: "dialog-coin-voucher",
+    label: "voucher dialog",
+    run: (c) => void DialogManager.showCoinVoucherDialog(c, "ABCD-1234", new Date(2030, 0, 31), null, true, () => undefined, () => undefined),
+  },
   {
     id: "dialog-saving",
     label: "saving dialog",

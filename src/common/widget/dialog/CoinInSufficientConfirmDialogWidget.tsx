@@ -36,6 +36,7 @@ export function CoinInSufficientConfirmDialogWidget({ coin, onFreeCoin, onCharge
         <div style={{ height: h(16) }} />
         <PreventDoubleTapWidget
           delay={400}
+          wrapsButton
           onTap={() => {
             onFreeCoin();
             closeDialog(context);

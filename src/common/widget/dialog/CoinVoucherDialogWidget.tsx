@@ -76,6 +76,7 @@ export function CoinVoucherDialogWidget(props: CoinVoucherDialogWidgetProps): Re
         <div style={{ height: h(16) }} />
         <PreventDoubleTapWidget
           delay={400}
+          wrapsButton
           style={{ width: "100%", cursor: isOnline ? "pointer" : "default" }}
           onTap={() => {
             if (isOnline) onCopy();

@@ -186,8 +186,10 @@ function DebugSizeLabel(props: AppCachedNetworkWidgetProps) {
   return (
     <div style={{ position: "relative", display: "inline-block", verticalAlign: "top", ...sizeStyle(props.width, props.height) }}>
       <NetworkStillSource {...props} />
+      {/* A debugging aid drawn over the picture, not part of what the picture says. */}
       <span
         data-testid="image-size-label"
+        aria-hidden="true"
         style={{
           position: "absolute",
           left: 5,

@@ -70,12 +70,11 @@ export function GifImage({ controller, image, width, height, fit, onFramesLoaded
   }, [frame]);
 
   const box = sizeStyle(width, height);
-  if (!frame) return <span role="img" aria-label="" data-gif-empty="" style={{ display: "block", ...box }} />;
+  if (!frame) return <span aria-hidden="true" data-gif-empty="" style={{ display: "block", ...box }} />;
   return (
     <canvas
       ref={canvas}
-      role="img"
-      aria-label=""
+      aria-hidden="true"
       data-frame-index={Math.min(Math.max(frameIndex, 0), (frames?.length ?? 1) - 1)}
       width={frame.width}
       height={frame.height}

@@ -111,6 +111,19 @@ describe("video slot view", () => {
   });
 
   it.each([
+    { props: { label: "Spring clip" }, button: true, taps: 2 },
+    { props: {}, button: false, taps: 0 },
+    { props: { label: "Spring clip", hidePlaceHolder: true }, button: false, taps: 0 },
+  ])("with $props it is a named button $button, and Enter and Space run the tap action $taps times", ({ props, button, taps }) => {
+    const ran: string[] = [];
+    const { container: dom } = render(<VideoItemWidget container={container} tapCallback={() => ran.push("tap")} {...props} />);
+    const slot = dom.firstElementChild as HTMLElement;
+    expect(screen.queryByRole("button", { name: "Spring clip" }) === slot).toBe(button);
+    for (const key of ["Enter", " ", "a"]) fireEvent.keyDown(slot, { key });
+    expect(ran).toHaveLength(taps);
+  });
+
+  it.each([
     { hidePlaceHolder: false, alert: 1, icon: 1, stills: 1 },
     { hidePlaceHolder: true, alert: 0, icon: 0, stills: 0 },
   ])("after a failed download shows $alert alert box (hidePlaceHolder $hidePlaceHolder)", async ({ hidePlaceHolder, alert, icon, stills }) => {

@@ -3,6 +3,7 @@ import { useScaler } from "../../../platform/scaler";
 import { useVisibilityListener } from "../../../platform/useVisibleFraction";
 import { AppColor } from "../../AppColor";
 import { AppCircularProgress } from "../AppCircularProgress";
+import { isPressKey } from "../isPressKey";
 import { ProgressType } from "../ProgressType";
 import { AppCachedNetworkWidget } from "./AppCachedNetworkWidget";
 import type { VideoItemContainer } from "./VideoItemContainer";
@@ -17,7 +18,7 @@ export interface VideoItemWidgetProps {
   readonly container: VideoItemContainer;
   /** Width over height of the view; the video's own ratio (1 until known) when absent. */
   readonly aspectRatio?: number;
-  /** Runs on a tap. */
+  /** Runs on a tap, and on Enter or Space when the view is a button. */
   readonly tapCallback?: () => void;
   /** Runs once when playback is seen running after the view became fully visible. */
   readonly startCallback?: () => void;
@@ -25,6 +26,8 @@ export interface VideoItemWidgetProps {
   readonly finishCallback?: () => void;
   /** No still picture and no alert box, and the view takes no touches. */
   readonly hidePlaceHolder?: boolean;
+  /** With a tap action, makes the view a button of this name with a tab stop. */
+  readonly label?: string;
 }
 
 const VISIBILITY_THRESHOLDS = [0, 0.3, 1];
@@ -59,8 +62,21 @@ export function VideoItemWidget(props: VideoItemWidgetProps) {
   }, [container]);
 
   const ratio = aspectRatio ?? container.getAspectRatio();
+  const isButton = !hidePlaceHolder && tapCallback !== undefined && props.label !== undefined;
   return (
     <div
+      role={isButton ? "button" : undefined}
+      tabIndex={isButton ? 0 : undefined}
+      aria-label={isButton ? props.label : undefined}
+      onKeyDown={
+        isButton
+          ? (event) => {
+              if (!isPressKey(event)) return;
+              event.preventDefault();
+              tapCallback();
+            }
+          : undefined
+      }
       data-video-url={container.videoUrl}
       data-video-state={VideoState[container.state]}
       style={{ position: "relative", width: "100%", aspectRatio: String(ratio), overflow: "hidden", pointerEvents: hidePlaceHolder ? "none" : undefined, touchAction: "manipulation" }}

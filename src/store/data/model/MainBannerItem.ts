@@ -18,6 +18,8 @@ export class MainBannerItem extends VideoItemContainer implements MainItem {
     readonly thumbnail: string,
     /** The property "actionUrl"; empty when absent. */
     readonly actionUrl: string,
+    /** The item's title, the banner's name to assistive technology; empty when absent. */
+    readonly title = "",
   ) {
     super();
     if (FileUtil.isVideo(this.image)) this.initVideoItem(this.image, { isLooping: false });
@@ -30,7 +32,7 @@ export class MainBannerItem extends VideoItemContainer implements MainItem {
 
   /** One banner per item, in order. */
   static map(cdnPrefix: string, items: readonly StoreItem[]): MainBannerItem[] {
-    return items.map((item) => new MainBannerItem(item.id, cdnPrefix, item.thumbnail, actionUrlOf(item)));
+    return items.map((item) => new MainBannerItem(item.id, cdnPrefix, item.thumbnail, actionUrlOf(item), item.title));
   }
 
   /** Opens `actionUrl` through the link launcher; an empty link does nothing, one it cannot parse is logged. */

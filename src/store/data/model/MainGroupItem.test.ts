@@ -157,6 +157,11 @@ describe("item models", () => {
     expect([lower?.videoItem !== undefined, lower?.isVideo]).toEqual([true, true]);
   });
 
+  it("keep each banner's title, empty when the item has none", () => {
+    const banners = MainBannerItem.map(CDN, group("BANNER", [{ id: 1, thumbnail: "a.png", title: "Spring filters" }, { id: 2, thumbnail: "b.png" }]).items);
+    expect(banners.map((b) => b.title)).toEqual(["Spring filters", ""]);
+  });
+
   it("make banner videos play once and shortcut videos loop, but not for GIFs", () => {
     const [banner] = MainBannerItem.map(CDN, group("BANNER", [{ id: 1, thumbnail: "v.mp4" }]).items);
     const shortcuts = MainShortCutItem.map(CDN, group("SHORTCUT", [{ id: 2, thumbnail: "v.mp4" }, { id: 3, thumbnail: "a.gif" }]).items);

@@ -17,6 +17,7 @@ import { ContentEndProvider, endPlaceOf } from "./ContentEndProvider";
 import { PackagedImage } from "../common/PackagedImage";
 import { BackChevronIcon, ShadowCloseIcon } from "../common/drawnIcons";
 import { EndPageBottomNavigation } from "./EndPageBottomNavigation";
+import { useTranslation } from "../../../common/localization/useTranslation";
 import { EndPageCreatorWidget } from "./EndPageCreatorWidget";
 import { EndPageCustomContentsWidget } from "./EndPageCustomContentsWidget";
 import { EndPageGalleryListWidget } from "./EndPageGalleryListWidget";
@@ -86,6 +87,7 @@ function ContentEndBody({ context, provider, args }: BodyProps): ReactNode {
   return (
     <div
       data-testid="content-end-page"
+      role="main"
       data-state={DataState[state]}
       data-item-id={args.itemId}
       data-group-id={args.groupId}
@@ -141,6 +143,7 @@ function stretchHeader(body: HTMLElement): void {
 function EndPageAppBar({ context, args, overPhoto }: { context: BuildContext; args: ContentEndArguments; overPhoto: boolean }): ReactNode {
   const { w, h } = useScaler();
   const isClose = args.closeType === CloseType.close;
+  const { t } = useTranslation();
   return (
     <div
       data-testid="end-app-bar"
@@ -148,6 +151,7 @@ function EndPageAppBar({ context, args, overPhoto }: { context: BuildContext; ar
     >
       <PreventDoubleTapWidget
         testId={isClose ? "end-close" : "end-back"}
+        label={isClose ? t("common_close") : t("common_error_page_back")}
         onTap={() => {
           if (isClose) {
             storeServices.channel.clickCloseBtn(endPlaceOf(args.type));

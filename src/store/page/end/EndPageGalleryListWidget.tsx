@@ -47,6 +47,7 @@ export function EndPageGalleryListWidget({ items, onTap }: EndPageGalleryListWid
           <PreventDoubleTapWidget
             key={index}
             testId="end-gallery-entry"
+            label={item.title === "" ? t("common_position", { current: index + 1, total: items.length }) : item.title}
             onTap={() => {
               onTap(index);
             }}

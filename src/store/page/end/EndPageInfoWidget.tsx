@@ -21,7 +21,7 @@ function _createDescriptionWidget({ w, h, sp }: ScreenScaler, { title, tag, desc
   return (
     <div data-testid="end-info" style={{ paddingTop: h(32), paddingBottom: h(desc !== "" ? 24 : 40) }}>
       {title !== "" ? (
-        <div data-testid="end-info-title" style={{ ...line, height: h(26.5), fontSize: sp(22), fontWeight: 700, color: AppColor.css(AppColor.colorTextBlack) }}>
+        <div data-testid="end-info-title" role="heading" aria-level={1} style={{ ...line, height: h(26.5), fontSize: sp(22), fontWeight: 700, color: AppColor.css(AppColor.colorTextBlack) }}>
           {title}
         </div>
       ) : null}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "../../../common/localization/useTranslation";
+import { visuallyHidden } from "../../../common/widget/visuallyHidden";
 import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../../platform/scaler";
@@ -45,10 +46,12 @@ export function GalleryPage({ createProvider }: GalleryPageProps = {}): ReactNod
 
 function GalleryBody({ context, provider, initialIndex }: { context: BuildContext; provider: GalleryProvider; initialIndex: number }): ReactNode {
   const { w, h } = useScaler();
+  const { t } = useTranslation();
   const ready = provider.dataState === DataState.ready;
   return (
     <div
       data-testid="gallery-page"
+      role="main"
       style={{
         width: "100%",
         height: "100%",
@@ -60,10 +63,11 @@ function GalleryBody({ context, provider, initialIndex }: { context: BuildContex
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
       }}
     >
+      <h1 style={visuallyHidden}>{t("store_item_gallery")}</h1>
       <button
         type="button"
         data-testid="gallery-close"
-        aria-label="close"
+        aria-label={t("common_close")}
         onClick={() => {
           if (context.navigator.canPop()) context.navigator.pop();
         }}
@@ -90,6 +94,7 @@ function clampIndex(index: number, count: number): number {
 
 function GalleryPager({ provider, initialIndex }: { provider: GalleryProvider; initialIndex: number }): ReactNode {
   const { h } = useScaler();
+  const { t } = useTranslation();
   const count = provider.getCount();
   const [current, setCurrent] = useState(() => clampIndex(initialIndex, count));
   const pager = useRef<HTMLDivElement>(null);
@@ -108,6 +113,10 @@ function GalleryPager({ provider, initialIndex }: { provider: GalleryProvider; i
       <div
         ref={pager}
         data-testid="gallery-pager"
+        // A tab stop of its own: the arrow keys then page through it.
+        tabIndex={0}
+        role="region"
+        aria-label={t("common_position", { current: current + 1, total: count })}
         onScroll={(event) => {
           const element = event.currentTarget;
           if (element.clientWidth <= 0) return;
@@ -117,7 +126,7 @@ function GalleryPager({ provider, initialIndex }: { provider: GalleryProvider; i
         style={{ flex: 1, minHeight: 0, display: "flex", overflowX: "auto", overflowY: "hidden", scrollSnapType: "x mandatory", overscrollBehaviorX: "contain", scrollbarWidth: "none" }}
       >
         {Array.from({ length: count }, (_, index) => (
-          <GalleryPageEntry key={index} url={provider.getUrl(index)} title={provider.getDesc(index)} />
+          <GalleryPageEntry key={index} url={provider.getUrl(index)} title={provider.getDesc(index)} position={t("common_position", { current: index + 1, total: count })} />
         ))}
       </div>
       <div style={{ height: h(20), flex: "none" }} />
@@ -127,13 +136,15 @@ function GalleryPager({ provider, initialIndex }: { provider: GalleryProvider; i
   );
 }
 
-function GalleryPageEntry({ url, title }: { url: string; title: string }): ReactNode {
+function GalleryPageEntry({ url, title, position }: { url: string; title: string; position: string }): ReactNode {
   const { w, h, sp, screenWidth } = useScaler();
   const { t } = useTranslation();
   return (
     <div
       data-testid="gallery-entry"
       data-url={url}
+      role="group"
+      aria-label={position}
       style={{ flex: "none", width: "100%", height: "100%", scrollSnapAlign: "center", display: "flex", alignItems: "center", justifyContent: "center", overflow: "hidden" }}
     >
       <AppCachedNetworkWidget
@@ -147,7 +158,7 @@ function GalleryPageEntry({ url, title }: { url: string; title: string }): React
         }
         imageBuilder={(image) => (
           <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
-            <img src={image.src} alt="" draggable={false} style={{ display: "block", width: "100%", height: "auto", maxHeight: "100%", minHeight: 0, flex: "0 1 auto", objectFit: "contain" }} />
+            <img src={image.src} alt={title} draggable={false} style={{ display: "block", width: "100%", height: "auto", maxHeight: "100%", minHeight: 0, flex: "0 1 auto", objectFit: "contain" }} />
             {title !== "" ? (
               <div data-testid="gallery-caption" style={{ flex: "none", marginTop: h(12), color: "#ffffff", fontSize: sp(14), fontFamily: AppFont.pretendardStack, textAlign: "center", padding: `0 ${w(20)}px` }}>
                 <span style={{ fontWeight: 500 }}>{t("store_gallery_filtername")}</span> <span style={{ fontWeight: 900 }}>{title}</span>
@@ -164,7 +175,7 @@ function GalleryDots({ count, current }: { count: number; current: number }): Re
   const { h } = useScaler();
   const size = h(4);
   return (
-    <div data-testid="gallery-dots" data-current={current} style={{ display: "flex", justifyContent: "center", gap: size, flex: "none" }}>
+    <div data-testid="gallery-dots" data-current={current} aria-hidden="true" style={{ display: "flex", justifyContent: "center", gap: size, flex: "none" }}>
       {Array.from({ length: count }, (_, index) => (
         <span
           key={index}

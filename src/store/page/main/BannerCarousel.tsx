@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
 import { useVisibilityListener } from "../../../platform/useVisibleFraction";
 import { FileUtil } from "../../../common/util/FileUtil";
@@ -12,6 +12,7 @@ import { runBannerTap } from "./bannerTap";
 import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import type { DetailLinkAction, ModuleLinkAction } from "./StoreMainProvider";
 import { storeServices } from "../../storeServices";
+import { useTranslation } from "../../../common/localization/useTranslation";
 
 /** Length of one slide, in milliseconds. */
 export const slideDurationMs = 700;
@@ -58,10 +59,13 @@ export interface BannerCarouselProps extends Omit<BannerShelfProps, "nextGroup">
  * banner i mod n), slides on by one page at every tick of its timer unless a
  * finger rests on it, runs its timer while any part of it is on screen, and
  * holds still while a video banner plays. One banner cannot be swiped.
+ * Only the banner on screen takes the focus; the left and right arrow keys
+ * page like a swipe, and the focus follows the banner that comes in.
  */
 export function BannerCarousel(props: BannerCarouselProps): ReactNode {
   const { bannerTimer, group, area, onModuleLink, onDetailLink, width, height, radius, videoAspectRatio, overlay, onCurrent, testId } = props;
   const context = useBuildContext();
+  const { t } = useTranslation();
   const banners = group.itemsOf(MainBannerItem);
   const n = banners.length;
   const [page, setPage] = useState(() => storedPages.get(group) ?? 0);
@@ -120,6 +124,14 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
     setDrag(0);
   };
 
+  // A focused banner that slides away hands the focus to the banner that takes its place.
+  useLayoutEffect(() => {
+    const frame = area_.current;
+    const focused = frame?.ownerDocument.activeElement;
+    if (!frame || !focused || !frame.contains(focused) || focused.closest("[inert]") === null) return;
+    frame.querySelector<HTMLElement>('[data-current="true"] [tabindex="0"]')?.focus({ preventScroll: true });
+  }, [page]);
+
   const tap = (banner: MainBannerItem): void => {
     runBannerTap(banner, group, { context, channel: storeServices.channel, area, onModuleLink, goEndPageFromBanner: onDetailLink });
   };
@@ -166,6 +178,12 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
       onPointerLeave={() => {
         if (pointer.current) release();
       }}
+      onKeyDown={(event) => {
+        if (n <= 1 || (event.key !== "ArrowLeft" && event.key !== "ArrowRight")) return;
+        event.preventDefault();
+        setAnimating(true);
+        setPage((p) => p + (event.key === "ArrowRight" ? 1 : -1));
+      }}
       onClickCapture={(event) => {
         if (!suppressClick.current) return;
         suppressClick.current = false;
@@ -182,6 +200,10 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
             data-banner-id={banner.id}
             data-current={i === page}
             aria-hidden={i !== page}
+            // Only the banner on screen can take the focus.
+            inert={i !== page}
+            role="group"
+            aria-label={t("common_position", { current: mod(i, n) + 1, total: n })}
             style={{
               position: "absolute",
               inset: 0,
@@ -197,6 +219,7 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
               onTap={() => {
                 tap(banner);
               }}
+              label={banner.title === "" ? t("common_position", { current: mod(i, n) + 1, total: n }) : banner.title}
               onVideoStart={() => {
                 bannerTimer.stop();
               }}
@@ -219,11 +242,13 @@ interface BannerPageProps {
   readonly height: number;
   readonly videoAspectRatio: number;
   readonly onTap: () => void;
+  /** The banner's name to assistive technology. */
+  readonly label: string;
   readonly onVideoStart: () => void;
   readonly onVideoFinish: () => void;
 }
 
-function BannerPage({ banner, width, height, videoAspectRatio, onTap, onVideoStart, onVideoFinish }: BannerPageProps): ReactNode {
+function BannerPage({ banner, width, height, videoAspectRatio, onTap, label, onVideoStart, onVideoFinish }: BannerPageProps): ReactNode {
   if (FileUtil.isVideo(banner.image)) {
     return (
       <div style={{ width, height, overflow: "hidden" }}>
@@ -231,6 +256,7 @@ function BannerPage({ banner, width, height, videoAspectRatio, onTap, onVideoSta
           container={banner}
           aspectRatio={videoAspectRatio}
           tapCallback={onTap}
+          label={label}
           startCallback={onVideoStart}
           finishCallback={onVideoFinish}
         />
@@ -238,7 +264,7 @@ function BannerPage({ banner, width, height, videoAspectRatio, onTap, onVideoSta
     );
   }
   return (
-    <PreventDoubleTapWidget onTap={onTap} style={{ width, height }}>
+    <PreventDoubleTapWidget onTap={onTap} style={{ width, height }} label={label}>
       <AppCachedNetworkWidget key={banner.image} url={banner.image} width={width} height={height} boxFit="cover" />
     </PreventDoubleTapWidget>
   );

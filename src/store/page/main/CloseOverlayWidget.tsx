@@ -6,6 +6,7 @@ import { belowTopInset } from "./hostInsets";
 import { closeButtonAsset } from "./homeAssets";
 import { PackagedImage } from "../common/PackagedImage";
 import { storeServices } from "../../storeServices";
+import { useTranslation } from "../../../common/localization/useTranslation";
 
 /**
  * The close button floating over the home's top right corner: asks the host
@@ -13,6 +14,7 @@ import { storeServices } from "../../storeServices";
  */
 export function CloseOverlayWidget(): ReactNode {
   const { w, h } = useScaler();
+  const { t } = useTranslation();
   return (
     <div
       style={{
@@ -29,6 +31,7 @@ export function CloseOverlayWidget(): ReactNode {
     >
       <PreventDoubleTapWidget
         testId="store-close"
+        label={t("common_close")}
         onTap={() => {
           storeServices.channel.clickCloseBtn("main");
         }}

@@ -98,7 +98,7 @@ describe("store home page", () => {
     });
     expect(state()).toBe("error");
     expect(screen.getByTestId("store-close")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button"));
+    fireEvent.click(screen.getByRole("button", { name: "offline_store_error_confirm" }));
     await settle(50);
     expect(state()).toBe("ready");
     expect(screen.getByTestId("store-main-header")).toBeTruthy();

@@ -49,7 +49,7 @@ function StoreMainBody({ context, provider }: { context: BuildContext; provider:
   else body = <AppCircularProgress type={ProgressType.primary} size={102} />;
   const overlay = state === DataState.ready || state === DataState.error;
   return (
-    <div data-testid="store-main-page" data-state={DataState[state]} style={{ position: "relative", width: "100%", height: "100%", background: "#ffffff" }}>
+    <div data-testid="store-main-page" role="main" data-state={DataState[state]} style={{ position: "relative", width: "100%", height: "100%", background: "#ffffff" }}>
       {body}
       {overlay ? <CloseOverlayWidget /> : null}
     </div>

@@ -20,43 +20,51 @@ export interface StoreSubTitleWidgetProps {
 export function StoreSubTitleWidget({ title, onTap }: StoreSubTitleWidgetProps): ReactNode {
   const { w, h, sp } = useScaler();
   if (!onTap && title === "") return null;
+  const row = (
+    <div
+      style={{
+        padding: `0 ${w(20)}px`,
+        display: "flex",
+        alignItems: "baseline",
+        justifyContent: "space-between",
+      }}
+    >
+      <div
+        data-testid="store-sub-title-text"
+        style={{
+          width: w(324),
+          fontSize: sp(18),
+          fontWeight: 700,
+          lineHeight: 1.0,
+          color: "#111111",
+          fontFamily: AppFont.pretendardStack,
+          overflowWrap: "anywhere",
+        }}
+      >
+        {title}
+      </div>
+      {onTap ? (
+        <PackagedImage
+          testId="store-sub-title-arrow"
+          src="assets/resource/icon_store_home_arrow.png"
+          fallback={<ArrowIcon />}
+          width={w(10)}
+          height={h(20)}
+          style={{ marginBottom: h(3), alignSelf: "flex-end" }}
+        />
+      ) : null}
+    </div>
+  );
+  // A title without a page of its own is no button.
   return (
     <div data-testid="store-sub-title" style={{ paddingBottom: h(10) }}>
-      <PreventDoubleTapWidget onTap={() => onTap?.()} style={{ cursor: onTap ? "pointer" : "default" }}>
-        <div
-          style={{
-            padding: `0 ${w(20)}px`,
-            display: "flex",
-            alignItems: "baseline",
-            justifyContent: "space-between",
-          }}
-        >
-          <div
-            data-testid="store-sub-title-text"
-            style={{
-              width: w(324),
-              fontSize: sp(18),
-              fontWeight: 700,
-              lineHeight: 1.0,
-              color: "#111111",
-              fontFamily: AppFont.pretendardStack,
-              overflowWrap: "anywhere",
-            }}
-          >
-            {title}
-          </div>
-          {onTap ? (
-            <PackagedImage
-              testId="store-sub-title-arrow"
-              src="assets/resource/icon_store_home_arrow.png"
-              fallback={<ArrowIcon />}
-              width={w(10)}
-              height={h(20)}
-              style={{ marginBottom: h(3), alignSelf: "flex-end" }}
-            />
-          ) : null}
-        </div>
-      </PreventDoubleTapWidget>
+      {onTap ? (
+        <PreventDoubleTapWidget onTap={onTap} style={{ cursor: "pointer" }}>
+          {row}
+        </PreventDoubleTapWidget>
+      ) : (
+        <div style={{ cursor: "default" }}>{row}</div>
+      )}
     </div>
   );
 }

@@ -6,6 +6,8 @@ import { after, afterNextFrame, type Cancel } from "../../../platform/timers";
 import { Environment } from "../../../common/Environment";
 import { AppCircularProgress } from "../../../common/widget/AppCircularProgress";
 import { ProgressType } from "../../../common/widget/ProgressType";
+import { visuallyHidden } from "../../../common/widget/visuallyHidden";
+import { useTranslation } from "../../../common/localization/useTranslation";
 import { launchScheme } from "../../route/schemeRouter";
 
 /** How long after its first frame the scheme page routes the launch link. */
@@ -32,6 +34,7 @@ function checkScheme(context: BuildContext): void {
  */
 export function SchemePage(): ReactNode {
   const context = useBuildContext();
+  const { t } = useTranslation();
   useWillPop(() => {
     if (context.navigator.canPop()) context.navigator.pop();
     return true;
@@ -51,7 +54,8 @@ export function SchemePage(): ReactNode {
     };
   }, [context]);
   return (
-    <div data-testid="scheme-page" style={{ height: "100%", backgroundColor: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div data-testid="scheme-page" role="main" style={{ height: "100%", backgroundColor: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <h1 style={visuallyHidden}>{t("store_title")}</h1>
       <AppCircularProgress type={ProgressType.primary} size={102} />
     </div>
   );

@@ -105,6 +105,7 @@ function EffectCell({ item, width, height, onTap }: EffectCellProps): ReactNode 
     <div data-testid={`two-depth-item-${String(item.id)}`} style={{ width, height, flex: "none", borderRadius: r(6) }}>
       <PreventDoubleTapWidget
         testId={`two-depth-item-${String(item.id)}-preview`}
+        label={item.title}
         onTap={() => {
           onTap(item);
         }}

@@ -105,6 +105,7 @@ function FilterEntry({ item, onTap }: { item: MainFilterItem; onTap: (item: Main
     <div data-testid={`two-depth-item-${String(item.id)}`} style={{ paddingLeft: w(20), paddingRight: w(20) }}>
       <PreventDoubleTapWidget
         testId={`two-depth-item-${String(item.id)}-preview`}
+        label={item.title}
         onTap={() => {
           onTap(item);
         }}

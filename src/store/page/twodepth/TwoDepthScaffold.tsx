@@ -36,6 +36,7 @@ export function TwoDepthScaffold({ testId, context, provider, appBar, content, b
   return (
     <div
       data-testid={testId}
+      role="main"
       data-state={DataState[state]}
       style={{ position: "relative", width: "100%", height: "100%", background: "#ffffff", display: "flex", flexDirection: "column", overflow: "hidden" }}
     >

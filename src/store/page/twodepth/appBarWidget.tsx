@@ -9,6 +9,7 @@ import { PackagedImage } from "../common/PackagedImage";
 import { BackArrowIcon, CloseCrossIcon } from "../common/drawnIcons";
 import { AppFont } from "../../../common/AppFont";
 import { storeServices } from "../../storeServices";
+import { useTranslation } from "../../../common/localization/useTranslation";
 
 /** Packaged pictures of the leading control. */
 export const backArrowAsset = "assets/resource/mypage_btn_back.svg";
@@ -34,6 +35,7 @@ interface TwoDepthAppBarProps {
 
 function TwoDepthAppBar({ context, title, root, closePlace }: TwoDepthAppBarProps): ReactNode {
   const { w, h, sp } = useScaler();
+  const { t } = useTranslation();
   const centred = root === SchemeRoot.detail;
   const leadingWidth = w(52);
   const barHeight = h(52);
@@ -43,6 +45,7 @@ function TwoDepthAppBar({ context, title, root, closePlace }: TwoDepthAppBarProp
     leading = (
       <PreventDoubleTapWidget
         testId="two-depth-close"
+        label={t("common_close")}
         onTap={() => {
           storeServices.channel.clickCloseBtn(closePlace);
         }}
@@ -55,6 +58,7 @@ function TwoDepthAppBar({ context, title, root, closePlace }: TwoDepthAppBarProp
     leading = (
       <PreventDoubleTapWidget
         testId="two-depth-back"
+        label={t("common_error_page_back")}
         onTap={() => {
           const navigator = context.navigator;
           if (navigator.canPop()) navigator.pop();
@@ -70,6 +74,8 @@ function TwoDepthAppBar({ context, title, root, closePlace }: TwoDepthAppBarProp
   const titleView = (
     <div
       data-testid="two-depth-title"
+      role="heading"
+      aria-level={1}
       data-centred={centred}
       style={{
         position: "absolute",

@@ -49,7 +49,7 @@ function GalleryButton({ id, circle, icon, label, onTap }: GalleryButtonProps): 
   const { w, h, sp } = useScaler();
   const size = w(79);
   return (
-    <PressedAnimationWidget onTap={onTap} testId={`avatar-gallery-${id}`}>
+    <PressedAnimationWidget wrapsButton onTap={onTap} testId={`avatar-gallery-${id}`}>
       <button
         type="button"
         style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: 0, border: 0, background: "transparent", cursor: "pointer" }}

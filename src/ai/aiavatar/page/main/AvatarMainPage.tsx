@@ -60,7 +60,7 @@ function AvatarMainErrorView({ provider }: { provider: AvatarMainProvider }): Re
           alignItems: "center",
         }}
       >
-        <PreventDoubleTapWidget
+        <PreventDoubleTapWidget wrapsButton
           delay={400}
           onTap={() => {
             provider.close();

@@ -100,7 +100,7 @@ export function CoinItemEndBottomNaviBarWidget({ stateHolder, onTap }: CoinItemE
       style={{ position: "absolute", left: 0, right: 0, bottom: 0, padding: `0 ${w(20)}px`, paddingBottom: aboveBottomInset(h(10)), zIndex: 2 }}
     >
       {available ? (
-        <PreventDoubleTapWidget delay={400} onTap={onTap}>
+        <PreventDoubleTapWidget wrapsButton delay={400} onTap={onTap}>
           {button}
         </PreventDoubleTapWidget>
       ) : (

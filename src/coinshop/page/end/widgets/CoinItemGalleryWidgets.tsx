@@ -92,7 +92,7 @@ function GalleryThumbnail({ entry, index, selected, onTap }: ThumbnailProps): Re
   useChangeNotifier(entry);
   const side = w(74);
   return (
-    <PreventDoubleTapWidget delay={400} onTap={() => onTap(index)}>
+    <PreventDoubleTapWidget wrapsButton delay={400} onTap={() => onTap(index)}>
       <button
         type="button"
         aria-label={previewName(entry, index)}
@@ -150,7 +150,7 @@ function StampCell({ entry, index, onTap }: Omit<ThumbnailProps, "selected">): R
   const side = (screenWidth - 2 * w(20) - 2 * w(4)) / 3;
   return (
     <div style={{ aspectRatio: "1", background: AppColor.css(AppColor.colorPlaceHolderGrey), borderRadius: r(8), overflow: "hidden", display: "flex" }}>
-      <PreventDoubleTapWidget delay={400} onTap={() => onTap(index)} style={{ flex: 1, display: "flex" }}>
+      <PreventDoubleTapWidget wrapsButton delay={400} onTap={() => onTap(index)} style={{ flex: 1, display: "flex" }}>
         <button
           type="button"
           aria-label={previewName(entry, index)}

@@ -25,7 +25,7 @@ export interface CoinItemOfferwallWidgetProps {
 export function CoinItemOfferwallWidget({ bannerText, itemId, document, channel }: CoinItemOfferwallWidgetProps): ReactNode {
   const { w, h, sp } = useScaler();
   return (
-    <PreventDoubleTapWidget
+    <PreventDoubleTapWidget wrapsButton
       delay={400}
       onTap={() => {
         logger.d("click offerwall button");

@@ -45,17 +45,17 @@ function CoinEndAppBar({ isReady, onBack, onCharge, onShare }: CoinEndAppBarProp
         justifyContent: "space-between",
       }}
     >
-      <PreventDoubleTapWidget delay={400} onTap={onBack}>
+      <PreventDoubleTapWidget wrapsButton delay={400} onTap={onBack}>
         <button type="button" aria-label="Back" data-testid="coin-end-back" style={iconButton}>
           <img src={backIcon} alt="" width={h(52)} height={h(52)} draggable={false} />
         </button>
       </PreventDoubleTapWidget>
       <div style={{ display: "flex", alignItems: "center", gap: w(4), paddingRight: isReady ? 0 : w(16) }}>
-        <PreventDoubleTapWidget delay={400} onTap={onCharge}>
+        <PreventDoubleTapWidget wrapsButton delay={400} onTap={onCharge}>
           <CoinEndOfferwallObtainButton />
         </PreventDoubleTapWidget>
         {isReady ? (
-          <PreventDoubleTapWidget delay={400} onTap={onShare}>
+          <PreventDoubleTapWidget wrapsButton delay={400} onTap={onShare}>
             <button type="button" aria-label="Share" data-testid="coin-end-share" style={iconButton}>
               <img src={shareIcon} alt="" width={h(52)} height={h(52)} draggable={false} />
             </button>

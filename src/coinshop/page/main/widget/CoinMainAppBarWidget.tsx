@@ -100,7 +100,7 @@ function OfferWallButton({ timer, build, onTap }: { timer: OfferwallButtonTimer;
     </span>
   );
   return (
-    <PreventDoubleTapWidget onTap={onTap} delay={400} style={{ flex: "0 0 auto", marginLeft: w(8) }}>
+    <PreventDoubleTapWidget wrapsButton onTap={onTap} delay={400} style={{ flex: "0 0 auto", marginLeft: w(8) }}>
       <button
         type="button"
         data-testid="offerwall-pill"

@@ -92,7 +92,7 @@ export function CoinShopMainPlaceHolderWidget(): ReactNode {
 /** One tappable item: a button named by its title, behind the 400 ms double-tap guard. */
 function ItemButton({ item, onTap, children, style }: { item: MainCoinShopItem; onTap: () => void; children: ReactNode; style?: CSSProperties }): ReactNode {
   return (
-    <PreventDoubleTapWidget onTap={onTap} delay={400} style={style}>
+    <PreventDoubleTapWidget wrapsButton onTap={onTap} delay={400} style={style}>
       <button
         type="button"
         aria-label={item.title}

@@ -1,6 +1,7 @@
 import { useContext, useLayoutEffect, useRef, type ReactNode } from "react";
 import { ShelfFirstFrameContext } from "./shelfFirstFrame";
 import { shelfPageStorage } from "./ShelfPageStorage";
+import { useTranslation } from "../../../../common/localization/useTranslation";
 
 /** Configuration of `ShelfPager`. */
 export interface ShelfPagerProps {
@@ -39,6 +40,7 @@ export function ShelfPager(props: ShelfPagerProps): ReactNode {
   const latest = useRef(onPageChanged);
   latest.current = onPageChanged;
   const firstFrame = useContext(ShelfFirstFrameContext);
+  const { t } = useTranslation();
 
   useLayoutEffect(() => {
     const element = pager.current;
@@ -70,6 +72,8 @@ export function ShelfPager(props: ShelfPagerProps): ReactNode {
       <div
         key={index}
         data-page={index}
+        role="group"
+        aria-label={t("common_position", { current: index + 1, total: pageCount })}
         style={{
           flex: `0 0 ${viewportFraction * 100}%`,
           // A page keeps its share of the width whatever its content asks for.

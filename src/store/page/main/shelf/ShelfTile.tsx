@@ -17,6 +17,8 @@ export interface ShelfTileProps {
   /** Corner radius in design units (8 unless told). */
   readonly radius?: number;
   readonly testId?: string;
+  /** The button's name when the picture alone would leave it unnamed: the item's title. */
+  readonly label?: string;
 }
 
 /**
@@ -39,7 +41,7 @@ export function ShelfTile(props: ShelfTileProps): ReactNode {
     isolation: "isolate",
   };
   return (
-    <PreventDoubleTapWidget delay={400} onTap={props.onTap} style={frame} testId={props.testId}>
+    <PreventDoubleTapWidget delay={400} onTap={props.onTap} style={frame} testId={props.testId} label={props.label}>
       <div style={{ position: "absolute", inset: 0 }}>{props.children}</div>
       {props.badge}
     </PreventDoubleTapWidget>

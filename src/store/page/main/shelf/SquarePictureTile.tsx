@@ -18,7 +18,7 @@ export interface SquarePictureTileProps {
 export function SquarePictureTile({ item, width, height, badge, onTap }: SquarePictureTileProps): ReactNode {
   return (
     <div style={{ width, height, flex: "none" }}>
-      <ShelfTile testId={`item-${item.id}`} width={width} height={width} badge={badge} onTap={onTap}>
+      <ShelfTile testId={`item-${item.id}`} label={item.title} width={width} height={width} badge={badge} onTap={onTap}>
         <AppCachedNetworkWidget url={item.image} width={width} height={width} boxFit="cover" />
       </ShelfTile>
       <ShelfItemTitle title={item.title} testId={`item-${item.id}-title`} />

@@ -48,7 +48,7 @@ export function StoreMainAdvancedList({ group, nextGroup, subTitleWidget }: Stor
           if (!item) return null;
           return (
             <div style={{ paddingRight: scaler.w(10), height: "100%", boxSizing: "border-box" }}>
-              <ShelfTile testId={`item-${item.id}`} width={width} height={height} onTap={() => clickItem(item)}>
+              <ShelfTile testId={`item-${item.id}`} label={item.title} width={width} height={height} onTap={() => clickItem(item)}>
                 <AdvancedPicture item={item} width={width} height={height} />
               </ShelfTile>
             </div>

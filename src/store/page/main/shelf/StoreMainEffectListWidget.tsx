@@ -42,7 +42,7 @@ export function StoreMainEffectListWidget({ group, nextGroup, subTitleWidget }: 
       <HorizontalItemStrip height={scaler.h(221)} storageKey={shelfStorageKey("main_effect_list", group.id)} testId={`strip-${group.id}`}>
         {items.slice(0, shownItems).map((item, index) => (
           <div key={index} style={{ width: tileWidth, height: scaler.h(221), flex: "none" }}>
-            <ShelfTile testId={`item-${item.id}`} width={tileWidth} height={tileHeight} badge={item.isVip ? <VipBadge /> : null} onTap={() => onTap(item)}>
+            <ShelfTile testId={`item-${item.id}`} label={item.title} width={tileWidth} height={tileHeight} badge={item.isVip ? <VipBadge /> : null} onTap={() => onTap(item)}>
               <EffectPicture item={item} width={tileWidth} height={tileHeight} />
             </ShelfTile>
             <ShelfItemTitle title={item.title} testId={`item-${item.id}-title`} />

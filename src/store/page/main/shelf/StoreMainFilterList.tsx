@@ -60,7 +60,7 @@ export function StoreMainFilterList({ group, nextGroup, subTitleWidget }: StoreM
           if (!item) return null;
           return (
             <div style={{ paddingRight: scaler.w(10), height: "100%", boxSizing: "border-box" }}>
-              <ShelfTile testId={`item-${item.id}`} width={tileWidth} height={tileHeight} badge={item.isVip ? <VipBadge /> : null} onTap={() => onTap(item)}>
+              <ShelfTile testId={`item-${item.id}`} label={item.title} width={tileWidth} height={tileHeight} badge={item.isVip ? <VipBadge /> : null} onTap={() => onTap(item)}>
                 <FilterPicture item={item} width={tileWidth} height={tileHeight} />
               </ShelfTile>
               <ShelfItemTitle title={item.title} testId={`item-${item.id}-title`} />
