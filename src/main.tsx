@@ -38,12 +38,14 @@ export interface StartUpOptions {
   /** Debug builds: render a child that throws, to exercise the error hook. */
   readonly crash?: boolean;
   /**
-   * Started once the environment is known, without waiting: work the root
-   * screen will need (its first request), overlapping the rest of start-up.
-   * When it gives a promise, the root is run once that settles (or after
-   * `warmUpWaitMs` at most), so that a quick answer is in the first frame.
+   * Started once the host's app info is in and names a flavour, without
+   * waiting: work the root screen will need (its first request), overlapping
+   * the rest of start-up (the host's other answers included). It is given
+   * the flavour the app info names. When it gives a promise, the root is run
+   * once that settles (or after `warmUpWaitMs` at most), so that a quick
+   * answer is in the first frame.
    */
-  readonly warmUp?: () => Promise<unknown> | undefined;
+  readonly warmUp?: (flavor: Flavor) => Promise<unknown> | undefined;
 }
 
 function localizationOf(flavor: Flavor): Localization {
@@ -82,18 +84,23 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
     void VaultManager.warmUp();
     setModuleConfig(await (options.loadConfig ?? loadModuleConfig)());
     markTimeline("start-up: config");
-    const early: { localization?: Localization } = {};
+    const early: { localization?: Localization; warmingUp?: Promise<unknown> } = {};
     await Environment.ensureInitialize((appInfo) => {
-      // The flavour's translation file is read while the host answers the environment's other questions.
+      // The flavour's translation file and the root's first request are under way while the host answers
+      // the environment's other questions: the app info alone decides the flavour, its servers and the headers.
+      let flavor: Flavor;
       try {
-        early.localization = localizationOf(Flavor.create(appInfo.packageName));
-        early.localization.prefetch();
+        flavor = Flavor.create(appInfo.packageName, appInfo.isDebug());
       } catch {
         // A package that no flavour lists stops start-up at the flavour step.
+        return;
       }
+      early.localization = localizationOf(flavor);
+      early.localization.prefetch();
+      early.warmingUp = options.warmUp?.(flavor);
     });
     markTimeline("start-up: environment");
-    const warmingUp = options.warmUp?.();
+    const { warmingUp } = early;
     const localization = early.localization ?? localizationOf(Environment.flavor);
     localization.prefetch();
     await VaultManager.ensureInitialized();
@@ -144,7 +151,7 @@ export async function startUp(root: ReactNode, options: StartUpOptions): Promise
 export function main(options: StartUpOptions): Promise<Root | null> {
   // The store home asks for the overview first: start it while the box store and localisation load.
   const atHome = () => getStartRoute() === "";
-  const warmUp = () => (atHome() ? StoreOverview.instance.warmUp() : undefined);
+  const warmUp = (flavor: Flavor) => (atHome() ? StoreOverview.over(flavor.getQRDContentBaseUrl()).warmUp() : undefined);
   // The home's packaged pictures load while start-up waits for the configuration and the host.
   if (atHome()) preloadImages(homeFirstFrameAssets);
   return startUp(<StoreApp />, { warmUp, ...options });
