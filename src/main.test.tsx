@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../harness/fakeHost";
+import type { Flavor } from "./common/flavor/Flavor";
 import { createNodeFileSystem } from "./platform/nodeFileSystem";
 
 // The roots belong to their entries; start-up only decides which one renders.
@@ -35,7 +36,7 @@ function servePublic(missing: string[] = []): void {
 }
 
 // A fresh copy of the page's modules, ready to start the page with `query` (and start-up options of the test's own).
-async function launch(query: string, overrides: { warmUp?: () => Promise<unknown> | undefined } = {}) {
+async function launch(query: string, overrides: { warmUp?: (flavor: Flavor) => Promise<unknown> | undefined } = {}) {
   vi.resetModules();
   const { setLoggerEnabled } = await import("./common/util/logger");
   setLoggerEnabled(false);
@@ -111,7 +112,7 @@ describe("start-up of the page", () => {
 
   describe("the root screen's warm-up", () => {
     // Starts the page outside act with `warmUp`; gives the start-up's promise.
-    async function startWith(warmUp: () => Promise<unknown> | undefined) {
+    async function startWith(warmUp: (flavor: Flavor) => Promise<unknown> | undefined) {
       outsideAct();
       const { main, started } = await launch("", { warmUp });
       return { started: started(), waitMs: main.warmUpWaitMs };
@@ -146,6 +147,29 @@ describe("start-up of the page", () => {
       expect(await started).not.toBeNull();
       expect(shown()).toBe(true);
       expect(Date.now() - from).toBeGreaterThanOrEqual(waitMs - 20);
+    });
+
+    it.each([
+      ["release", "https://content.tolva.lumetra.com"],
+      ["debug", "http://qa-content.tolva.lumetra.com"],
+    ])("starts once the app info is in, before the host's other answers, with the %s flavour's content server", async (phase, server) => {
+      host.answer("method_get_app_info", { ...APP_INFO, phase });
+      host.answer("method_get_deviceconfig", {}, { delayMs: 150 });
+      const seen: { asked: string[]; server: string }[] = [];
+      const { started } = await startWith((flavor) => {
+        seen.push({ asked: host.methods(), server: flavor.getQRDContentBaseUrl() });
+        return undefined;
+      });
+      expect(await started).not.toBeNull();
+      expect(seen).toEqual([{ asked: ["method_get_app_info"], server }]);
+    });
+
+    it("is not started for a package that no flavour lists", async () => {
+      host.answer("method_get_app_info", { ...APP_INFO, packageName: "com.unknown.app" });
+      const warmUp = vi.fn(() => undefined);
+      const { started } = await startWith(warmUp);
+      expect(await started).toBeNull();
+      expect(warmUp).not.toHaveBeenCalled();
     });
 
     it("does not wait when nothing was started", async () => {

@@ -21,7 +21,7 @@ import { after } from "./platform/timers";
 import { RouteErrorBoundary } from "./platform/navigator/RouteErrorBoundary";
 import { ScalerProvider } from "./platform/scaler";
 import { StoreOverview } from "./store/data/StoreOverview";
-import { storeServices } from "./store/storeServices";
+import { CoinShopOverview } from "./coinshop/data/CoinShopOverview";
 import { loadCoinShopMainPage } from "./coinshop/coinShopRoutes";
 import { coinShopMainRouteName } from "./coinshop/coinShopRouteNames";
 import { homeFirstFrameAssets } from "./store/page/main/homeAssets";
@@ -40,12 +40,14 @@ export interface StartUpOptions {
   /** Debug builds: render a child that throws, to exercise the error hook. */
   readonly crash?: boolean;
   /**
-   * Started once the environment is known, without waiting: work the root
-   * screen will need (its first request), overlapping the rest of start-up.
-   * When it gives a promise, the root is run once that settles (or after
-   * `warmUpWaitMs` at most), so that a quick answer is in the first frame.
+   * Started once the host's app info is in and names a flavour, without
+   * waiting: work the root screen will need (its first request), overlapping
+   * the rest of start-up (the host's other answers included). It is given
+   * the flavour the app info names. When it gives a promise, the root is run
+   * once that settles (or after `warmUpWaitMs` at most), so that a quick
+   * answer is in the first frame.
    */
-  readonly warmUp?: () => Promise<unknown> | undefined;
+  readonly warmUp?: (flavor: Flavor) => Promise<unknown> | undefined;
 }
 
 function localizationOf(flavor: Flavor): Localization {
@@ -88,18 +90,23 @@ export async function startUp(root: ReactNode | Promise<ReactNode>, options: Sta
     void VaultManager.warmUp();
     setModuleConfig(await (options.loadConfig ?? loadModuleConfig)());
     markTimeline("start-up: config");
-    const early: { localization?: Localization } = {};
+    const early: { localization?: Localization; warmingUp?: Promise<unknown> } = {};
     await Environment.ensureInitialize((appInfo) => {
-      // The flavour's translation file is read while the host answers the environment's other questions.
+      // The flavour's translation file and the root's first request are under way while the host answers
+      // the environment's other questions: the app info alone decides the flavour, its servers and the headers.
+      let flavor: Flavor;
       try {
-        early.localization = localizationOf(Flavor.create(appInfo.packageName));
-        early.localization.prefetch();
+        flavor = Flavor.create(appInfo.packageName, appInfo.isDebug());
       } catch {
         // A package that no flavour lists stops start-up at the flavour step.
+        return;
       }
+      early.localization = localizationOf(flavor);
+      early.localization.prefetch();
+      early.warmingUp = options.warmUp?.(flavor);
     });
     markTimeline("start-up: environment");
-    const warmingUp = options.warmUp?.();
+    const { warmingUp } = early;
     const localization = early.localization ?? localizationOf(Environment.flavor);
     localization.prefetch();
     await VaultManager.ensureInitialized();
@@ -153,9 +160,9 @@ export function main(options: StartUpOptions): Promise<Root | null> {
   const atHome = () => getStartRoute() === "";
   // Started at the coin shop home: its code and its overview load while start-up goes on.
   const atCoinShop = () => getStartRoute() === coinShopMainRouteName;
-  const warmUp = () => {
-    if (atHome()) return StoreOverview.instance.warmUp();
-    if (atCoinShop()) return Promise.all([loadCoinShopMainPage().catch(() => undefined), storeServices.coinShopOverview.warmUp()]);
+  const warmUp = (flavor: Flavor) => {
+    if (atHome()) return StoreOverview.over(flavor.getQRDContentBaseUrl()).warmUp();
+    if (atCoinShop()) return Promise.all([loadCoinShopMainPage().catch(() => undefined), CoinShopOverview.over(flavor.getQRDContentBaseUrl()).warmUp()]);
     return undefined;
   };
   // The home's packaged pictures load while start-up waits for the configuration and the host.

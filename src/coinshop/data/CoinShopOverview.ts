@@ -21,6 +21,16 @@ export class CoinShopOverview {
   constructor(readonly client: CoinShopOverviewSource) {}
 
   /** The one instance, made at first use over the running flavour's content API. */
+  /**
+   * The one instance, made over the content API at `baseUrl` when none
+   * exists yet: start-up knows the flavour's server before the environment
+   * has chosen the flavour (the same one, from the same app info).
+   */
+  static over(baseUrl: string): CoinShopOverview {
+    current ??= new CoinShopOverview(CoinShopApiClient.create(baseUrl));
+    return current;
+  }
+
   static get instance(): CoinShopOverview {
     current ??= new CoinShopOverview(CoinShopApiClient.create());
     return current;

@@ -22,6 +22,16 @@ export class StoreOverview {
     return current;
   }
 
+  /**
+   * The one instance, made over the content API at `baseUrl` when none
+   * exists yet: start-up knows the flavour's server before the environment
+   * has chosen the flavour (the same one, from the same app info).
+   */
+  static over(baseUrl: string): StoreOverview {
+    current ??= new StoreOverview(StoreApiClient.create(baseUrl));
+    return current;
+  }
+
   /** Replaces the instance (tests, composition roots); null makes the next use build a new one. */
   static set instance(overview: StoreOverview | null) {
     current = overview ?? undefined;

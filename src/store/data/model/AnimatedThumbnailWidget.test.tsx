@@ -30,6 +30,9 @@ describe("animated thumbnail view", () => {
       await widget.loaded;
       await vi.advanceTimersByTimeAsync(0);
     });
+    // The player is its own chunk: the square stays grey until it has loaded.
+    await act(() => import("../../../common/widget/media/ImageSequenceAnimator"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect([state(), document.querySelector("[data-testid=image-sequence]") !== null]).toEqual(["ready", true]);
   });
 
