@@ -287,8 +287,14 @@ export function createOpfsFileSystem(): FileSystem {
       const found = await entry(path);
       if (!found) return null;
       if (found.kind === "directory") return { size: 0, modified: 0, isDirectory: true };
-      const file = await found.getFile();
-      return { size: file.size, modified: file.lastModified, isDirectory: false };
+      try {
+        const file = await found.getFile();
+        return { size: file.size, modified: file.lastModified, isDirectory: false };
+      } catch (error) {
+        // Moved or removed between the lookup and the read (a write renaming its part file into place).
+        if (isNotFound(error)) return null;
+        throw error;
+      }
     },
 
     async list(path) {
