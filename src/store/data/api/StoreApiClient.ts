@@ -1,7 +1,7 @@
 import type { AxiosInstance } from "axios";
 import { Environment } from "../../../common/Environment";
-import { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { requestJson } from "../../../common/data/api/requestJson";
+import type { StoreMainModel } from "../../../common/model/StoreMainModel";
+import { getOverviewDocument } from "../../../common/data/api/overviewDocument";
 import { WireGenerator } from "../../../common/data/api/WireGenerator";
 
 /** The content API calls of the store. */
@@ -35,10 +35,6 @@ class _StoreApiClient extends StoreApiClient {
   }
 
   getOverview(): Promise<StoreMainModel> {
-    return requestJson(
-      this.httpClient,
-      { method: "GET", url: this.baseUrl + StoreApiClient.overviewPath },
-      (json) => StoreMainModel.fromJson(json),
-    );
+    return getOverviewDocument(this.httpClient, this.baseUrl, StoreApiClient.overviewPath);
   }
 }
