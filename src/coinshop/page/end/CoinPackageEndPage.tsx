@@ -70,6 +70,8 @@ function CoinPackageEndScaffold(props: {
     <main
       data-testid={kind === "stamp" ? "coin-stamp-end-page" : "coin-item-end-page"}
       data-state={DataState[provider.dataState]}
+      data-item-id={provider.itemId}
+      data-enter={provider.enter}
       aria-busy={provider.dataState === DataState.loading || provider.dataState === DataState.none}
       style={{ position: "relative", display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "#ffffff" }}
     >
