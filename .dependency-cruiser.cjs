@@ -28,6 +28,8 @@ const coinShopSharedWithStore = [
   "^src/coinshop/page/.+Arguments\\.ts$",
   "^src/coinshop/data/CoinShopOverview\\.ts$",
   "^src/coinshop/page/main/CoinShopMainProvider\\.ts$",
+  // The coin end pages' dependencies are built beside the other pages' (a type import).
+  "^src/coinshop/page/end/CoinItemEndProvider\\.ts$",
   "^src/coinshop/coinShopRouteNames\\.ts$",
 ];
 

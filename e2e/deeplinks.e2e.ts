@@ -21,25 +21,6 @@ async function startWith(link: string, route?: string): Promise<ModulePage> {
   return app;
 }
 
-interface Landing {
-  /** Route name shown by the placeholder; "(page route)" for a page built directly for its target. */
-  readonly route: string;
-  /** Texts the shown arguments must hold. */
-  readonly args: readonly string[];
-}
-
-/** The placeholder pages on screen, bottom first, once `count` of them are there. */
-async function placeholders(app: ModulePage, count: number): Promise<Landing[]> {
-  await expect.poll(() => app.page.locator(PLACEHOLDER).count(), { timeout: 10_000 }).toBe(count);
-  const pages = await app.page.locator(PLACEHOLDER).all();
-  return Promise.all(
-    pages.map(async (page) => ({
-      route: (await page.locator('[data-testid="placeholder-route"]').textContent()) ?? "",
-      args: [(await page.locator('[data-testid="placeholder-arguments"]').textContent()) ?? ""],
-    })),
-  );
-}
-
 /** What a real page shows of its route and arguments. */
 interface PageLanding {
   /** Name of the route holding the page; "(page route)" for a page built directly for its target. */
@@ -75,13 +56,6 @@ async function waitForLogs(app: ModulePage, count: number): Promise<string[]> {
   return clickLogs(app);
 }
 
-/** The arguments JSON of a shown page must name each text (keys and values as the page prints them). */
-function expectLanding(landing: Landing | undefined, route: string, texts: readonly string[]): void {
-  expect(landing?.route).toBe(route);
-  const shown = landing?.args.join("") ?? "";
-  for (const text of texts) expect(shown).toContain(text);
-}
-
 describe("launch links on the scheme route", () => {
   it.each([
     {
@@ -112,16 +86,11 @@ describe("launch links on the scheme route", () => {
     expect(clickLogs(app)).toContain("storemode / open / stpath(scheme)");
   });
 
-  it.each([
-    {
-      name: "a stamp package's coin end page, kind taken from the coin shop overview",
-      link: "tolvameb://hublet?page=detail&endpage=purchase&itemid=9301&enter=push",
-      texts: ['"purchaseItemType": "PurchaseItemType.stampPackage"', '"itemId": 9301', '"pathType": "CoinShopPathType.scheme"', '"enter": "push"'],
-    },
-  ])("$name replaces the scheme page with its stand-in", async ({ link, texts }) => {
-    const app = await startWith(link, SCHEME_ROUTE);
-    const [landing] = await placeholders(app, 1);
-    expectLanding(landing, "(page route)", texts);
+  it("a stamp package's coin end page, kind taken from the coin shop overview, replaces the scheme page", async () => {
+    const app = await startWith("tolvameb://hublet?page=detail&endpage=purchase&itemid=9301&enter=push", SCHEME_ROUTE);
+    const page = app.page.locator('[data-testid="coin-stamp-end-page"]');
+    await page.waitFor({ timeout: LANDING_TIMEOUT });
+    await expect(Promise.all(["data-item-id", "data-enter"].map((name) => page.getAttribute(name)))).resolves.toEqual(["9301", "push"]);
     await expect(app.page.locator('[data-testid="scheme-page"]').count()).resolves.toBe(0);
     expect(clickLogs(app)).toContain("storemode / open / stpath(scheme)");
   });

@@ -5,7 +5,6 @@ import { setupModuleTests } from "./support/moduleTests";
 const env = setupModuleTests();
 
 const PREFIX = "com.ruravezov.hublet/";
-const ROUTE = '[data-testid="placeholder-route"]';
 const DIALOG = '[role="dialog"]';
 const HOME_LIST = '[data-testid="store-main-list"]';
 
@@ -18,11 +17,6 @@ async function openAt(route: string, options: { ios?: boolean } = {}): Promise<M
 /** The names of the routes on screen, bottom first (leaving routes included). */
 function routeNamesShown(app: ModulePage): Promise<string[]> {
   return app.page.locator("[data-route-id]").evaluateAll((routes) => routes.map((route) => route.getAttribute("data-route-name") ?? "(page route)"));
-}
-
-/** The route names of the pages on screen, bottom first (leaving pages included). */
-function routesShown(app: ModulePage): Promise<string[]> {
-  return app.page.locator(ROUTE).allTextContents();
 }
 
 async function dialogCount(app: ModulePage): Promise<number> {
@@ -54,12 +48,11 @@ describe("store pages", () => {
   it("pop_route pops a pushed page, then at a bottom page without a back rule leaves the press to the host", async () => {
     const app = await openAt(`${PREFIX}debug_pages`);
     await app.page.click('[data-testid="push-coin-item-end"]');
-    await app.page.waitForSelector(ROUTE);
-    expect(await routesShown(app)).toEqual([`${PREFIX}coin_item_end`]);
-    expect(await app.page.locator('[data-testid="placeholder-arguments"]').textContent()).toContain("PurchaseItemType.stickerPackage");
+    const stickerEnd = `[data-route-name="${PREFIX}coin_item_end"] [data-testid="coin-item-end-page"]`;
+    await app.page.waitForSelector(stickerEnd);
 
     await expect(app.host.send("popRoute")).resolves.toBe(true);
-    await app.page.waitForSelector(ROUTE, { state: "detached" });
+    await app.page.waitForSelector(stickerEnd, { state: "detached" });
     await expect(app.page.locator('[data-testid="debug-pages"]').isVisible()).resolves.toBe(true);
     expect(app.host.platformRequests()).toEqual([]);
 

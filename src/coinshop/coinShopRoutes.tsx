@@ -33,11 +33,30 @@ const coinShopMainPage = () => (
   </Suspense>
 );
 
+// The package pages load with the purchase client's code, on first use.
+const packagePages = () => import("./page/end/coinPackageEndRoutePages");
+const LazyCoinItemEndPage = lazy(() => packagePages().then((module) => ({ default: module.CoinItemEndRoutePage })));
+const LazyCoinStampEndPage = lazy(() => packagePages().then((module) => ({ default: module.CoinStampEndRoutePage })));
+
+const endPageLoading = <div data-testid="coin-end-loading" style={{ width: "100%", height: "100%", background: "#ffffff" }} />;
+
+const coinItemEndPage = () => (
+  <Suspense fallback={endPageLoading}>
+    <LazyCoinItemEndPage />
+  </Suspense>
+);
+
+const coinStampEndPage = () => (
+  <Suspense fallback={endPageLoading}>
+    <LazyCoinStampEndPage />
+  </Suspense>
+);
+
 /** The coin shop's named routes, in table order; the entry that shows the coin shop composes them into its table. */
 export const coinShopRoutes: readonly RouteEntry[] = [
   { name: coinShopMainRouteName, page: coinShopMainPage, arguments: optionalArguments(CoinShopMainArguments) },
-  { name: coinItemEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
-  { name: coinStampEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
+  { name: coinItemEndRouteName, page: coinItemEndPage, arguments: requiredArguments(CoinItemEndArguments) },
+  { name: coinStampEndRouteName, page: coinStampEndPage, arguments: requiredArguments(CoinItemEndArguments) },
   { name: coinVipTicketEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
   { name: coinCouponVoucherEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
 ];

@@ -1,5 +1,5 @@
 import { getScaler } from "../../platform/scaler";
-import { after, afterNextFrame } from "../../platform/timers";
+import { after, afterNextFrame, now } from "../../platform/timers";
 import { Environment } from "../../common/Environment";
 import { FileUtil } from "../../common/util/FileUtil";
 import type { ContentEndDeps } from "../page/end/ContentEndProvider";
@@ -10,7 +10,9 @@ import { storeServices } from "../storeServices";
 import { goEndPageFromBanner, launchSchemeMain } from "./homeRouter";
 import { launchSchemeCoinMain } from "./coinShopRouter";
 import type { CoinShopMainDeps } from "../../coinshop/page/main/CoinShopMainProvider";
+import type { StoreMethodChannel } from "../../common/StoreMethodChannel";
 import type { BuildContext } from "../../platform/navigator/BuildContext";
+import type { CoinItemEndDeps } from "../../coinshop/page/end/CoinItemEndProvider";
 
 // The dependencies objects of the store's state holders, built where their
 // routes build their pages, from the entry's composition root. Each part
@@ -26,6 +28,33 @@ export function coinShopMainDeps(): CoinShopMainDeps {
     afterNextFrame,
     after,
   };
+}
+
+/**
+ * The coin end pages'. The purchase client's factory comes from the lazily
+ * loaded page module, so that its code stays out of the store home's chunk.
+ */
+export function coinItemEndDeps(createPurchaseApiClient: CoinItemEndDeps["createPurchaseApiClient"]): CoinItemEndDeps {
+  return {
+    overview: {
+      getCdnPrefix: () => storeServices.coinShopOverview.getCdnPrefix(),
+      getPurchaseGroup: (itemId) => storeServices.coinShopOverview.getPurchaseGroup(itemId),
+    },
+    channel: storeServices.channel,
+    userInfo: storeServices.userInfo,
+    appInfo: () => Environment.appInfo,
+    files: {
+      getEndSubImages: (index, itemId, url) => FileUtil.getEndSubImages(index, itemId, url),
+      getEndGalleries: (index, itemId, url) => FileUtil.getEndGalleries(index, itemId, url),
+    },
+    createPurchaseApiClient,
+    now,
+  };
+}
+
+/** The host channel of the coin end pages' own taps (app bar, banners, legal links, dialogs). */
+export function coinEndPageChannel(): StoreMethodChannel {
+  return storeServices.channel;
 }
 
 /** The router of the banners' detail links, shared by the store home and the coin shop home. */
