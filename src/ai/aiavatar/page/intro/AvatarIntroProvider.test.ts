@@ -4,7 +4,7 @@ import { DataState } from "../../../../common/DataState";
 import { PurchasedItems } from "../../../../coinshop/data/PurchasedItems";
 import { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
 import type { BundlePurchaseRequest } from "../../api/BundlePurchaseRequest";
-import { AvatarIntroProvider, type AvatarIntroDeps } from "./AvatarIntroProvider";
+import { AvatarIntroProvider, IntroVideoContainer, type AvatarIntroDeps } from "./AvatarIntroProvider";
 
 interface Setup {
   sessionKey?: string;
@@ -234,5 +234,21 @@ describe("AvatarIntroProvider", () => {
       "close avatar_intro",
       'share [avatar_share_link_message] https://share.example/avatar avatar {"isMedia":false}',
     ]);
+  });
+});
+
+describe("IntroVideoContainer", () => {
+  it.each([
+    [0.4, 1],
+    [1, 1],
+    [0, 0],
+  ])("hears a visible fraction of %s as %s", (fraction, heard) => {
+    const container = new IntroVideoContainer();
+    container.initVideoItem("assets/resource/avatar_intro_tolva.mp4");
+    const item = container.videoItem;
+    if (!item) throw new Error("no slot");
+    item.initialize = () => Promise.resolve();
+    container.reportVisibility(fraction);
+    expect(item.visibleFraction).toBe(heard);
   });
 });

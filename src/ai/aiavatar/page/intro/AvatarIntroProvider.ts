@@ -22,6 +22,16 @@ export const tolvaIntroVideo = "assets/resource/avatar_intro_tolva.mp4";
 /** The place the intro reports to the host with its close, login and share requests. */
 export const avatarIntroPlace = "avatar_intro";
 
+/**
+ * The intro's video slot. Its box is larger than the screen and clipped, so
+ * it is never wholly visible: any visible part counts as fully on screen.
+ */
+export class IntroVideoContainer extends VideoItemContainer {
+  override reportVisibility(fraction: number): void {
+    super.reportVisibility(fraction > 0 ? 1 : 0);
+  }
+}
+
 /** What the intro talks to; its page builds it from the avatar entry's composition root. */
 export interface AvatarIntroDeps {
   readonly channel: Pick<StoreMethodChannel, "getNetworkConnected" | "logout" | "clickLoginBtn" | "clickShareBtn" | "clickCloseBtn">;
@@ -56,7 +66,7 @@ export interface AvatarIntroDeps {
  */
 export class AvatarIntroProvider extends BaseStateProvider {
   /** The intro video's slot. */
-  readonly video = new VideoItemContainer();
+  readonly video = new IntroVideoContainer();
   /** Set by a login tap; the next host resume clears it and looks at the purchases again. */
   isLoginRequested = false;
   private _frame: Cancel | null = null;
