@@ -88,14 +88,16 @@ describe("the avatar intro in chromium", () => {
     await app.endpoint.waitFor(() => introCalls(app).some((c) => JSON.stringify(c) === JSON.stringify(evlog("introbusyserver"))), 5000, "the busy log");
     expect(introCalls(app).slice(-3)).toEqual([evlog("introtrynow"), ["method_is_network_connected", null], evlog("introbusyserver")]);
     expect(env.stack.servers.avatarJournal().map((entry) => entry.path)).toEqual([HEALTH]);
+    env.stack.servers.resetAvatar();
   });
 
   it("try now on a healthy service opens the creation at its warning step", async () => {
     const app = await openIntro();
+    env.stack.servers.setAvatarHealth({ available: true });
     env.stack.servers.clearAvatarJournal();
     await app.page.getByRole("button", { name: "Try now" }).click();
     const create = app.page.locator('[data-testid="avatar-placeholder"][data-avatar-route="com.ruravezov.hublet/avatar/create"]');
-    await create.waitFor({ state: "attached", timeout: 10_000 });
+    await create.waitFor({ timeout: 10_000 });
     expect(JSON.parse((await create.getByTestId("avatar-placeholder-arguments").textContent()) ?? "")).toMatchObject({ step: { name: "warning" }, gender: { name: "none" }, images: [], selectedPurchaseItem: "", isReselect: false });
     expect(introCalls(app).slice(-2)).toEqual([evlog("introtrynow"), ["method_is_network_connected", null]]);
     expect(env.stack.servers.avatarJournal().map((entry) => entry.path)).toEqual([HEALTH]);
