@@ -5,7 +5,6 @@ import { setupModuleTests } from "./support/moduleTests";
 const env = setupModuleTests();
 
 const PURCHASED_LIST = "/v1/purchase/item/user/purchased-items/bundled/list";
-const INTRO = "com.ruravezov.hublet/avatar/intro";
 const MY_PAGE = "com.ruravezov.hublet/avatar/mypage";
 
 /** The host calls of the avatar home's flow, as [method, arguments], in order. */
@@ -25,12 +24,17 @@ async function placeholder(app: ModulePage, route: string): Promise<string> {
   return (await page.getByTestId("avatar-placeholder-arguments").textContent()) ?? "";
 }
 
+/** Waits for the intro page to be ready. */
+async function intro(app: ModulePage): Promise<void> {
+  await app.page.locator('[data-testid="avatar-intro-page"][data-state="ready"]').waitFor({ timeout: 10_000 });
+}
+
 describe("the avatar entry in chromium", () => {
   it("shows the spinner while it looks up the purchases, then the intro, with the entry and push-open click logs", async () => {
     env.stack.servers.scriptUserReply({ kind: "delay", delayMs: 1500 }, PURCHASED_LIST);
     const app = await env.open({ entry: "runAvatar", host: { scheme: "hublet://avatar?from=CreatedPush" } });
     await app.page.getByTestId("avatar-main-loading").getByRole("progressbar").waitFor();
-    expect(await placeholder(app, INTRO)).toBe("none");
+    await intro(app);
     expect(homeCalls(app)).toEqual([evlog("enter", "schemeinfo(CreatedPush)"), evlog("openpush"), localDelete, evlog("introopen")]);
     expect(await app.page.getByTestId("avatar-main-loading").count()).toBe(0);
   });
@@ -55,7 +59,7 @@ describe("the avatar entry in chromium", () => {
   it('an expired session ("30401") logs the user out in the host and leads to the intro', async () => {
     env.stack.servers.scriptUserReply({ kind: "errorCode", errorCode: "30401" }, PURCHASED_LIST);
     const app = await env.open({ entry: "runAvatar" });
-    await placeholder(app, INTRO);
+    await intro(app);
     expect(homeCalls(app)).toEqual([evlog("enter"), localDelete, ["method_logout", null], evlog("introopen")]);
   });
 
@@ -69,7 +73,7 @@ describe("the avatar entry in chromium", () => {
     expect(homeCalls(app)).toEqual([evlog("introclose"), ["method_click_button", { place: "avatar_intro", name: "close" }]]);
     app.host.settings.networkConnected = true;
     await app.page.getByTestId("retry-widget").getByRole("button").click();
-    expect(await placeholder(app, INTRO)).toBe("none");
+    await intro(app);
     expect(homeCalls(app).slice(2)).toEqual([evlog("enter"), localDelete, evlog("introopen")]);
   });
 

@@ -46,6 +46,8 @@ const rasterNames = [
   "icon_btn_popup_close",
   "btn_store_share",
   "icon_store_tag_coin_b",
+  "avatar_intro_placeholder_ivrel",
+  "avatar_intro_placeholder_tolva",
 ] as const;
 
 /** Sources shipped as SVG under the same name. */
@@ -65,6 +67,8 @@ const vectorNames = [
   "end_share",
   "end_save",
   "icon_avatar_end_link",
+  "icon_btn_popup_login",
+  "icon_btn_popup_link",
 ] as const;
 
 /** The design size a source declares on its root element. */

@@ -25,12 +25,13 @@ const Placeholder = lazyPage(() => import("./aiavatar/page/placeholder/AvatarPla
 const GalleryPage = lazyPage(() =>
   import("./aiavatar/page/gallery/avatarGalleryRoute").then((module) => () => module.avatarGalleryRoutePage()),
 );
+const IntroPage = lazyPage(() => import("./aiavatar/page/intro/avatarIntroRoute").then((module) => () => module.avatarIntroRoutePage()));
 const DebugPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPage").then((module) => module.AvatarDebugPage));
 
 /** The avatar's named routes, in table order; the avatar entry composes them into its table. */
 export const avatarRoutes: readonly RouteEntry[] = [
   { name: avatarRouteName, page: () => <AvatarMainPage deps={avatarServices.mainDeps} />, arguments: noArguments },
-  { name: avatarIntroRouteName, page: () => <Placeholder routeName={avatarIntroRouteName} />, arguments: noArguments },
+  { name: avatarIntroRouteName, page: () => <IntroPage />, arguments: noArguments },
   {
     name: avatarCreateRouteName,
     page: () => <Placeholder routeName={avatarCreateRouteName} debugButton />,
