@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useRef } from "react";
-import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { useVirtualList, type VirtualList } from "./virtualList";
 
 afterEach(cleanup);
@@ -82,51 +82,5 @@ describe("virtual list", () => {
     heights[10] = 160;
     act(() => list().measureElement(scroller.querySelector('[data-index="10"]')));
     expect(scroller.scrollTop).toBe(1260);
-  });
-});
-
-describe("virtual list where the runtime reports sizes", () => {
-  // A stand-in observer: records what it watches; `report` plays the browser's report after a frame's layout.
-  function fakeResizeObserver() {
-    const observers: { callback: ResizeObserverCallback; watched: Set<Element> }[] = [];
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        private readonly entry: { callback: ResizeObserverCallback; watched: Set<Element> };
-        constructor(callback: ResizeObserverCallback) {
-          this.entry = { callback, watched: new Set() };
-          observers.push(this.entry);
-        }
-        observe(element: Element) {
-          this.entry.watched.add(element);
-        }
-        unobserve(element: Element) {
-          this.entry.watched.delete(element);
-        }
-        disconnect() {
-          this.entry.watched.clear();
-        }
-      },
-    );
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-    });
-    const report = () => {
-      for (const { callback, watched } of observers) {
-        callback([...watched].map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver);
-      }
-    };
-    return { report };
-  }
-
-  it("reads no layout while it builds, and places the entries by the heights the observer's first report gives", () => {
-    const { report } = fakeResizeObserver();
-    const { built } = setUp([50, 120, 80], 100);
-    expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled();
-    expect(Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight")?.get).not.toHaveBeenCalled();
-    // Until the report, the entries stand where their estimates put them.
-    expect(built()).toEqual([[0, 5], [1, 115], [2, 225]]);
-    act(() => report());
-    expect(built()).toEqual([[0, 5], [1, 65], [2, 195]]);
   });
 });

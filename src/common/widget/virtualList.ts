@@ -48,16 +48,8 @@ export interface VirtualList {
    * the element can scroll), or undefined for an index outside the list.
    */
   getOffsetForIndex(index: number, align: "start"): [number, "start"] | undefined;
-  /**
-   * Ref callback of a built entry (which carries `data-index`): measures it
-   * once it is laid out (at once where the runtime cannot report sizes) and
-   * whenever it resizes.
-   */
+  /** Ref callback of a built entry (which carries `data-index`): measures it now and whenever it resizes. */
   readonly measureElement: (element: Element | null) => void;
-}
-
-function observesSizes(): boolean {
-  return typeof ResizeObserver === "function";
 }
 
 interface Layout {
@@ -168,12 +160,7 @@ class VirtualListState implements VirtualList {
     }
     if (!this._observed.has(element)) {
       this._observed.add(element);
-      // Where the runtime reports sizes, a new entry is measured by the observer's first report, after the
-      // layout of the frame that builds it: reading its height here would force that layout inside the commit.
-      if (observesSizes()) {
-        this._resizeObserver?.observe(element);
-        return;
-      }
+      this._resizeObserver?.observe(element);
     }
     if (this._measure(element)) this._changed();
   };
@@ -221,11 +208,10 @@ class VirtualListState implements VirtualList {
       this.viewportHeight = height;
       this._changed();
     };
-    // The observer's first report reads the viewport after the frame's layout; without one it is read now.
-    if (!observesSizes()) read();
+    read();
     element.addEventListener("scroll", read, { passive: true });
     let viewportObserver: ResizeObserver | null = null;
-    if (observesSizes()) {
+    if (typeof ResizeObserver === "function") {
       viewportObserver = new ResizeObserver(read);
       viewportObserver.observe(element);
       this._resizeObserver = new ResizeObserver((entries) => {
