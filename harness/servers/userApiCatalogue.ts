@@ -2,7 +2,7 @@ import { coinShopOverviewDocument } from "../fixtures/coinShopOverviewDocument";
 
 /** One item the stand-in user API sells, as its `PurchaseItemInfo` JSON. */
 export interface CatalogueItem {
-  /** The item info record: oid, type, title, coin, endSaleDate, specification, originalCoin, onSale. */
+  /** The item info record: oid, type, title, coin, end of sale, the detail map, original coin and on-sale flag, keyed as the user API sends them. */
   readonly info: {
     oid: string;
     type: string;
@@ -22,7 +22,7 @@ export const saleEnd = 1893456000000;
 /** The avatar package bundle code. */
 export const avatarBundleCode = "2022_AI_AVATAR";
 
-function specificationOf(type: string, oid: string): Record<string, unknown> {
+function detailsOf(type: string, oid: string): Record<string, unknown> {
   switch (type) {
     case "STICKER_PACKAGE":
       return { stickerId: `sticker-${oid}`, categoryId: `category-${oid}`, ministickerId: `mini-${oid}` };
@@ -62,7 +62,7 @@ function overviewItems(): CatalogueItem[] {
             title: item.title ?? "",
             coin: bridge.price ?? 0,
             endSaleDate: saleEnd,
-            specification: specificationOf(type, bridge.contentId),
+            specification: detailsOf(type, bridge.contentId),
             originalCoin: null,
             onSale: true,
           },
@@ -74,9 +74,9 @@ function overviewItems(): CatalogueItem[] {
   return [...seen.values()];
 }
 
-function avatarItem(oid: string, title: string, coin: number, specification: Record<string, unknown>, promotionCode: string | null, originalCoin: number | null = null): CatalogueItem {
+function avatarItem(oid: string, title: string, coin: number, details: Record<string, unknown>, promotionCode: string | null, originalCoin: number | null = null): CatalogueItem {
   return {
-    info: { oid, type: "AI_PACKAGE", title, coin, endSaleDate: saleEnd, specification, originalCoin, onSale: true },
+    info: { oid, type: "AI_PACKAGE", title, coin, endSaleDate: saleEnd, specification: details, originalCoin, onSale: true },
     bundle: { code: avatarBundleCode, promotionCode },
   };
 }
