@@ -3,6 +3,8 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { DebugCrash } from "./common/debugCrash";
 import { Environment } from "./common/Environment";
+import type { FoundationHost } from "./common/FoundationHost";
+import { StoreMethodChannel } from "./common/StoreMethodChannel";
 import { Flavor } from "./common/flavor/Flavor";
 import { errorHookRootOptions } from "./common/errorHook";
 import { Localization } from "./common/localization/Localization";
@@ -48,6 +50,8 @@ export interface StartUpOptions {
    * answer is in the first frame.
    */
   readonly warmUp?: (flavor: Flavor) => Promise<unknown> | undefined;
+  /** What the foundation asks of the host; the module's channel unless a test hands in another. */
+  readonly host?: FoundationHost;
 }
 
 function localizationOf(flavor: Flavor): Localization {
@@ -82,6 +86,8 @@ export async function startUp(root: ReactNode | Promise<ReactNode>, options: Sta
   let reactRoot: Root | null = null;
   // A root that fails to load while an earlier step fails is not reported twice.
   Promise.resolve(root).catch(() => undefined);
+  // The foundation asks the host through the channel it is handed, never by reaching for it.
+  Environment.connectHost(options.host ?? StoreMethodChannel.instance);
   try {
     // The root is made while start-up waits for the host, and given its tree at the end.
     reactRoot = createRoot(options.container, errorHookRootOptions());

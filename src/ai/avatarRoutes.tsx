@@ -26,7 +26,11 @@ const GalleryPage = lazyPage(() =>
   import("./aiavatar/page/gallery/avatarGalleryRoute").then((module) => () => module.avatarGalleryRoutePage()),
 );
 const IntroPage = lazyPage(() => import("./aiavatar/page/intro/avatarIntroRoute").then((module) => () => module.avatarIntroRoutePage()));
-const DebugPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPage").then((module) => module.AvatarDebugPage));
+const DebugPage = lazyPage(() =>
+  import("./aiavatar/page/debug/AvatarDebugPage").then(
+    (module) => () => <module.AvatarDebugPage properties={avatarServices.debugProperties} aiAvatarBox={avatarServices.uploadRecordDeletion} />,
+  ),
+);
 
 /** The avatar's named routes, in table order; the avatar entry composes them into its table. */
 export const avatarRoutes: readonly RouteEntry[] = [

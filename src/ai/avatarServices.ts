@@ -3,6 +3,7 @@ import { DialogManager } from "../common/DialogManager";
 import { Environment } from "../common/Environment";
 import { tr } from "../common/localization/tr";
 import { StoreMethodChannel } from "../common/StoreMethodChannel";
+import type { AiAvatarBox } from "../common/vault/AiAvatarBox";
 import { VaultManager } from "../common/vault/VaultManager";
 import { AvatarApiClient } from "./aiavatar/api/AvatarApiClient";
 import { AvatarPurchaseApiClient } from "./aiavatar/api/AvatarPurchaseApiClient";
@@ -24,6 +25,14 @@ export const avatarServices = {
   get channel(): StoreMethodChannel {
     return StoreMethodChannel.instance;
   },
+
+  /** The avatar debug switches, loaded from the preferences on first use. */
+  get debugProperties(): DebugProperties {
+    return DebugProperties.instance;
+  },
+
+  /** The stored upload record's deletion, reaching the box store only when it runs. */
+  uploadRecordDeletion: { deleteUploadData: () => VaultManager.aiAvatarBox.deleteUploadData() } satisfies Pick<AiAvatarBox, "deleteUploadData">,
 
   /** The one click-log sender of the avatar flow, made on first use over the host channel and the environment's user. */
   get evlogSender(): AvatarEvlogSender {

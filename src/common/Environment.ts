@@ -11,6 +11,7 @@ import { LifecycleStream } from "./model/Lifecycle";
 import { UserInfo } from "./model/UserInfo";
 import { ProxiedHttpOverrides } from "./ProxiedHttpOverrides";
 import { StoreMethodChannel, type HostMap } from "./StoreMethodChannel";
+import type { FoundationHost } from "./FoundationHost";
 import { hostTextForm } from "./util/hostTextForm";
 import { logger } from "./util/logger";
 
@@ -25,6 +26,7 @@ export class Environment {
   private static _appInfo: AppInfo | undefined;
   private static _deviceConfig: DeviceConfig | undefined;
   private static _userInfo: UserInfo | undefined;
+  private static _host: FoundationHost | undefined;
 
   /** The host's lifecycle events: starts at `start`, replays the latest to each new listener. */
   static readonly lifecycleStream = new LifecycleStream();
@@ -48,6 +50,20 @@ export class Environment {
     Environment._flavor = flavor;
   }
 
+  /**
+   * Hands the foundation the connected host channel. Start-up does it before
+   * anything asks the host; the latest call wins.
+   */
+  static connectHost(host: FoundationHost): void {
+    Environment._host = host;
+  }
+
+  /** The host channel handed in by start-up; asking for it before is an error. */
+  static get host(): FoundationHost {
+    if (!Environment._host) throw new Error("Environment.host read before start-up handed the host channel in");
+    return Environment._host;
+  }
+
   /** The host's app facts; every text empty and `isAsia` true before start-up. */
   static get appInfo(): AppInfo {
     Environment._appInfo ??= new AppInfo();
@@ -68,7 +84,7 @@ export class Environment {
 
   /** The one user record, refreshed in place by `checkUserInfo`. */
   static get userInfo(): UserInfo {
-    Environment._userInfo ??= new UserInfo();
+    Environment._userInfo ??= new UserInfo(() => Environment.host.getUserInfo());
     return Environment._userInfo;
   }
 
@@ -105,7 +121,7 @@ export class Environment {
   }
 
   private static async _initAppInfo(): Promise<void> {
-    const map = await Environment._askUntilAnswered(() => StoreMethodChannel.instance.getAppInfo());
+    const map = await Environment._askUntilAnswered(() => Environment.host.getAppInfo());
     const info = AppInfo.fromAppInfo(map);
     Environment.appInfo = info;
     const fields: [string, unknown][] = [
@@ -127,17 +143,17 @@ export class Environment {
     Environment.isDebug = Environment.appInfo.isDebug();
     logger.d(`initDebug : ${Environment.isDebug}`);
     if (!Environment.isDebug) return;
-    Environment.proxy = await StoreMethodChannel.instance.getProxy();
+    Environment.proxy = await Environment.host.getProxy();
     logger.d(`initDebug proxy=${Environment.proxy}`);
   }
 
   private static async _initScheme(): Promise<void> {
-    Environment.scheme = await StoreMethodChannel.instance.getScheme();
+    Environment.scheme = await Environment.host.getScheme();
     logger.d(`initScheme : ${Environment.scheme}`);
   }
 
   private static async _initDeviceConfig(): Promise<void> {
-    const map = await Environment._askUntilAnswered(() => StoreMethodChannel.instance.getDeviceConfig());
+    const map = await Environment._askUntilAnswered(() => Environment.host.getDeviceConfig());
     Environment.deviceConfig = DeviceConfig.fromDeviceConfig(map);
   }
 

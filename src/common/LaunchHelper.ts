@@ -1,6 +1,5 @@
 import { getHostPlatform } from "../platform/hostPlatform";
 import { Environment } from "./Environment";
-import { StoreMethodChannel } from "./StoreMethodChannel";
 import { hostSchemeValue } from "./util/hostSchemeValue";
 import { isWebAddress } from "./util/isWebAddress";
 import { logger } from "./util/logger";
@@ -154,7 +153,7 @@ export class LaunchHelper {
         refuse(link);
         return;
       }
-      StoreMethodChannel.instance.clickWebBrowserBtn(target, false);
+      Environment.host.clickWebBrowserBtn(target, false);
       return;
     }
     if (!isWebUri(uri) && !isOwnHostScheme(uri)) {

@@ -2,7 +2,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../../../harness/fakeHost";
 import { Real } from "../../platform/codecTypes";
 import { setLoggerEnabled } from "../util/logger";
+import { StoreMethodChannel } from "../StoreMethodChannel";
 import { UserInfo } from "./UserInfo";
+
+// The record asks the module's channel, as the environment's own record does.
+const askHost = () => StoreMethodChannel.instance.getUserInfo();
 
 let host: FakeHost;
 
@@ -39,13 +43,13 @@ const fields = (info: UserInfo) => ({
 
 async function signedIn(): Promise<UserInfo> {
   host.answer("method_get_user_info", COMPLETE);
-  return new UserInfo().checkUserInfo();
+  return new UserInfo(askHost).checkUserInfo();
 }
 
 describe("checkUserInfo", () => {
   it("reads every field from the host and notifies once", async () => {
     host.answer("method_get_user_info", COMPLETE);
-    const info = new UserInfo();
+    const info = new UserInfo(askHost);
     const listener = vi.fn();
     info.addListener(listener);
     expect(await info.checkUserInfo()).toBe(info);
@@ -107,7 +111,7 @@ describe("checkUserInfo", () => {
   });
 
   it("the last answer to arrive wins", async () => {
-    const info = new UserInfo();
+    const info = new UserInfo(askHost);
     host.answer("method_get_user_info", { ...COMPLETE, coinBalance: 1 }, { delayMs: 30 });
     const slow = info.checkUserInfo();
     host.answer("method_get_user_info", { ...COMPLETE, coinBalance: 2 });
@@ -128,12 +132,12 @@ describe("isAlreadyPurchased", () => {
 
   it("is false for every id when nobody is signed in", async () => {
     host.answer("method_get_user_info", { ...COMPLETE, sessionKey: "" });
-    const info = await new UserInfo().checkUserInfo();
+    const info = await new UserInfo(askHost).checkUserInfo();
     expect(info.isAlreadyPurchased("A1")).toBe(false);
   });
 
   it("is false before any list arrived", () => {
-    const info = new UserInfo();
+    const info = new UserInfo(askHost);
     info.sessionKey = "sk";
     expect(info.isAlreadyPurchased("A1")).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { StoreMethodChannel } from "../StoreMethodChannel";
+import type { HostMap } from "../StoreMethodChannel";
 import { ChangeNotifier } from "../util/ChangeNotifier";
 import { hostTextForm } from "../util/hostTextForm";
 
@@ -12,6 +12,10 @@ export interface UserInfoValues {
   readonly activatedItemOids: readonly string[] | null;
   readonly pushToken: string;
   readonly pushEnabled: boolean;
+}
+
+function noSource(): Promise<HostMap | null> {
+  return Promise.reject(new Error("this user record has no host to ask"));
 }
 
 /**
@@ -28,6 +32,11 @@ export class UserInfo extends ChangeNotifier {
   activatedItemOids: string[] | null = null;
   pushToken = "";
   pushEnabled = false;
+
+  /** `source` asks the host for its user-info map (null when the host gave none). */
+  constructor(private readonly _source: () => Promise<HostMap | null> = noSource) {
+    super();
+  }
 
   /**
    * Reads a user-info map. The three texts accept null (giving the empty
@@ -53,7 +62,7 @@ export class UserInfo extends ChangeNotifier {
    * and fails the returned promise; listeners hear only complete refreshes.
    */
   async checkUserInfo(): Promise<UserInfo> {
-    const map = await StoreMethodChannel.instance.getUserInfo();
+    const map = await this._source();
     if (map === null) return this;
     this.apply(UserInfo.readValues(map));
     return this;

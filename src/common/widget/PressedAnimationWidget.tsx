@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { StoreMethodChannel } from "../StoreMethodChannel";
+import { Environment } from "../Environment";
 import { PreventDoubleTapWidget } from "./PreventDoubleTapWidget";
 
 /** Press depth at a full press: 90 % size, 50 % opacity. */
@@ -58,7 +58,7 @@ export function PressedAnimationWidget(props: PressedAnimationWidgetProps): Reac
       onTapUp={() => setDepth(0)}
       onTapCancel={() => setDepth(0)}
       onTap={() => {
-        StoreMethodChannel.instance.vibrate();
+        Environment.host.vibrate();
         props.onTap();
       }}
     >

@@ -7,7 +7,6 @@ import { saleEnd } from "../../../../harness/servers/userApiCatalogue";
 import type { ScriptedUserReply } from "../../../../harness/servers/index";
 import { DataState } from "@/common/DataState";
 import { StoreMainModel } from "@/common/model/StoreMainModel";
-import { UserInfo } from "@/common/model/UserInfo";
 import { parseExplainList } from "../../legal/readExplainList";
 import { CoinShopPathType } from "../../data/CoinShopPathType";
 import { PurchaseApiClient } from "../../data/PurchaseApiClient";
@@ -16,7 +15,7 @@ import { PurchaseItemInfoRaw } from "../../data/PurchaseItemInfoRaw";
 import { PurchaseItemType } from "../../data/PurchaseItemType";
 import { PurchaseStatus } from "../../data/PurchaseStatus";
 import { CoinItemEndProvider, type CoinItemEndDeps } from "./CoinItemEndProvider";
-import { args, BEFORE_END, deps, hostCalls, loaded, loggedIn, signedIn, stack, until, setUpCoinEndStack, userPosts } from "./testing/coinEndWorld";
+import { args, BEFORE_END, deps, hostCalls, hostUser, loaded, loggedIn, signedIn, stack, until, setUpCoinEndStack, userPosts } from "./testing/coinEndWorld";
 
 setUpCoinEndStack();
 const servers = () => stack.servers;
@@ -264,7 +263,7 @@ describe("purchase", () => {
 
   it("with nobody logged in asks the host to log in, calls no server and is never ok", async () => {
     host().answer("method_get_user_info", { ...loggedIn, sessionKey: "", userOid: "" });
-    const w = await loaded(9201, { user: new UserInfo() });
+    const w = await loaded(9201, { user: hostUser() });
     servers().clearRequests();
     await hostCalls();
     expect(await w.provider.purchase(PurchaseItemType.stickerPackage, "19201")).toBe(PurchaseStatus.undefine);
@@ -444,7 +443,7 @@ describe("click logs", () => {
 
   it("logs the purchase button of a logged-out user without the user document", async () => {
     host().answer("method_get_user_info", { ...loggedIn, sessionKey: "", userOid: "" });
-    const w = await loaded(9201, { user: new UserInfo() });
+    const w = await loaded(9201, { user: hostUser() });
     await hostCalls();
     w.provider.logPurchaseButton();
     w.provider.logChargeButton();

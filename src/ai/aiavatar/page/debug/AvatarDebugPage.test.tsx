@@ -12,6 +12,7 @@ async function setUp(debug: boolean, stored: Record<string, boolean> = {}) {
   setPreferences(preferences);
   Environment.isDebug = debug;
   const { AvatarDebugPage } = await import("./AvatarDebugPage");
+  const { DebugProperties } = await import("./DebugProperties");
   const { DebugOptionButtonWidget } = await import("./DebugOptionButtonWidget");
   const { AppShell } = await import("../../../../common/widget/AppShell");
   const { PageRoute } = await import("../../../../platform/navigator/PageRoute");
@@ -22,7 +23,7 @@ async function setUp(debug: boolean, stored: Record<string, boolean> = {}) {
       initialRoute="home"
       onGenerateRoute={(settings) =>
         new PageRoute(
-          () => (settings.name === ROUTE ? <AvatarDebugPage aiAvatarBox={box} /> : <div data-testid="home"><DebugOptionButtonWidget /></div>),
+          () => (settings.name === ROUTE ? <AvatarDebugPage properties={DebugProperties.instance} aiAvatarBox={box} /> : <div data-testid="home"><DebugOptionButtonWidget /></div>),
           { settings },
         )
       }

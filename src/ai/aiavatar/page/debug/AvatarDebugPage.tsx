@@ -3,19 +3,20 @@ import { AppColor } from "../../../../common/AppColor";
 import { useChangeNotifier } from "../../../../common/useChangeNotifier";
 import type { ValueNotifier } from "../../../../common/util/ValueNotifier";
 import type { AiAvatarBox } from "../../../../common/vault/AiAvatarBox";
-import { VaultManager } from "../../../../common/vault/VaultManager";
 import "../../../../common/widget/widgets.css";
 import { useNavigator } from "../../../../platform/navigator/NavigatorContext";
 import { useScaler } from "../../../../platform/scaler";
-import { DebugProperties } from "./DebugProperties";
+import type { DebugProperties } from "./DebugProperties";
 
 /** The packaged back arrow of the debug page's app bar. */
 const backIcon = "assets/resource/mypage_btn_back.svg";
 
 /** Props of `AvatarDebugPage`. */
 export interface AvatarDebugPageProps {
-  /** Where "DoIt" deletes the stored upload record; the box store's avatar box unless given. */
-  readonly aiAvatarBox?: AiAvatarBox;
+  /** The debug switches the page shows and sets. */
+  readonly properties: DebugProperties;
+  /** Where "DoIt" deletes the stored upload record. */
+  readonly aiAvatarBox: Pick<AiAvatarBox, "deleteUploadData">;
 }
 
 /**
@@ -24,10 +25,9 @@ export interface AvatarDebugPageProps {
  * switch shows its notifier's value and sets it when toggled (the switches
  * save themselves).
  */
-export function AvatarDebugPage({ aiAvatarBox }: AvatarDebugPageProps): ReactNode {
+export function AvatarDebugPage({ properties, aiAvatarBox }: AvatarDebugPageProps): ReactNode {
   const navigator = useNavigator();
   const { w } = useScaler();
-  const properties = DebugProperties.instance;
   return (
     <div data-testid="avatar-debug-page" style={{ height: "100%", overflowY: "auto", background: "#ffffff" }}>
       <header style={{ display: "flex", alignItems: "center", height: 56, background: "#ffffff", paddingTop: "env(safe-area-inset-top, 0px)" }}>
@@ -60,7 +60,7 @@ export function AvatarDebugPage({ aiAvatarBox }: AvatarDebugPageProps): ReactNod
           properties.insufficientImageProcess,
         )}
         {_buttonWidget("Clear restore data", ["복원 데이터를 제거합니다."], "DoIt", () => {
-          void (aiAvatarBox ?? VaultManager.aiAvatarBox).deleteUploadData();
+          void aiAvatarBox.deleteUploadData();
         })}
         {_switchWidget(
           "select broken image",

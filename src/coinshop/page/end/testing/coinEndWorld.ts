@@ -158,8 +158,13 @@ export async function loaded(itemId: number, options: { args?: CoinItemEndArgume
   return { provider, user, states };
 }
 
+/** A logged-out user record that refreshes from the simulated host. */
+export function hostUser(): UserInfo {
+  return new UserInfo(() => StoreMethodChannel.instance.getUserInfo());
+}
+
 export function signedIn(values: Partial<typeof loggedIn> = {}): UserInfo {
-  const user = new UserInfo();
+  const user = hostUser();
   user.apply({ ...loggedIn, ...values });
   return user;
 }
