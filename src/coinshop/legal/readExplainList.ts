@@ -1,5 +1,5 @@
+import { FileUtil } from "../../common/util/FileUtil";
 import { logger } from "../../common/util/logger";
-import { getFileSystem } from "../../platform/fileSystem";
 import { sendHttp } from "../../platform/http";
 import { CoinItemAdditionalExplain } from "./CoinItemAdditionalExplain";
 
@@ -15,7 +15,7 @@ export function parseExplainList(text: string): CoinItemAdditionalExplain[] {
 }
 
 async function readText(path: string, fromAsset: boolean): Promise<string> {
-  if (!fromAsset) return new TextDecoder("utf-8", { fatal: true }).decode(await getFileSystem().readFile(path));
+  if (!fromAsset) return new TextDecoder("utf-8", { fatal: true }).decode(await FileUtil.readBytes(path));
   const response = await sendHttp({ method: "GET", url: path });
   if (response.status < 200 || response.status >= 300) throw new Error(`asset ${path} answered HTTP ${response.status}`);
   return new TextDecoder("utf-8", { fatal: true }).decode(response.body);

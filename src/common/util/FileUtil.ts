@@ -208,6 +208,11 @@ export class FileUtil {
     return files;
   }
 
+  /** The bytes of the file at `path`; fails when it cannot be read. */
+  static readBytes(path: string): Promise<Uint8Array> {
+    return getFileSystem().readFile(path);
+  }
+
   /**
    * The packaged avatar badge image copied to the temporary directory as
    * "badge_avatar_pay_popular.png" (replacing an older copy). Fails when the
