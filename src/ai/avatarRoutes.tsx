@@ -25,6 +25,7 @@ const Placeholder = lazyPage(() => import("./aiavatar/page/placeholder/AvatarPla
 const GalleryPage = lazyPage(() =>
   import("./aiavatar/page/gallery/avatarGalleryRoute").then((module) => () => module.avatarGalleryRoutePage()),
 );
+const DetailPage = lazyPage(() => import("./aiavatar/page/detail/avatarDetailRoute").then((module) => () => module.avatarDetailRoutePage()));
 const IntroPage = lazyPage(() => import("./aiavatar/page/intro/avatarIntroRoute").then((module) => () => module.avatarIntroRoutePage()));
 const DebugPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPage").then((module) => module.AvatarDebugPage));
 
@@ -43,7 +44,7 @@ export const avatarRoutes: readonly RouteEntry[] = [
     arguments: requiredArguments(AvatarManageArgument),
   },
   { name: avatarProcessRouteName, page: () => <Placeholder routeName={avatarProcessRouteName} />, arguments: requiredArguments(AvatarProcessArgument) },
-  { name: avatarDetailRouteName, page: () => <Placeholder routeName={avatarDetailRouteName} />, arguments: requiredArguments(AvatarDetailArgument) },
+  { name: avatarDetailRouteName, page: () => <DetailPage />, arguments: requiredArguments(AvatarDetailArgument) },
   { name: avatarGalleryRouteName, page: () => <GalleryPage />, arguments: requiredArguments(AvatarGalleryArgument) },
   { name: avatarDebugRouteName, page: () => <DebugPage />, arguments: noArguments },
 ];
