@@ -1,29 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { ModulePage, OpenModuleOptions } from "./support/modulePage";
+import { seriousViolations } from "./support/axe";
+import { openResultDetail, resultImage, RESULT_DETAIL_PATH, RESULT_PACK } from "./support/avatarResults";
 import { setupModuleTests } from "./support/moduleTests";
 
 const env = setupModuleTests();
 
-const DEBUG_PAGES = "com.ruravezov.hublet/avatar/debug_pages";
-const PACK = "pack-e2e";
-const DETAIL_PATH = `/v1/event/vision/avatar/my/detail/${PACK}`;
-
-const image = (style: string, n: number, format: "png" | "jpg") => `http://${env.stack.servers.avatarApi}/results/${PACK}/${style}/${n}.${format}`;
-
-/** A finished package of three categories: one with its images, one with none yet but a count, one with images and another count. */
-function threeCategories() {
-  return {
-    result: {
-      packOid: PACK,
-      status: "Completed",
-      results: [
-        { style: "anime", title: "Anime", images: [0, 1, 2].map((n) => image("anime", n, "png")), imageCount: 3 },
-        { style: "portrait", title: "Portrait", images: [], imageCount: 4 },
-        { style: "portrait", title: "Mixed", images: [0, 1].map((n) => image("portrait", n, "jpg")), imageCount: 5 },
-      ],
-    },
-  };
-}
+const PACK = RESULT_PACK;
+const DETAIL_PATH = RESULT_DETAIL_PATH;
+const image = (style: string, n: number, format: "png" | "jpg") => resultImage(env, style, n, format);
 
 /** The host calls of the detail, as [method, arguments], in order. */
 function detailCalls(app: ModulePage): [string, unknown][] {
@@ -38,17 +23,7 @@ const downloadStates = (app: ModulePage) => app.host.flows.sent.filter((call) =>
 
 const saveAll = (action: string, list: string[]): [string, unknown] => ["method_click_button", { name: "save_all_avatar_media", type: "avatar", action, list }];
 
-/** Opens the result detail of the package through the debug build's pages, ready with its three categories. */
-async function openDetail(options: OpenModuleOptions = {}): Promise<ModulePage> {
-  env.stack.servers.resetAvatar();
-  env.stack.servers.setAvatarReply(DETAIL_PATH, { body: threeCategories() });
-  const app = await env.open({ entry: "runAvatar", route: DEBUG_PAGES, ...options });
-  await app.page.getByLabel("Pack id").fill(PACK);
-  await app.page.getByRole("button", { name: "result detail" }).click();
-  await app.page.locator('[data-testid="avatar-detail-page"][data-state="ready"]').waitFor({ timeout: 10_000 });
-  await app.page.getByTestId("avatar-result-category").nth(2).waitFor({ timeout: 10_000 });
-  return app;
-}
+const openDetail = (options: OpenModuleOptions = {}) => openResultDetail(env, options);
 
 describe("the avatar result detail in chromium", () => {
   it("shows each category's images, or its sweeping placeholders, after the open log and the detail request; a screenshot at 375 x 812", async () => {
@@ -83,6 +58,7 @@ describe("the avatar result detail in chromium", () => {
       })
       .toBe(5);
     await app.page.screenshot({ path: "test-results/avatar-detail-375x812.png" });
+    expect(await seriousViolations(app.page)).toEqual([]);
   });
 
   it.each([

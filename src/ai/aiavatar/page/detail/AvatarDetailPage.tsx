@@ -13,6 +13,7 @@ import { PressedAnimationWidget } from "../../../../common/widget/PressedAnimati
 import { ProgressType } from "../../../../common/widget/ProgressType";
 import { RetryWidget } from "../../../../common/widget/RetryWidget";
 import { RouteErrorPage, reportRouteError } from "../../../../common/widget/RouteErrorPage";
+import { visuallyHidden } from "../../../../common/widget/visuallyHidden";
 import { AiAppBarLeadingWidget } from "../../../widget/AiAppBarLeadingWidget";
 import { AiAppBarWidget } from "../../../widget/AiAppBarWidget";
 import { AvatarDetailArgument } from "../../data/AvatarDetailArgument";
@@ -120,6 +121,7 @@ function AvatarDetailBody({ context, provider, isScrolled }: BodyProps): ReactNo
     const top = typeof marginTop === "number" ? `${marginTop + barHeight}px` : `calc(${marginTop} + ${barHeight}px)`;
     return (
       <main data-testid="avatar-detail-page" data-state="error" aria-label={t("avatar_pack_list_title")} style={page}>
+        <h1 style={visuallyHidden}>{t("avatar_pack_list_title")}</h1>
         <div style={{ position: "absolute", inset: 0, paddingTop: top, boxSizing: "border-box" }}>
           <RetryWidget onRetry={() => void provider._init()} />
         </div>
