@@ -7,7 +7,7 @@ import { getStartRoute } from "../common/StartRoute";
 import { AppShell } from "../common/widget/AppShell";
 import { removeAvatarRepliesOnLogout } from "./aiavatar/api/avatarRepliesOnLogout";
 import { AvatarCommonScope } from "./common/AvatarCommonScope";
-import { avatarRouteName, avatarRoutes } from "./avatarRoutes";
+import { avatarDebugPagesRoute, avatarRouteName, avatarRoutes } from "./avatarRoutes";
 import { avatarServices } from "./avatarServices";
 
 export { avatarRouteName } from "./avatarRoutes";
@@ -15,8 +15,14 @@ export { avatarRouteName } from "./avatarRoutes";
 /** The avatar entry's named routes, in table order. */
 const avatarAppRoutes: readonly RouteEntry[] = [...avatarRoutes];
 
+/** The row for `name`, matched as a whole string; the debug pages only in debug builds. */
+function findAvatarRoute(name: string | undefined): RouteEntry | undefined {
+  if (Environment.isDebug && name === avatarDebugPagesRoute.name) return avatarDebugPagesRoute;
+  return avatarAppRoutes.find((entry) => entry.name === name);
+}
+
 function generateAvatarRoute(settings: RouteSettings): Route {
-  return routeFromTable((name) => avatarAppRoutes.find((entry) => entry.name === name), settings);
+  return routeFromTable(findAvatarRoute, settings);
 }
 
 /**

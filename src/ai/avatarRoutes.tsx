@@ -5,6 +5,7 @@ import { AvatarDetailArgument } from "./aiavatar/data/AvatarDetailArgument";
 import { AvatarGalleryArgument } from "./aiavatar/data/AvatarGalleryArgument";
 import { AvatarManageArgument } from "./aiavatar/data/AvatarManageArgument";
 import { AvatarProcessArgument } from "./aiavatar/data/AvatarProcessArgument";
+import { avatarDebugPagesRouteName } from "./aiavatar/page/debug/avatarDebugRoute";
 import { AvatarMainPage } from "./aiavatar/page/main/AvatarMainPage";
 import {
   avatarCreateRouteName,
@@ -25,7 +26,9 @@ const Placeholder = lazyPage(() => import("./aiavatar/page/placeholder/AvatarPla
 const GalleryPage = lazyPage(() =>
   import("./aiavatar/page/gallery/avatarGalleryRoute").then((module) => () => module.avatarGalleryRoutePage()),
 );
+const DetailPage = lazyPage(() => import("./aiavatar/page/detail/avatarDetailRoute").then((module) => () => module.avatarDetailRoutePage()));
 const IntroPage = lazyPage(() => import("./aiavatar/page/intro/avatarIntroRoute").then((module) => () => module.avatarIntroRoutePage()));
+const DebugPagesPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPagesPage").then((module) => module.AvatarDebugPagesPage));
 const DebugPage = lazyPage(() =>
   import("./aiavatar/page/debug/AvatarDebugPage").then(
     (module) => () => <module.AvatarDebugPage properties={avatarServices.debugProperties} aiAvatarBox={avatarServices.uploadRecordDeletion} />,
@@ -47,7 +50,10 @@ export const avatarRoutes: readonly RouteEntry[] = [
     arguments: requiredArguments(AvatarManageArgument),
   },
   { name: avatarProcessRouteName, page: () => <Placeholder routeName={avatarProcessRouteName} />, arguments: requiredArguments(AvatarProcessArgument) },
-  { name: avatarDetailRouteName, page: () => <Placeholder routeName={avatarDetailRouteName} />, arguments: requiredArguments(AvatarDetailArgument) },
+  { name: avatarDetailRouteName, page: () => <DetailPage />, arguments: requiredArguments(AvatarDetailArgument) },
   { name: avatarGalleryRouteName, page: () => <GalleryPage />, arguments: requiredArguments(AvatarGalleryArgument) },
   { name: avatarDebugRouteName, page: () => <DebugPage />, arguments: noArguments },
 ];
+
+/** Debug builds only: the page that opens the avatar pages needing an argument (browser tests reach them through it). */
+export const avatarDebugPagesRoute: RouteEntry = { name: avatarDebugPagesRouteName, page: () => <DebugPagesPage />, arguments: noArguments };

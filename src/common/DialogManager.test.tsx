@@ -62,7 +62,7 @@ describe("DialogManager", () => {
     { name: "progress", open: (c: BuildContext) => DialogManager.showProgressDialog(c), closesOnBack: false },
     {
       name: "saving",
-      open: (c: BuildContext) => DialogManager.showSavingDialog(c, { progressText: new ValueNotifier("") }, () => undefined),
+      open: (c: BuildContext) => DialogManager.showSavingDialog(c, { progressText: new ValueNotifier("") }, () => undefined).closed,
       closesOnBack: true,
     },
   ])("$name dialog: barrier taps do nothing; the back key closes it: $closesOnBack", async ({ open, closesOnBack }) => {
@@ -114,6 +114,29 @@ describe("DialogManager", () => {
     await back(context);
     expect(context.navigator.routes).toHaveLength(1);
     expect(onCancel).toHaveBeenCalledOnce();
+  });
+
+  it("a dialog's handle closes that dialog only, wherever it lies, and only while it is open", async () => {
+    const context = mount();
+    let handle = DialogManager.showSavingDialog(context, { progressText: new ValueNotifier("") }, () => undefined);
+    act(() => void DialogManager.showNormalDialog(context, "above"));
+    expect(handle.isOpen).toBe(true);
+    act(() => handle.close());
+    await handle.closed;
+    expect(handle.isOpen).toBe(false);
+    expect(context.navigator.routes.map((route) => route.isPageRoute)).toEqual([true, false]);
+    expect(screen.getByTestId("dialog-message").textContent).toBe("above");
+    act(() => handle.close());
+    expect(context.navigator.routes).toHaveLength(2);
+
+    act(() => void context.navigator.pop());
+    act(() => {
+      handle = DialogManager.showSavingDialog(context, { progressText: new ValueNotifier("") }, () => undefined);
+    });
+    await back(context);
+    expect(handle.isOpen).toBe(false);
+    act(() => handle.close());
+    expect(context.navigator.routes).toHaveLength(1);
   });
 
   it("a dialog's button closes its own dialog even when another one lies above it", async () => {

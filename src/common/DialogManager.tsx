@@ -16,6 +16,16 @@ export interface SavingProgressSource {
   readonly progressText: ValueNotifier<string>;
 }
 
+/** An open dialog as its opener holds it: the one way to close exactly that dialog later. */
+export interface DialogHandle {
+  /** Settles when the dialog has left the stack, whoever closed it. */
+  readonly closed: Promise<void>;
+  /** The dialog is on the stack and not leaving it. */
+  readonly isOpen: boolean;
+  /** Closes this dialog wherever it lies on the stack; does nothing once it has closed. */
+  close(): void;
+}
+
 /** How a dialog route is presented. */
 export interface DialogOptions {
   /** The standard modal route (default) or the general route with its own shade and a longer fade. */
@@ -35,19 +45,40 @@ export interface DialogOptions {
 export class DialogManager {
   /** Opens `build`'s view in a dialog route. */
   static show(context: BuildContext, build: () => ReactNode, options: DialogOptions = {}): Promise<void> {
-    return DialogManager._open(context, build, options).then(() => undefined);
+    return DialogManager.open(context, build, options).closed;
+  }
+
+  /** Opens `build`'s view in a dialog route and hands back its handle. */
+  static open(context: BuildContext, build: () => ReactNode, options: DialogOptions = {}): DialogHandle {
+    const route = DialogManager._route(build, options);
+    const navigator = context.navigator;
+    const closed = navigator.push(route).then(() => undefined);
+    return {
+      closed,
+      get isOpen() {
+        return route.isActive;
+      },
+      close() {
+        if (!route.isActive) return;
+        if (route.isCurrent) navigator.pop();
+        else navigator.removeRoute(route);
+      },
+    };
   }
 
   // Settles with the value the dialog route was closed with.
   private static _open(context: BuildContext, build: () => ReactNode, options: DialogOptions): Promise<unknown> {
+    return context.navigator.push(DialogManager._route(build, options));
+  }
+
+  private static _route(build: () => ReactNode, options: DialogOptions): DialogRoute {
     const general = options.kind === "general";
-    const route = new DialogRoute(build, {
+    return new DialogRoute(build, {
       barrierDismissible: options.barrierDismissible ?? false,
       backDismissible: options.backDismissible ?? true,
       barrierColor: general ? generalDialogBarrierColor : dialogBarrierColor,
       transitionDuration: general ? 200 : 150,
     });
-    return context.navigator.push(route);
   }
 
   /** A message with one button ("common_ok" unless `buttonText`); the back key closes it too. */
@@ -87,11 +118,11 @@ export class DialogManager {
   /**
    * The media saving panel over the avatar result: its second line follows
    * `provider.progressText`; its button calls `onCancel` and closes it; the
-   * back key closes it without `onCancel`. The state holder closes it when
-   * saving ends.
+   * back key closes it without `onCancel`. The state holder closes it
+   * through the handle when saving ends.
    */
-  static showSavingDialog(context: BuildContext, provider: SavingProgressSource, onCancel: () => void): Promise<void> {
-    return DialogManager.show(context, () => <SavingDialog progressText={provider.progressText} onCancel={onCancel} />);
+  static showSavingDialog(context: BuildContext, provider: SavingProgressSource, onCancel: () => void): DialogHandle {
+    return DialogManager.open(context, () => <SavingDialog progressText={provider.progressText} onCancel={onCancel} />);
   }
 
   /**
