@@ -740,8 +740,13 @@ describe("AvatarCommonProvider resume check", () => {
 
   it("no record: nothing is asked, logged or shown", async () => {
     const w = world();
+    const read = vi.spyOn(w.box, "getUploadData");
     w.provider.checkRestoreData(w.context);
-    await new Promise((settle) => setTimeout(settle, 50));
+    await vi.waitFor(() => {
+      expect(read).toHaveBeenCalledTimes(1);
+    });
+    expect(await read.mock.results[0]?.value).toBeNull();
+    await new Promise((settle) => setTimeout(settle, 20));
     expect(w.log).toEqual([]);
   });
 
