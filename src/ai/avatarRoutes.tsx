@@ -26,6 +26,7 @@ const GalleryPage = lazyPage(() =>
   import("./aiavatar/page/gallery/avatarGalleryRoute").then((module) => () => module.avatarGalleryRoutePage()),
 );
 const IntroPage = lazyPage(() => import("./aiavatar/page/intro/avatarIntroRoute").then((module) => () => module.avatarIntroRoutePage()));
+const MyPage = lazyPage(() => import("./aiavatar/page/mypage/avatarManageRoute").then((module) => () => module.avatarManageRoutePage()));
 const DebugPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPage").then((module) => module.AvatarDebugPage));
 
 /** The avatar's named routes, in table order; the avatar entry composes them into its table. */
@@ -39,7 +40,7 @@ export const avatarRoutes: readonly RouteEntry[] = [
   },
   {
     name: avatarMyPageRouteName,
-    page: () => <Placeholder routeName={avatarMyPageRouteName} debugButton />,
+    page: () => <MyPage />,
     arguments: requiredArguments(AvatarManageArgument),
   },
   { name: avatarProcessRouteName, page: () => <Placeholder routeName={avatarProcessRouteName} />, arguments: requiredArguments(AvatarProcessArgument) },
