@@ -67,10 +67,10 @@ export function AvatarPackageAutoSlideWidget({ packOid, thumbnails }: AvatarPack
         <div
           key={url}
           aria-hidden={index !== shown}
-          style={{ position: "absolute", inset: 0, display: "flex", justifyContent: "center", opacity: index === shown ? 1 : 0, transition: `opacity ${FADE_MS}ms` }}
+          style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", opacity: index === shown ? 1 : 0, transition: `opacity ${FADE_MS}ms` }}
         >
-          <div style={{ width: screenWidth, height: "100%", flex: "none" }}>
-            <AppCachedNetworkWidget url={url} />
+          <div style={{ width: screenWidth, height: screenWidth, flex: "none" }}>
+            <AppCachedNetworkWidget url={url} width={screenWidth} height={screenWidth} />
           </div>
         </div>
       ))}
