@@ -9,7 +9,7 @@ import { avatarServices } from "../../../avatarServices";
 import { AvatarApiClient } from "../../api/AvatarApiClient";
 import { AvatarPurchaseApiClient } from "../../api/AvatarPurchaseApiClient";
 import { AvatarManagePage } from "./AvatarManagePage";
-import type { AvatarManageCommon, AvatarManageDeps } from "./AvatarManageProvider";
+import type { AvatarManageDeps } from "./AvatarManageProvider";
 
 /** My page's dependencies, from the avatar entry's composition root, around the avatar root's shared service object. */
 export function avatarManageDeps(commonProvider: AvatarCommonProvider): AvatarManageDeps {
@@ -22,10 +22,7 @@ export function avatarManageDeps(commonProvider: AvatarCommonProvider): AvatarMa
         commonProvider.checkRestoreData(context, named);
       },
       reselectImage: (context, packOid) => commonProvider.reselectImage(context, packOid),
-      uploadImage: (paths, packOid) => {
-        const upload = (commonProvider as Partial<AvatarManageCommon>).uploadImage;
-        return upload ? upload.call(commonProvider, paths, packOid) : Promise.reject(new Error("the photo upload is not available"));
-      },
+      uploadImage: (paths, packOid) => commonProvider.uploadImage(paths, packOid),
       getPendingData: (packOid) => commonProvider.getPendingData(packOid),
       savePendingData: (packOid, queue) => commonProvider.savePendingData(packOid, queue),
     },
