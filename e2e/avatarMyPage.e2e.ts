@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AvatarStage } from "../harness/servers";
+import { seriousViolations } from "./support/axe";
 import type { ModulePage } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
 
@@ -116,6 +117,7 @@ describe("my page in chromium", () => {
     await card(app, "p-train").locator('[data-testid="avatar-package-animation"] svg').waitFor({ timeout: 5000 });
     expect(evlogs(app, "packlistopen")).toEqual(["status(waiting),p_cnt(7)"]);
     expect(statusAsked()).toEqual(new Set(["p-wait", "p-train", "p-draw", "p-none"]));
+    expect(await seriousViolations(app.page)).toEqual([]);
     // Every card kind, in three screens from the top.
     const list = app.page.getByTestId("avatar-package-list");
     for (const [n, packOid] of [[1, null], [2, "p-draw"], [3, "p-fail"]] as const) {

@@ -82,9 +82,13 @@ export function AvatarPackageInfoWidget({ card }: CardProps): ReactNode {
   const text = { margin: 0, color: white, textShadow, fontFamily: AppFont.pretendardStack, overflowWrap: "anywhere" } as const;
   return (
     <div style={{ position: "absolute", left: w(25), top: w(25), right: w(25) }}>
-      <h2 data-testid="avatar-package-title" style={{ ...text, fontSize: sp(22), fontWeight: 700 }}>
-        {title}
-      </h2>
+      {title === "" ? (
+        <div data-testid="avatar-package-title" style={{ ...text, fontSize: sp(22), fontWeight: 700 }} />
+      ) : (
+        <h2 data-testid="avatar-package-title" style={{ ...text, fontSize: sp(22), fontWeight: 700 }}>
+          {title}
+        </h2>
+      )}
       <p data-testid="avatar-package-subtitle" style={{ ...text, marginTop: h(6.5), fontSize: sp(14) }}>
         {subTitle}
       </p>
