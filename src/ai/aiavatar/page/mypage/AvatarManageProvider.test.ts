@@ -521,6 +521,21 @@ describe("AvatarManageProvider: retry of a failed package", () => {
         "dialog [avatar_alert_general_error]",
       ],
     ],
+    [
+      "a failed second retry request (the loading dialog closes)",
+      { retries: [{ available: false, queue: -1 }] },
+      [
+        "health",
+        "retry p-f",
+        "dialog [avatar_alert_photo_select_retry]",
+        "reselect p-f",
+        "loading [avatar_uploading_photos]... [avatar_uploading_photos_wait]",
+        "upload p-f /stage/1.jpg",
+        "wait 1000",
+        "retry p-f",
+        "pop",
+      ],
+    ],
   ])("%s ends the retry", async (_name, setup: Setup, expected) => {
     const w = await failed(setup);
     expect(w.log).toEqual(expected);
