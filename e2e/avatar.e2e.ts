@@ -5,7 +5,6 @@ import { setupModuleTests } from "./support/moduleTests";
 const env = setupModuleTests();
 
 const PURCHASED_LIST = "/v1/purchase/item/user/purchased-items/bundled/list";
-const MY_PAGE = "com.ruravezov.hublet/avatar/mypage";
 
 /** The host calls of the avatar home's flow, as [method, arguments], in order. */
 function homeCalls(app: ModulePage): [string, unknown][] {
@@ -18,10 +17,11 @@ function homeCalls(app: ModulePage): [string, unknown][] {
 const evlog = (code: string, doc = ""): [string, unknown] => ["method_send_evlog", { area: "ai_avt", code, doc }];
 const localDelete: [string, unknown] = ["method_handle_avatar_media", { target: "local", action: "delete" }];
 
-async function placeholder(app: ModulePage, route: string): Promise<string> {
-  const page = app.page.locator(`[data-testid="avatar-placeholder"][data-avatar-route="${route}"]`);
+/** Waits for my page to be ready; answers its route argument's skipCheckRestore. */
+async function myPage(app: ModulePage): Promise<string> {
+  const page = app.page.locator('[data-testid="avatar-my-page"][data-state="ready"]');
   await page.waitFor({ timeout: 10_000 });
-  return (await page.getByTestId("avatar-placeholder-arguments").textContent()) ?? "";
+  return (await page.getAttribute("data-skip-check-restore")) ?? "";
 }
 
 /** Waits for the intro page to be ready. */
@@ -42,7 +42,7 @@ describe("the avatar entry in chromium", () => {
   it("a user with an avatar package goes to my page, which runs its own resume check; in a debug phase its Debug button opens the switches, which persist across a reload", async () => {
     env.stack.servers.setUserAccount({ owned: ["avatar-standard"] });
     const app = await env.open({ entry: "runAvatar", phase: "debug" });
-    expect(await placeholder(app, MY_PAGE)).toBe('{"skipCheckRestore":false}');
+    expect(await myPage(app)).toBe("false");
     expect(homeCalls(app)).toEqual([evlog("enter"), localDelete]);
     const openSwitches = async () => {
       await app.page.getByRole("button", { name: "Debug" }).click();
@@ -52,7 +52,7 @@ describe("the avatar entry in chromium", () => {
     expect(await toggle.isChecked()).toBe(false);
     await toggle.click();
     await app.reload();
-    await placeholder(app, MY_PAGE);
+    await myPage(app);
     expect(await (await openSwitches()).isChecked()).toBe(true);
   });
 
@@ -85,7 +85,7 @@ describe("the avatar entry in chromium", () => {
       await route.fulfill({ response: await route.fetch({ url: route.request().url().replace(/^https:/, "http:") }) });
     });
     await app.reload();
-    await placeholder(app, MY_PAGE);
+    await myPage(app);
     expect(await app.page.getByRole("button", { name: "Debug" }).count()).toBe(0);
     expect(await app.page.getByTestId("debug-option-empty").count()).toBe(1);
   });

@@ -59,9 +59,9 @@ describe("the avatar intro in chromium", () => {
     const app = await openIntro({ host: loggedOut, flows: { loginAnswer: true } });
     env.stack.servers.setUserAccount({ owned: ["avatar-standard"] });
     await app.page.getByRole("button", { name: "Log in" }).click();
-    const myPage = app.page.locator('[data-testid="avatar-placeholder"][data-avatar-route="com.ruravezov.hublet/avatar/mypage"]');
+    const myPage = app.page.locator('[data-testid="avatar-my-page"][data-state="ready"]');
     await myPage.waitFor({ timeout: 10_000 });
-    expect(await myPage.getByTestId("avatar-placeholder-arguments").textContent()).toBe('{"skipCheckRestore":false}');
+    expect(await myPage.getAttribute("data-skip-check-restore")).toBe("false");
     expect(await app.page.getByTestId("avatar-intro-page").count()).toBe(0);
   });
 

@@ -48,6 +48,7 @@ const rasterNames = [
   "icon_store_tag_coin_b",
   "avatar_intro_placeholder_ivrel",
   "avatar_intro_placeholder_tolva",
+  "icon_avatar_alert",
 ] as const;
 
 /** Sources shipped as SVG under the same name. */
@@ -69,6 +70,7 @@ const vectorNames = [
   "icon_avatar_end_link",
   "icon_btn_popup_login",
   "icon_btn_popup_link",
+  "icon_btn_popup_cs",
 ] as const;
 
 /** The design size a source declares on its root element. */

@@ -28,6 +28,7 @@ const GalleryPage = lazyPage(() =>
 );
 const DetailPage = lazyPage(() => import("./aiavatar/page/detail/avatarDetailRoute").then((module) => () => module.avatarDetailRoutePage()));
 const IntroPage = lazyPage(() => import("./aiavatar/page/intro/avatarIntroRoute").then((module) => () => module.avatarIntroRoutePage()));
+const MyPage = lazyPage(() => import("./aiavatar/page/mypage/avatarManageRoute").then((module) => () => module.avatarManageRoutePage()));
 const DebugPagesPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPagesPage").then((module) => module.AvatarDebugPagesPage));
 const DebugPage = lazyPage(() =>
   import("./aiavatar/page/debug/AvatarDebugPage").then(
@@ -46,7 +47,7 @@ export const avatarRoutes: readonly RouteEntry[] = [
   },
   {
     name: avatarMyPageRouteName,
-    page: () => <Placeholder routeName={avatarMyPageRouteName} debugButton />,
+    page: () => <MyPage />,
     arguments: requiredArguments(AvatarManageArgument),
   },
   { name: avatarProcessRouteName, page: () => <Placeholder routeName={avatarProcessRouteName} />, arguments: requiredArguments(AvatarProcessArgument) },

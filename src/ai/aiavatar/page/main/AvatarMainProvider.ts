@@ -1,5 +1,4 @@
 import type { Cancel } from "../../../../platform/timers";
-import { PageRoute } from "../../../../platform/navigator/PageRoute";
 import type { BuildContext } from "../../../../platform/navigator/BuildContext";
 import { BaseStateProvider } from "../../../../common/BaseStateProvider";
 import { LaunchHelper } from "../../../../common/LaunchHelper";
@@ -12,6 +11,7 @@ import { BundlePurchaseRequest } from "../../api/BundlePurchaseRequest";
 import { AvatarManageArgument } from "../../data/AvatarManageArgument";
 import type { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
 import { avatarIntroRouteName, avatarMyPageRouteName } from "../../../avatarRouteNames";
+import { replaceWithoutTransition } from "../../../common/replaceWithoutTransition";
 
 /** What the avatar home talks to; the avatar entry's composition root builds it. */
 export interface AvatarMainDeps {
@@ -170,9 +170,7 @@ export class AvatarMainProvider extends BaseStateProvider {
 
   private _replaceWith(target: string, args: unknown): void {
     this.post((context: BuildContext) => {
-      const named = context.navigator.generateRoute({ name: target, arguments: args });
-      if (!(named instanceof PageRoute)) throw new Error(`no avatar page for "${target}"`);
-      void context.navigator.pushReplacement(PageRoute.immediate(() => named.buildContent(), args));
+      replaceWithoutTransition(context, target, args);
     });
   }
 }
