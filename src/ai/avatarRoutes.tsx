@@ -26,6 +26,9 @@ const GalleryPage = lazyPage(() =>
   import("./aiavatar/page/gallery/avatarGalleryRoute").then((module) => () => module.avatarGalleryRoutePage()),
 );
 const IntroPage = lazyPage(() => import("./aiavatar/page/intro/avatarIntroRoute").then((module) => () => module.avatarIntroRoutePage()));
+const ProcessPage = lazyPage(() =>
+  import("./aiavatar/page/process/avatarProcessRoute").then((module) => () => module.avatarProcessRoutePage()),
+);
 const DebugPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPage").then((module) => module.AvatarDebugPage));
 
 /** The avatar's named routes, in table order; the avatar entry composes them into its table. */
@@ -42,7 +45,7 @@ export const avatarRoutes: readonly RouteEntry[] = [
     page: () => <Placeholder routeName={avatarMyPageRouteName} debugButton />,
     arguments: requiredArguments(AvatarManageArgument),
   },
-  { name: avatarProcessRouteName, page: () => <Placeholder routeName={avatarProcessRouteName} />, arguments: requiredArguments(AvatarProcessArgument) },
+  { name: avatarProcessRouteName, page: () => <ProcessPage />, arguments: requiredArguments(AvatarProcessArgument) },
   { name: avatarDetailRouteName, page: () => <Placeholder routeName={avatarDetailRouteName} />, arguments: requiredArguments(AvatarDetailArgument) },
   { name: avatarGalleryRouteName, page: () => <GalleryPage />, arguments: requiredArguments(AvatarGalleryArgument) },
   { name: avatarDebugRouteName, page: () => <DebugPage />, arguments: noArguments },
