@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seriousViolations } from "./support/axe";
 import type { ModulePage } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
 
@@ -73,7 +74,8 @@ describe("the avatar processing page in chromium", () => {
     expect(await myPage.getByTestId("avatar-placeholder-arguments").textContent()).toBe('{"skipCheckRestore":true}');
     expect(await app.page.getByTestId("avatar-process-page").count()).toBe(0);
     servers.resetAvatar();
-  });
+    // Four status steps of up to 10 s each.
+  }, 90_000);
 
   it("a FAILED status while converting sends its recovery log and shows the error dialog", async () => {
     const servers = env.stack.servers;
@@ -137,7 +139,7 @@ describe("the avatar processing page in chromium", () => {
     servers.resetAvatar();
   });
 
-  it("shows the upload under way; a screenshot at 375 x 812", async () => {
+  it("shows the upload under way with its buttons disabled and no serious accessibility fault; a screenshot at 375 x 812", async () => {
     const servers = env.stack.servers;
     servers.resetAvatar();
     servers.setFault("avatarApi", { kind: "slow", delayMs: 20_000 }, { path: "/uploadImage/" });
@@ -148,6 +150,8 @@ describe("the avatar processing page in chromium", () => {
     });
     await state(app, "uploading");
     expect(await app.page.getByRole("button", { name: "Hide this screen" }).isDisabled()).toBe(true);
+    expect(await app.page.getByRole("button", { name: "Turn on notifications" }).isDisabled()).toBe(true);
+    expect(await seriousViolations(app.page)).toEqual([]);
     await app.page.screenshot({ path: "test-results/avatar-process-uploading-375x812.png" });
     servers.clearFaults();
     servers.resetAvatar();

@@ -58,6 +58,7 @@ function ProgressRing({ start, target, strokeWidth, build }: { start: number; ta
     <svg
       data-testid="process-ring"
       role="progressbar"
+      aria-label="Progress"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(clamp(target) * 100)}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { every } from "../../../../platform/timers";
 import { useScaler } from "../../../../platform/scaler";
 import { AppFont } from "../../../../common/AppFont";
+import { visuallyHidden } from "../../../../common/widget/visuallyHidden";
 import type { ProcessPageStatus } from "../../data/ProcessPageStatus";
 import { getSubTitle, getTitle } from "./processTexts";
 import { useFade } from "./useFade";
@@ -53,11 +54,17 @@ export function ProcessStateWidget({ status, pushEnabled }: { status: ProcessPag
   const subTitle = subTitles[index] ?? "";
   const subTitleRef = useRef<HTMLParagraphElement>(null);
   useFade(subTitleRef, true, { duration: switchDuration / 2, delay: switchDuration / 2 }, `${index}`);
+  const heading = getTitle(status);
   const title = { margin: 0, fontSize: sp(30), fontWeight: 700, lineHeight: 1.3667, color: "#222222", fontFamily: AppFont.pretendardStack } as const;
   return (
     <div data-testid="process-state" data-status={status.name}>
       <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>
-        <h1 style={{ ...title, textAlign: "center" }}>{getTitle(status)}</h1>
+        {heading === "" ? (
+          // States without a title still name the page for assistive technology.
+          <h1 style={visuallyHidden}>AI Avatar</h1>
+        ) : (
+          <h1 style={{ ...title, textAlign: "center" }}>{heading}</h1>
+        )}
         {status.isShowDots ? (
           <span data-testid="process-dots" aria-hidden="true" style={{ ...title, width: w(30), whiteSpace: "nowrap", overflow: "hidden", textAlign: "left" }}>
             {dots}
@@ -68,7 +75,6 @@ export function ProcessStateWidget({ status, pushEnabled }: { status: ProcessPag
         <p
           ref={subTitleRef}
           data-testid="process-subtitle"
-          aria-live="polite"
           style={{ margin: 0, fontSize: sp(15), fontWeight: 500, lineHeight: 1.3, textAlign: "center", color: "#222222", fontFamily: AppFont.pretendardStack }}
         >
           {subTitle}
