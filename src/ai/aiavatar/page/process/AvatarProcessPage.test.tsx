@@ -14,6 +14,7 @@ import { UserInfo } from "../../../../common/model/UserInfo";
 import { routeObserver } from "../../../../common/routeObserver";
 import { setLoggerEnabled } from "../../../../common/util/logger";
 import { ValueNotifier } from "../../../../common/util/ValueNotifier";
+import { AiAvatarPendingData } from "../../../../common/vault/AiAvatarPendingData";
 import { AiAvatarUploadData } from "../../../../common/vault/AiAvatarUploadData";
 import type { AvatarCommonProvider } from "../../../common/AvatarCommonProvider";
 import { AvatarCommonScope } from "../../../common/AvatarCommonScope";
@@ -57,7 +58,7 @@ async function settle(ms = 0): Promise<void> {
 /** What the service answers: the status word, or a pipeline that hangs in prepare or in the upload. */
 type Service = { word: string; estimatedTime?: number } | "hang in prepare" | "hang in upload";
 
-function deps(service: Service): AvatarProcessDeps {
+function deps(service: Service, pending: AiAvatarPendingData | null = null): AvatarProcessDeps {
   return {
     apiClient: {
       getStatus: () =>
@@ -68,7 +69,7 @@ function deps(service: Service): AvatarProcessDeps {
     },
     commonProvider: {
       saveRestoreData: () => Promise.resolve(),
-      getPendingData: () => Promise.resolve(null),
+      getPendingData: () => Promise.resolve(pending),
       savePendingData: never,
       reselectImage: never,
     },
@@ -102,13 +103,13 @@ function deps(service: Service): AvatarProcessDeps {
 }
 
 /** The processing page over a page below (or alone), in StrictMode. */
-async function open(service: Service, named: { alone?: boolean } = {}): Promise<NavigatorController> {
+async function open(service: Service, named: { alone?: boolean; pending?: AiAvatarPendingData } = {}): Promise<NavigatorController> {
   const record = new AiAvatarUploadData(undefined, ["/sim/avatar/stage/p1.jpg"], 5, { packOid: service === "hang in upload" ? "pack-7" : "" });
   const argument =
     typeof service === "object"
       ? new AvatarProcessArgument({ packOid: "pack-1", status: ProcessPageStatus.waiting })
       : new AvatarProcessArgument({ uploadData: record, packOid: "", status: ProcessPageStatus.prepare });
-  const page = () => <AvatarProcessPage deps={() => deps(service)} userInfo={() => user} isIvrel={() => Environment.isIvrel()} isDebug={() => false} />;
+  const page = () => <AvatarProcessPage deps={() => deps(service, named.pending ?? null)} userInfo={() => user} isIvrel={() => Environment.isIvrel()} isDebug={() => false} />;
   const nav = new NavigatorController({
     initialRoute: named.alone === true ? "process" : "below",
     onGenerateRoute: (settings) =>
@@ -204,6 +205,15 @@ describe("the processing page", () => {
     // 20 minutes the largest estimate, 10 left: 0.5 + 0.5 × (20 − 10) / 20.
     expect(ring.dataset.value).toBe("0.7500");
     expect(ring.getAttribute("stroke")).toBe("#51E7FF");
+  });
+
+  it.each([
+    ["with 5 minutes left shows the count", 5, "avatar_pack_waiting_number"],
+    ["with 3 minutes left shows the waiting notice", 3, "avatar_processing_wait_noti"],
+  ])("a waiting package's queue of 100 %s", async (_name, minutes, text) => {
+    const pending = new AiAvatarPendingData({ queue: 100, consumableQueueCount: 12, createdAt: Date.now(), waitTime: minutes * 60_000, packOid: "pack-1" });
+    await open({ word: "pending" }, { pending });
+    expect(screen.getByTestId("process-line").textContent).toBe(text);
   });
 
   it.each([
