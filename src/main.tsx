@@ -9,7 +9,7 @@ import { Flavor } from "./common/flavor/Flavor";
 import { errorHookRootOptions } from "./common/errorHook";
 import { Localization } from "./common/localization/Localization";
 import { LocalizationProvider } from "./common/localization/LocalizationProvider";
-import { getStartRoute, setStartRoute } from "./common/StartRoute";
+import { getStartRoute, setStartArguments, setStartRoute } from "./common/StartRoute";
 import { logger } from "./common/util/logger";
 import { VaultManager } from "./common/vault/VaultManager";
 import { StartUpLockedView } from "./common/widget/StartUpLockedView";
@@ -188,12 +188,16 @@ export function runAvatar(_args: readonly string[], options: StartUpOptions): Pr
   );
 }
 
-/** The entry named by a page query: `entry=main|runAvatar`, `args=` (repeatable), `route=NAME`, `crash=1`. */
+/**
+ * The entry named by a page query: `entry=main|runAvatar`, `args=` (repeatable), `route=NAME`, `crash=1`, and
+ * `routeArgs=JSON`, the start route's arguments (development builds only).
+ */
 export interface PageQuery {
   readonly entry: "main" | "runAvatar";
   readonly args: string[];
   readonly route: string;
   readonly crash: boolean;
+  readonly routeArgs: string | null;
 }
 
 /** Reads the page query; an unknown or missing entry is the store entry. */
@@ -204,6 +208,7 @@ export function parsePageQuery(search: string): PageQuery {
     args: params.getAll("args"),
     route: params.get("route") ?? "",
     crash: params.get("crash") === "1",
+    routeArgs: params.get("routeArgs"),
   };
 }
 
@@ -224,6 +229,8 @@ export async function startPage(
   }
   const query = parsePageQuery(win.location.search);
   setStartRoute(query.route);
+  // Browser tests open a page that takes arguments straight away; release builds never read them.
+  if (import.meta.env.DEV) setStartArguments(query.routeArgs);
   const options: StartUpOptions = { ...overrides, container, crash: query.crash };
   return query.entry === "runAvatar" ? runAvatar(query.args, options) : main(options);
 }

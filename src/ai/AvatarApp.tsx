@@ -3,12 +3,14 @@ import type { Route } from "../platform/navigator/Route";
 import type { RouteSettings } from "../platform/navigator/RouteSettings";
 import { Environment } from "../common/Environment";
 import { routeFromTable, type RouteEntry } from "../common/RouteEntry";
-import { getStartRoute } from "../common/StartRoute";
+import { getStartArguments, getStartRoute } from "../common/StartRoute";
+import { logger } from "../common/util/logger";
 import { AppShell } from "../common/widget/AppShell";
 import { removeAvatarRepliesOnLogout } from "./aiavatar/api/avatarRepliesOnLogout";
 import { AvatarCommonScope } from "./common/AvatarCommonScope";
 import { avatarDebugPagesRoute, avatarRouteName, avatarRoutes } from "./avatarRoutes";
 import { avatarServices } from "./avatarServices";
+import { avatarStartArguments } from "./avatarStartArguments";
 
 export { avatarRouteName } from "./avatarRoutes";
 
@@ -22,7 +24,21 @@ function findAvatarRoute(name: string | undefined): RouteEntry | undefined {
 }
 
 function generateAvatarRoute(settings: RouteSettings): Route {
-  return routeFromTable(findAvatarRoute, settings);
+  return routeFromTable(findAvatarRoute, withStartArguments(settings));
+}
+
+/** The start route made without arguments takes those of the page query (development builds only). */
+function withStartArguments(settings: RouteSettings): RouteSettings {
+  if (!import.meta.env.DEV || settings.arguments !== undefined || settings.name !== getStartRoute()) return settings;
+  const json = getStartArguments();
+  if (json === null) return settings;
+  try {
+    const args = avatarStartArguments(settings.name, json);
+    return args === undefined ? settings : { ...settings, arguments: args };
+  } catch (error) {
+    logger.e("the start route's arguments cannot be read", error);
+    return settings;
+  }
 }
 
 /**

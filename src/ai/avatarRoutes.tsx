@@ -35,6 +35,9 @@ const DebugPage = lazyPage(() =>
     (module) => () => <module.AvatarDebugPage properties={avatarServices.debugProperties} aiAvatarBox={avatarServices.uploadRecordDeletion} />,
   ),
 );
+const ProcessPage = lazyPage(() =>
+  import("./aiavatar/page/process/avatarProcessRoute").then((module) => () => module.avatarProcessRoutePage()),
+);
 
 /** The avatar's named routes, in table order; the avatar entry composes them into its table. */
 export const avatarRoutes: readonly RouteEntry[] = [
@@ -50,7 +53,7 @@ export const avatarRoutes: readonly RouteEntry[] = [
     page: () => <MyPage />,
     arguments: requiredArguments(AvatarManageArgument),
   },
-  { name: avatarProcessRouteName, page: () => <Placeholder routeName={avatarProcessRouteName} />, arguments: requiredArguments(AvatarProcessArgument) },
+  { name: avatarProcessRouteName, page: () => <ProcessPage />, arguments: requiredArguments(AvatarProcessArgument) },
   { name: avatarDetailRouteName, page: () => <DetailPage />, arguments: requiredArguments(AvatarDetailArgument) },
   { name: avatarGalleryRouteName, page: () => <GalleryPage />, arguments: requiredArguments(AvatarGalleryArgument) },
   { name: avatarDebugRouteName, page: () => <DebugPage />, arguments: noArguments },

@@ -12,3 +12,18 @@ export function getStartRoute(): string {
 export function setStartRoute(route: string): void {
   startRoute = route;
 }
+
+let startArguments: string | null = null;
+
+/**
+ * The start route's arguments as JSON text from the page query (development
+ * builds only; null otherwise): the entry root decodes them for its route.
+ */
+export function getStartArguments(): string | null {
+  return startArguments;
+}
+
+/** Set once by the entry before the root renders (development builds only). */
+export function setStartArguments(json: string | null): void {
+  startArguments = json;
+}

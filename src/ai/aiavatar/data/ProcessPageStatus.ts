@@ -1,3 +1,5 @@
+import { equalIgnoreCase } from "../../../common/util/equalIgnoreCase";
+
 /** The states of the processing page, in index order, with what each shows and does. */
 export class ProcessPageStatus {
   static readonly none = new ProcessPageStatus("none", 0, false, false, 0);
@@ -33,8 +35,31 @@ export class ProcessPageStatus {
     readonly progress: number,
   ) {}
 
+  /**
+   * The page state of a status word of the avatar service, compared ignoring
+   * case in this order; `none` for any other word. "READY" waits and
+   * "IN_PROCESS_IMAGE" draws, as on my page, so that the service's other word
+   * set never leaves the page without a state to act on.
+   */
+  static modelToValue(word: string | null | undefined): ProcessPageStatus {
+    if (word === null || word === undefined) return ProcessPageStatus.none;
+    return serviceWords.find(([serviceWord]) => equalIgnoreCase(serviceWord, word))?.[1] ?? ProcessPageStatus.none;
+  }
+
   /** "ProcessPageStatus." followed by the member name. */
   toString(): string {
     return `ProcessPageStatus.${this.name}`;
   }
 }
+
+const serviceWords: readonly (readonly [string, ProcessPageStatus])[] = [
+  ["pending", ProcessPageStatus.waiting],
+  ["READY", ProcessPageStatus.waiting],
+  ["running", ProcessPageStatus.converting],
+  ["training", ProcessPageStatus.converting],
+  ["DRAWING", ProcessPageStatus.drawing],
+  ["IN_PROCESS_IMAGE", ProcessPageStatus.drawing],
+  ["done", ProcessPageStatus.complete],
+  ["COMPLETED", ProcessPageStatus.complete],
+  ["FAILED", ProcessPageStatus.error],
+];
