@@ -74,13 +74,26 @@ async function dialogButton(app: ModulePage, name: string): Promise<void> {
 }
 
 async function noDialog(app: ModulePage): Promise<void> {
-  await app.page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, DIALOG);
+  await noDialogBut(app, 0);
+}
+
+/** Waits until `count` dialogs are drawn (those closing have left) and their entry has run. */
+async function noDialogBut(app: ModulePage, count: number): Promise<void> {
+  await app.page.waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length === n, [DIALOG, count] as const);
+  if (count > 0) await app.page.waitForTimeout(300);
+}
+
+/** A screenshot of the whole page once its pictures have had time to load. */
+async function screenshot(app: ModulePage, name: string): Promise<void> {
+  await app.page.waitForLoadState("networkidle");
+  await app.page.waitForTimeout(500);
+  await app.page.screenshot({ path: `test-results/${name}-375x812.png` });
 }
 
 describe("the sticker road", () => {
   it("home, end page, a purchase with enough coins, then the button tries the package in the host", async () => {
     const app = await openFromHome(9200, 9201, "coin-item-end-page");
-    await app.page.screenshot({ path: "test-results/coin-road-sticker-end-375x812.png" });
+    await screenshot(app, "coin-road-sticker-end");
     let from = Date.now();
     await tapBuy(app);
     await expect(dialog(app).textContent()).resolves.toMatch(/Buy this item\?\s*Balance.*1,200/s);
@@ -171,12 +184,13 @@ describe("an owned stamp package", () => {
 describe("the voucher page", () => {
   it("a bought coupon shows its code; the code copies, the button opens its link", async () => {
     const app = await openByLink(9403, "coin-voucher-end-page");
-    await app.page.screenshot({ path: "test-results/coin-voucher-end-375x812.png" });
+    await screenshot(app, "coin-voucher-end");
     let from = Date.now();
     await tapBuy(app);
     await expect(dialog(app).textContent()).resolves.toMatch(/Buy this voucher\?/);
     await dialogButton(app, "OK");
     await dialog(app).getByText("CODE-5001").waitFor();
+    await noDialogBut(app, 1);
     await app.page.screenshot({ path: "test-results/coin-voucher-dialog-375x812.png" });
     expect(endLogsSince(app, from)).toEqual([
       ["purchasebtn", `${USER},${COUPON},${FROM_LINK}`],
@@ -209,7 +223,7 @@ describe("the voucher page", () => {
 
   it("a sold-out voucher names its next sale date", async () => {
     const app = await openByLink(9402, "coin-voucher-end-page");
-    await app.page.screenshot({ path: "test-results/coin-print-voucher-end-375x812.png" });
+    await screenshot(app, "coin-print-voucher-end");
     env.stack.servers.scriptUserReply({ kind: "status", status: "SOLD_OUT" });
     const from = Date.now();
     await tapBuy(app);
@@ -228,7 +242,7 @@ describe("the VIP ticket page", () => {
   it("a VIP user (the simulator's) is told so, and nothing reaches the purchase server", async () => {
     const start = Date.now();
     const app = await openByLink(9401, "coin-vipticket-end-page");
-    await app.page.screenshot({ path: "test-results/coin-vipticket-end-375x812.png" });
+    await screenshot(app, "coin-vipticket-end");
     const from = Date.now();
     await tapBuy(app);
     await dialog(app).getByText("You already have VIP").waitFor();
