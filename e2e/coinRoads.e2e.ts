@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seriousViolations } from "./support/axe";
 import type { ModulePage } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
 
@@ -306,5 +307,19 @@ describe("refusals", () => {
     expect(endLogsSince(app, from)).toEqual([]);
     expect(callsSince(app, from, ["method_click_button", "method_update_purchase_info"])).toEqual([]);
     expect(env.stack.servers.requests("userApi").filter((r) => r.time >= from && r.method === "POST")).toEqual([]);
+  });
+});
+
+describe("the four end pages", () => {
+  it.each([
+    [9201, "coin-item-end-page"],
+    [9301, "coin-stamp-end-page"],
+    [9401, "coin-vipticket-end-page"],
+    [9402, "coin-voucher-end-page"],
+  ])("item %i: a main landmark with a heading, and no serious accessibility violation", async (itemId, testId) => {
+    const app = await openByLink(itemId, testId);
+    const page = app.page.locator(`main[data-testid="${testId}"]`);
+    await expect(page.getByRole("heading").count()).resolves.toBeGreaterThan(0);
+    expect(await seriousViolations(app.page)).toEqual([]);
   });
 });
