@@ -288,6 +288,11 @@ export class AvatarPurchaseProvider {
     this._notify();
   }
 
+  /** The purchase button of a view without the page's context: runs `onTapPurchase` with it. */
+  tapPurchase(): void {
+    this._host.post((context) => this.onTapPurchase(context));
+  }
+
   /** The purchase button: click log, network, login, the service's health, then the purchase. */
   async onTapPurchase(context: BuildContext): Promise<void> {
     logger.d("Purchase Button Click");

@@ -28,9 +28,9 @@ afterEach(() => {
 async function shown(setup: PurchaseSetup) {
   const w = purchaseWorld(setup);
   await act(() => w.provider.fetchItemBundledList());
-  const view = render(<StepPurchaseWidget purchase={w.provider} context={w.context} />);
+  const view = render(<StepPurchaseWidget purchase={w.provider} />);
   const rebuild = () => {
-    view.rerender(<StepPurchaseWidget purchase={w.provider} context={w.context} />);
+    view.rerender(<StepPurchaseWidget purchase={w.provider} />);
   };
   return { w, rebuild };
 }
@@ -105,7 +105,7 @@ describe("the purchase step", () => {
   it("shows the spinner while the lists load", () => {
     const w = purchaseWorld({ base: () => new Promise(() => undefined) });
     void w.provider.fetchItemBundledList();
-    render(<StepPurchaseWidget purchase={w.provider} context={w.context} />);
+    render(<StepPurchaseWidget purchase={w.provider} />);
     expect(screen.getByTestId("step-purchase").dataset.state).toBe("loading");
   });
 

@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from "react";
 import { useScaler } from "@/platform/scaler";
 import { AppColor } from "@/common/AppColor";
 import { AppFont } from "@/common/AppFont";
-import type { BuildContext } from "@/platform/navigator/BuildContext";
 import { useTranslation } from "@/common/localization/useTranslation";
 import { AppCircularProgress } from "@/common/widget/AppCircularProgress";
 import { AutoSizeText } from "@/common/widget/AutoSizeText";
@@ -37,8 +36,6 @@ const band = "#F8F8F8";
 /** Props of `StepPurchaseWidget`. */
 export interface StepPurchaseWidgetProps {
   readonly purchase: AvatarPurchaseProvider;
-  /** The creation page's context, for the purchase tap's dialogs. */
-  readonly context: BuildContext;
 }
 
 /**
@@ -48,7 +45,7 @@ export interface StepPurchaseWidgetProps {
  * list or an empty one. It shows the purchase state as it stands at each
  * build; the creation page rebuilds it when that state changes.
  */
-export function StepPurchaseWidget({ purchase, context }: StepPurchaseWidgetProps): ReactNode {
+export function StepPurchaseWidget({ purchase }: StepPurchaseWidgetProps): ReactNode {
   const { t } = useTranslation();
   if (purchase.isBundleLoading) {
     return (
@@ -70,7 +67,9 @@ export function StepPurchaseWidget({ purchase, context }: StepPurchaseWidgetProp
     <div data-testid="step-purchase" data-state="ready" style={{ ...fill, display: "flex", flexDirection: "column" }}>
       <PurchaseBody purchase={purchase} items={items} discount={purchase.maxDiscountPercent} termsPath={termsPath} />
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-        <AvatarBottomNavigationWidget text={t("avatar_purchase_btn")} onTap={() => void purchase.onTapPurchase(context)} />
+        <AvatarBottomNavigationWidget text={t("avatar_purchase_btn")} onTap={() => {
+            purchase.tapPurchase();
+          }} />
       </div>
     </div>
   );
