@@ -4,8 +4,12 @@ import { Environment } from "../common/Environment";
 import { tr } from "../common/localization/tr";
 import { StoreMethodChannel } from "../common/StoreMethodChannel";
 import { VaultManager } from "../common/vault/VaultManager";
+import { FileUtil } from "../common/util/FileUtil";
+import type { LocalFile } from "../common/util/LocalFile";
 import { AvatarApiClient } from "./aiavatar/api/AvatarApiClient";
 import { AvatarPurchaseApiClient } from "./aiavatar/api/AvatarPurchaseApiClient";
+import type { AvatarUploadFile } from "./aiavatar/api/AvatarUploadFile";
+import { AiConfig } from "./aiavatar/data/AiConfig";
 import { DebugProperties } from "./aiavatar/page/debug/DebugProperties";
 import type { AvatarMainDeps } from "./aiavatar/page/main/AvatarMainProvider";
 import { AvatarCommonProvider } from "./common/AvatarCommonProvider";
@@ -18,6 +22,12 @@ import { avatarMedia } from "./avatarMedia";
  * through the dependencies object declared beside each of them.
  */
 let evlogSender: AvatarEvlogSender | undefined;
+
+/** A photo as the upload sends it: streamed where the file system gives a Blob (host files), else read whole. */
+function uploadFileOf(file: LocalFile): AvatarUploadFile {
+  const blob = file.blob;
+  return blob ? { path: file.path, blob } : { path: file.path, read: () => file.read() };
+}
 
 export const avatarServices = {
   /** The host channel. */
@@ -50,6 +60,7 @@ export const avatarServices = {
       apiClient: AvatarApiClient.create(),
       handleAvatarMedia: (target, action) => avatarServices.handleAvatarMedia(target, action),
       box: {
+        getUploadData: () => VaultManager.aiAvatarBox.getUploadData(),
         putUploadData: (record) => VaultManager.aiAvatarBox.putUploadData(record),
         getPendingData: (packOid) => VaultManager.aiAvatarBox.getPendingData(packOid),
         putPendingData: (record) => VaultManager.aiAvatarBox.putPendingData(record),
@@ -57,6 +68,16 @@ export const avatarServices = {
       evlog: avatarServices.evlogSender,
       sessionKey: () => Environment.userInfo.sessionKey,
       serviceCode: () => Environment.flavor.getServiceCode(),
+      isLoggedIn: () => Environment.userInfo.isLoggedIn(),
+      pushToken: () => Environment.userInfo.pushToken,
+      minImageCount: () => AiConfig.avatarMinImageCount,
+      isDebug: () => Environment.isDebug,
+      debugSwitches: () => DebugProperties.instance,
+      files: {
+        existsFileCount: (paths) => FileUtil.existsFileCount(paths),
+        getPathToFile: async (paths) => (await FileUtil.getPathToFile(paths)).map(uploadFileOf),
+        assetToFile: async () => uploadFileOf(await FileUtil.assetToFile()),
+      },
       showNormalDialog: (context, message, options) => DialogManager.showNormalDialog(context, message, options),
       text: (key) => tr(key),
       now,

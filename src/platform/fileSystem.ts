@@ -19,6 +19,12 @@ export interface FileSystem {
 
   /** Whole contents of a file; fails with `FileNotFoundError` when it is missing. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The contents as a Blob that the runtime can stream into a request
+   * without copying it into script memory; fails with `FileNotFoundError`
+   * when the file is missing. File systems without it are read whole.
+   */
+  readBlob?(path: string): Promise<Blob>;
   /** Replaces a file's contents (creating parents). */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Deletes a file, or a directory with everything in it; missing is not an error. */

@@ -44,6 +44,15 @@ describe("host files over a directory standing in for the host's storage", () =>
     await expect(fs.readFile(gone)).rejects.toBeInstanceOf(FileNotFoundError);
   });
 
+  it("a photo as a Blob: the host file's bytes, the module's own file's bytes, FileNotFoundError for a missing one", async () => {
+    const readBlob = fs.readBlob?.bind(fs);
+    if (!readBlob) throw new Error("host files must offer readBlob");
+    expect(new Uint8Array(await (await readBlob(PHOTO)).arrayBuffer())).toEqual(bytes(0xff, 0xd8, 0xff, 0xd9));
+    await fs.writeFile("/tmp/own.bin", bytes(7, 8));
+    expect(new Uint8Array(await (await readBlob("/tmp/own.bin")).arrayBuffer())).toEqual(bytes(7, 8));
+    await expect(readBlob("/storage/emulated/0/DCIM/deleted.jpg")).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
   it("keeps the module's own roots on its own file system", async () => {
     await fs.writeFile("/documents/x/a.bin", bytes(1));
     await fs.writeFile("/tmp/b.bin", bytes(2));

@@ -68,7 +68,8 @@ const HEAD_REFUSED = new Set([405, 501]);
  * GET (or HEAD) of `base + encodeURIComponent(P)`: 200 is the file, 404 no
  * file, anything else a `HostFileError`. Host files are read-only: writing,
  * deleting, renaming, opening, making or listing one fails with
- * `HostFileReadOnlyError`.
+ * `HostFileReadOnlyError`. `readBlob` of a host file hands the response's
+ * body to the runtime as a Blob, so an upload streams it.
  */
 export function withHostFiles(inner: FileSystem, options: HostFilesOptions): FileSystem {
   const fetcher: HostFileFetcher = options.fetcher ?? ((url, init) => fetch(url, init));
@@ -152,6 +153,17 @@ export function withHostFiles(inner: FileSystem, options: HostFilesOptions): Fil
       const response = await request(path, "GET");
       if (response.status === 404) throw new FileNotFoundError(path);
       return bytesOf(path, response);
+    },
+
+    async readBlob(path) {
+      if (!(await isHostPath(path))) return inner.readBlob ? inner.readBlob(path) : new Blob([(await inner.readFile(path)) as BlobPart]);
+      const response = await request(path, "GET");
+      if (response.status === 404) throw new FileNotFoundError(path);
+      try {
+        return await response.blob();
+      } catch (error) {
+        throw new HostFileError(path, `Host file ${path} broke off while being read: ${String(error)}`, { cause: error });
+      }
     },
 
     async writeFile(path, data) {

@@ -8,12 +8,19 @@ import { Gender } from "../../common/vault/Gender";
 import { createTempFolder, createTestVault, type TempFolder } from "../../test/tempVault";
 import { ApiError } from "../../common/data/api/ApiError";
 import { VisionHealthCheckResponse } from "../aiavatar/api/VisionHealthCheckResponse";
+import { AvatarInfoResponse } from "../aiavatar/api/AvatarInfoResponse";
+import { AvatarProcessVisionResponse } from "../aiavatar/api/AvatarProcessVisionResponse";
+import { AvatarStatusResponse } from "../aiavatar/api/AvatarStatusResponse";
+import { AvatarUploadResponse } from "../aiavatar/api/AvatarUploadResponse";
+import { uploadFileBlob, uploadFileName, type AvatarUploadFile } from "../aiavatar/api/AvatarUploadFile";
+import { ValueNotifier } from "../../common/util/ValueNotifier";
 import { AvatarCreateArgument } from "../aiavatar/data/AvatarCreateArgument";
 import { AvatarManageArgument } from "../aiavatar/data/AvatarManageArgument";
 import { AvatarProcessArgument } from "../aiavatar/data/AvatarProcessArgument";
 import { CreateStep } from "../aiavatar/data/CreateStep";
 import { ProcessPageStatus } from "../aiavatar/data/ProcessPageStatus";
-import { AvatarCommonProvider } from "./AvatarCommonProvider";
+import { CustomError } from "../../common/model/CustomError";
+import { AvatarCommonProvider, type AvatarUploadDebugSwitches } from "./AvatarCommonProvider";
 import { AvatarEvlogSender } from "./AvatarEvlogSender";
 
 const NOW = 1_800_000_000_000;
@@ -42,6 +49,24 @@ interface World {
   health: () => Promise<VisionHealthCheckResponse>;
   /** What the host answers "stage" "get". */
   staged: string[];
+  /** The photo files that exist. */
+  files: Set<string>;
+  /** Runs once after the next count of existing files (a user deleting photos meanwhile). */
+  afterFileCount: (() => void) | undefined;
+  /** The signed-in state read when an upload starts. */
+  loggedIn: boolean;
+  /** The host's debug phase. */
+  isDebug: boolean;
+  readonly debug: AvatarUploadDebugSwitches;
+  /** The pack id of the next prepare reply. */
+  prepareOid: string;
+  /** Whether the service takes a photo: by its file name and how often it has been sent (from 1). */
+  accepts: (name: string, run: number) => boolean;
+  /** What the next process and status requests answer. */
+  process: () => Promise<AvatarProcessVisionResponse>;
+  status: () => Promise<AvatarStatusResponse>;
+  /** Closes the oldest open dialog, as the user's button does. */
+  closeDialog(): void;
 }
 
 function world(): World {
@@ -60,12 +85,51 @@ function world(): World {
     log,
     health: () => Promise.resolve(new VisionHealthCheckResponse(true, 0, 12)),
     staged: [] as string[],
+    files: new Set<string>(),
+    afterFileCount: undefined as (() => void) | undefined,
+    loggedIn: true,
+    isDebug: false,
+    debug: {
+      insufficientImageCreate: new ValueNotifier(false),
+      isOccurUploadImageError: new ValueNotifier(false),
+      isUploadBrokenImage: new ValueNotifier(false),
+    },
+    prepareOid: "pk-new",
+    accepts: (_name: string, _run: number) => true,
+    process: () => Promise.resolve(new AvatarProcessVisionResponse(true, 4)),
+    status: () => Promise.resolve(new AvatarStatusResponse(30, 0, 0, "pending")),
+    closeDialog: () => {
+      dialogs.shift()?.();
+    },
   };
+  const dialogs: (() => void)[] = [];
+  const sends = new Map<string, number>();
+  const fileOf = (path: string): AvatarUploadFile => ({ path, read: () => Promise.resolve(new Uint8Array([1])) });
   const provider = new AvatarCommonProvider({
     apiClient: {
       getVisionHealth: (sessionKey, serviceCode) => {
         log.push(`health ${String(sessionKey)} ${String(serviceCode)}`);
         return w.health();
+      },
+      prepareUpload: (sessionKey, serviceCode, request) => {
+        log.push(`prepare ${String(sessionKey)} ${String(serviceCode)} ${JSON.stringify(request.toJson())}`);
+        return Promise.resolve(new AvatarInfoResponse(w.prepareOid, "", 0, 0, 0, [], [], null));
+      },
+      uploadImage: async (_sessionKey, _serviceCode, packOid, file) => {
+        const name = uploadFileName(file);
+        const sent = (sends.get(name) ?? 0) + 1;
+        sends.set(name, sent);
+        log.push(`upload ${packOid} ${name}`);
+        await uploadFileBlob(file);
+        return new AvatarUploadResponse(w.accepts(name, sent));
+      },
+      processVision: (_sessionKey, _serviceCode, packOid) => {
+        log.push(`process ${packOid}`);
+        return w.process();
+      },
+      getStatus: (_sessionKey, _serviceCode, packOid) => {
+        log.push(`status ${packOid}`);
+        return w.status();
       },
     },
     handleAvatarMedia: (target, action) => {
@@ -79,9 +143,25 @@ function world(): World {
     }),
     sessionKey: () => "key-1",
     serviceCode: () => "TOLVA",
+    isLoggedIn: () => w.loggedIn,
+    pushToken: () => "push-1",
+    minImageCount: () => 10,
+    isDebug: () => w.isDebug,
+    debugSwitches: () => w.debug,
+    files: {
+      existsFileCount: (paths) => {
+        const count = paths.filter((path) => w.files.has(path)).length;
+        const after = w.afterFileCount;
+        w.afterFileCount = undefined;
+        after?.();
+        return Promise.resolve(count);
+      },
+      getPathToFile: (paths) => Promise.resolve(paths.filter((path) => w.files.has(path)).map(fileOf)),
+      assetToFile: () => Promise.resolve(fileOf("/tmp/badge_avatar_pay_popular.png")),
+    },
     showNormalDialog: (_context, message, options) => {
       log.push(`dialog ${message} fadeIn=${String(options.fadeIn)}`);
-      return new Promise<void>(() => undefined);
+      return new Promise<void>((resolve) => dialogs.push(resolve));
     },
     text: (key) => `[${key}]`,
     now: () => NOW,
@@ -253,3 +333,277 @@ describe("AvatarCommonProvider going to my page", () => {
 function reselectArgumentOf(): AvatarCreateArgument {
   return new AvatarCreateArgument({ step: CreateStep.photo, gender: Gender.none, images: [], selectedPurchaseItem: "", isReselect: true });
 }
+
+const photos = (count: number, folderName = "stage") => Array.from({ length: count }, (_, i) => `/sim/${folderName}/p${String(i + 1).padStart(2, "0")}.jpg`);
+const nameOf = (path: string) => path.slice(path.lastIndexOf("/") + 1);
+
+/** How an upload ended: through which callback, with what. */
+interface UploadEnd {
+  readonly outcome: "success" | "error";
+  readonly error?: unknown;
+  /** The pending record stored when the callback ran. */
+  readonly pendingAtEnd: unknown;
+}
+
+function startUpload(w: World, record: AiAvatarUploadData): Promise<UploadEnd> {
+  return new Promise<UploadEnd>((resolve) => {
+    let ends = 0;
+    const end = (outcome: UploadEnd["outcome"], error?: unknown) => {
+      ends += 1;
+      expect(ends).toBe(1);
+      void w.box.getPendingData(record.packOid).then((pendingAtEnd) => {
+        resolve({ outcome, error, pendingAtEnd });
+      });
+    };
+    void w.provider.upload(
+      w.context,
+      (error) => {
+        end("error", error);
+      },
+      () => {
+        end("success");
+      },
+      record,
+    );
+  });
+}
+
+/** Waits for the re-selection page and pops it with `picked`, after the host stages `staged`. */
+async function reselect(w: World, picked: string[] | undefined, staged: string[]): Promise<void> {
+  await vi.waitFor(() => {
+    expect(w.navigator.current?.settings.name).toBe("com.ruravezov.hublet/avatar/create");
+  });
+  w.staged = staged;
+  for (const path of staged) w.files.add(path);
+  w.navigator.pop(picked);
+}
+
+async function closeDialogWhenOpen(w: World, count: number): Promise<void> {
+  await vi.waitFor(() => {
+    expect(w.log.filter((line) => line.startsWith("dialog"))).toHaveLength(count);
+  });
+  w.closeDialog();
+}
+
+const uploads = (w: World) => w.log.filter((line) => line.startsWith("upload ")).map((line) => nameOf(line.split(" ")[2] ?? ""));
+const requests = (w: World) => w.log.filter((line) => /^(prepare|upload|process|status|dialog|media)/.test(line)).map((line) => line.split(" ")[0]);
+const uploadDone = "evlog ai_avt uploadphotodone ";
+
+describe("AvatarCommonProvider creation upload", () => {
+  const record = (images: string[], packOid = "") =>
+    new AiAvatarUploadData(Gender.female, images, 57, { packOid, selectedPurchaseItem: "avatar-basic" });
+
+  it("prepares a package without a pack id, sends the photos one after another, starts the processing and stores the queue before the success callback", async () => {
+    const w = world();
+    const paths = photos(12);
+    paths.forEach((path) => w.files.add(path));
+    const r = record(paths);
+    const end = await startUpload(w, r);
+    expect(end.outcome).toBe("success");
+    expect(w.log[0]).toBe('prepare key-1 TOLVA {"userPurchasedItemId":57,"pushToken":"push-1","viParams":{"gender":"female"}}');
+    expect(uploads(w)).toEqual(paths.map(nameOf));
+    expect(w.log.filter((line) => line.startsWith("upload ")).every((line) => line.startsWith("upload pk-new "))).toBe(true);
+    expect(w.log.slice(-3)).toEqual([uploadDone, "process pk-new", "status pk-new"]);
+    expect(r.packOid).toBe("pk-new");
+    expect(r.images).toEqual(paths);
+    expect(end.pendingAtEnd).toMatchObject({ packOid: "pk-new", queue: 30 });
+  });
+
+  it.each([
+    ["a record with a pack id", "pk-old", "pk-new", ["upload", "process", "status"]],
+    ["a prepare reply without a pack id: error 6, nothing uploaded", "", "", ["prepare"]],
+  ])("%s", async (_, packOid, prepareOid, sent) => {
+    const w = world();
+    w.prepareOid = prepareOid;
+    photos(10).forEach((path) => w.files.add(path));
+    const end = await startUpload(w, record(photos(10), packOid));
+    expect([...new Set(requests(w))]).toEqual(sent);
+    if (prepareOid === "") expect(end.error).toMatchObject({ code: 6, message: "" });
+    else expect(end.outcome).toBe("success");
+  });
+
+  it("a signed-out user gets error 8 and no request is sent", async () => {
+    const w = world();
+    w.loggedIn = false;
+    photos(12).forEach((path) => w.files.add(path));
+    const end = await startUpload(w, record(photos(12), "pk-1"));
+    expect(end.error).toBeInstanceOf(CustomError);
+    expect(end.error).toMatchObject({ code: 8, message: "" });
+    expect(requests(w)).toEqual([]);
+  });
+
+  it("a record shorter than the minimum while the host holds enough staged photos uploads the staged photos", async () => {
+    const w = world();
+    const staged = photos(12);
+    w.staged = staged;
+    staged.forEach((path) => w.files.add(path));
+    photos(5, "old").forEach((path) => w.files.add(path));
+    const r = record(photos(5, "old"), "pk-1");
+    const end = await startUpload(w, r);
+    expect(end.outcome).toBe("success");
+    expect(uploads(w)).toEqual(staged.map(nameOf));
+    expect(r.images).toEqual(staged);
+  });
+
+  it("9 of 12 accepted: error 7 for that run, then a second run of the same 12 photos", async () => {
+    const w = world();
+    const paths = photos(12);
+    paths.forEach((path) => w.files.add(path));
+    w.accepts = (name, sent) => sent > 1 || Number(name.slice(1, 3)) <= 9;
+    await expect(w.provider.uploadImage(paths, "pk-1")).rejects.toMatchObject({ code: 7, message: "filesCnt=12,completeCnt=9" });
+    expect(w.log).not.toContain(uploadDone);
+    w.log.length = 0;
+    const end = await startUpload(w, record(paths, "pk-1"));
+    expect(end.outcome).toBe("success");
+    expect(uploads(w)).toEqual(paths.map(nameOf));
+    expect(w.log.filter((line) => line === uploadDone)).toHaveLength(1);
+  });
+
+  it("photos deleted meanwhile: error 7 over the 9 files left, too few exist, so the user picks again and the new staged list is uploaded", async () => {
+    const w = world();
+    const paths = photos(12, "old");
+    paths.forEach((path) => w.files.add(path));
+    w.afterFileCount = () => {
+      paths.slice(0, 3).forEach((path) => w.files.delete(path));
+    };
+    const r = record(paths, "pk-1");
+    const ended = startUpload(w, r);
+    await closeDialogWhenOpen(w, 1);
+    expect(uploads(w)).toEqual(paths.slice(3).map(nameOf));
+    const fresh = photos(11, "new");
+    await reselect(w, fresh, fresh);
+    const end = await ended;
+    expect(end.outcome).toBe("success");
+    expect(w.log).toContain("dialog [avatar_alert_photo_select_retry] fadeIn=false");
+    expect(uploads(w).slice(9)).toEqual(fresh.map(nameOf));
+    expect(r.images).toEqual(fresh);
+  });
+});
+
+describe("AvatarCommonProvider creation upload: its bounds and its end", () => {
+  const record = (images: string[]) => new AiAvatarUploadData(Gender.male, images, 57, { packOid: "pk-1" });
+  const ready = (w: World, count = 12) => {
+    const paths = photos(count);
+    paths.forEach((path) => w.files.add(path));
+    return paths;
+  };
+
+  it("a service that refuses every photo gets three full runs, then the error callback has the last error 7 and the record keeps its photos", async () => {
+    const w = world();
+    const paths = ready(w);
+    w.accepts = () => false;
+    const r = record(paths);
+    const end = await startUpload(w, r);
+    expect(end.error).toMatchObject({ code: 7, message: "filesCnt=12,completeCnt=0" });
+    expect(uploads(w)).toHaveLength(36);
+    expect(w.log.some((line) => /^(process|status|dialog)/.test(line))).toBe(false);
+    expect(r.images).toEqual(paths);
+  });
+
+  it.each([
+    ["available false", () => new AvatarProcessVisionResponse(false, 3)],
+    ["no answer from the service (read as available)", () => AvatarProcessVisionResponse.fromReply({ error: { type: 30000 } }, true)],
+  ])("a processing reply with %s is an upload failure: no status request, no success", async (_, reply) => {
+    const w = world();
+    ready(w);
+    w.process = () => Promise.resolve(reply());
+    const end = await startUpload(w, record(photos(12)));
+    expect(end.outcome).toBe("error");
+    expect(w.log.at(-1)).toBe("process pk-1");
+  });
+
+  it.each([
+    ["pending with queue 30", new AvatarStatusResponse(30, 0, 0, "pending"), { queue: 30, packOid: "pk-1" }],
+    ["an empty status", new AvatarStatusResponse(30, 0, 0, ""), null],
+    ["no status", new AvatarStatusResponse(30, 0, 0, null), null],
+    ["no answer from the service", AvatarStatusResponse.fromReply({ error: { type: 30000 } }, true), null],
+  ])("a status reply with %s: success, with the pending record as stored then", async (_, reply, pending) => {
+    const w = world();
+    ready(w);
+    w.status = () => Promise.resolve(reply);
+    const end = await startUpload(w, record(photos(12)));
+    expect(end.outcome).toBe("success");
+    if (pending === null) expect(end.pendingAtEnd).toBeNull();
+    else expect(end.pendingAtEnd).toMatchObject(pending);
+  });
+
+  it.each([
+    ["the processing request", "process"],
+    ["the status request", "status"],
+  ])("%s failing reaches the error callback unchanged", async (_, which) => {
+    const w = world();
+    ready(w);
+    const failure = new ApiError("timeout", "no answer within 60000 ms");
+    if (which === "process") w.process = () => Promise.reject(failure);
+    else w.status = () => Promise.reject(failure);
+    const end = await startUpload(w, record(photos(12)));
+    expect(end.error).toBe(failure);
+  });
+
+  it("an upload asked for without a pack id fails with error 6 before any request", async () => {
+    const w = world();
+    const paths = ready(w);
+    await expect(w.provider.uploadImage(paths, "")).rejects.toMatchObject({ code: 6, message: "" });
+    expect(uploads(w)).toEqual([]);
+  });
+
+  it("the photo prompt repeats while the user leaves the choice without photos", async () => {
+    const w = world();
+    const result = w.provider._retrySelectImage(w.context, "pk-1");
+    await closeDialogWhenOpen(w, 1);
+    await reselect(w, undefined, []);
+    await closeDialogWhenOpen(w, 2);
+    await reselect(w, photos(10), photos(10));
+    await expect(result).resolves.toEqual(photos(10));
+    expect(w.log.filter((line) => line.includes("errCode(1009)"))).toHaveLength(1);
+  });
+});
+
+describe("AvatarCommonProvider creation upload under the debug switches", () => {
+  const record = (images: string[]) => new AiAvatarUploadData(Gender.male, images, 57, { packOid: "pk-1" });
+
+  it("isOccurUploadImageError fails exactly one run before its first request and is then off", async () => {
+    const w = world();
+    w.isDebug = true;
+    w.debug.isOccurUploadImageError.value = true;
+    const paths = photos(12);
+    paths.forEach((path) => w.files.add(path));
+    const end = await startUpload(w, record(paths));
+    expect(end.outcome).toBe("success");
+    expect(uploads(w)).toEqual(paths.map(nameOf));
+    expect(w.debug.isOccurUploadImageError.value).toBe(false);
+  });
+
+  it("insufficientImageCreate makes exactly one photo check answer false and is then off", async () => {
+    const w = world();
+    w.isDebug = true;
+    w.debug.insufficientImageCreate.value = true;
+    photos(12).forEach((path) => w.files.add(path));
+    expect(await w.provider.checkImage(photos(12))).toBe(false);
+    expect(w.debug.insufficientImageCreate.value).toBe(false);
+    expect(await w.provider.checkImage(photos(12))).toBe(true);
+  });
+
+  it("isUploadBrokenImage passes the check at once and sends ten copies of the badge image instead of the photos", async () => {
+    const w = world();
+    w.isDebug = true;
+    w.debug.isUploadBrokenImage.value = true;
+    const end = await startUpload(w, record(photos(3)));
+    expect(end.outcome).toBe("success");
+    expect(uploads(w)).toEqual(Array.from({ length: 10 }, () => "badge_avatar_pay_popular.png"));
+    expect(w.debug.isUploadBrokenImage.value).toBe(true);
+  });
+
+  it("outside a debug phase the switches change nothing", async () => {
+    const w = world();
+    w.debug.isOccurUploadImageError.value = true;
+    w.debug.insufficientImageCreate.value = true;
+    w.debug.isUploadBrokenImage.value = true;
+    const paths = photos(10);
+    paths.forEach((path) => w.files.add(path));
+    const end = await startUpload(w, record(paths));
+    expect(end.outcome).toBe("success");
+    expect(uploads(w)).toEqual(paths.map(nameOf));
+    expect(w.log.some((line) => line.startsWith("dialog"))).toBe(false);
+  });
+});

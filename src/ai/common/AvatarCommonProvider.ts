@@ -7,6 +7,9 @@ import type { AiAvatarBox } from "../../common/vault/AiAvatarBox";
 import { Gender } from "../../common/vault/Gender";
 import type { PurchasedItem } from "../../coinshop/data/PurchasedItem";
 import type { AvatarApiClient } from "../aiavatar/api/AvatarApiClient";
+import { AvatarPrepareRequest, AvatarPrepareViParam } from "../aiavatar/api/AvatarPrepareRequest";
+import type { AvatarUploadFile } from "../aiavatar/api/AvatarUploadFile";
+import type { DebugProperties } from "../aiavatar/page/debug/DebugProperties";
 import { AvatarCreateArgument } from "../aiavatar/data/AvatarCreateArgument";
 import { AvatarManageArgument } from "../aiavatar/data/AvatarManageArgument";
 import { AvatarProcessArgument } from "../aiavatar/data/AvatarProcessArgument";
@@ -15,15 +18,43 @@ import { estimatedWaitTime } from "../aiavatar/data/estimatedWaitTime";
 import { ProcessPageStatus } from "../aiavatar/data/ProcessPageStatus";
 import { avatarCreateRouteName, avatarMyPageRouteName, avatarProcessRouteName } from "../avatarRouteNames";
 import type { AvatarEvlogSender } from "./AvatarEvlogSender";
+import { uploadPhotosInOrder } from "./uploadPhotosInOrder";
+
+/** The photo files the upload reads: the host's photos and the packaged test image. */
+export interface AvatarPhotoFiles {
+  /** How many of the paths name an existing file; fails when a path cannot be tested. */
+  existsFileCount(paths: readonly string[]): Promise<number>;
+  /** An upload file for each path whose file exists, in list order, each read only when it is sent. */
+  getPathToFile(paths: readonly string[]): Promise<AvatarUploadFile[]>;
+  /** The packaged badge image written to the temporary directory. */
+  assetToFile(): Promise<AvatarUploadFile>;
+}
+
+/** The debug switches that the upload reads (and turns off where they act once). */
+export type AvatarUploadDebugSwitches = Pick<DebugProperties, "insufficientImageCreate" | "isOccurUploadImageError" | "isUploadBrokenImage">;
+
+/** Full upload runs of the photos, the first included, before the upload gives up. */
+export const maxUploadRounds = 3;
 
 /** What the avatar's shared services talk to; the avatar entry's composition root builds it. */
 export interface AvatarCommonDeps {
   /** The avatar service client, made for this object and kept for its life. */
-  readonly apiClient: Pick<AvatarApiClient, "getVisionHealth">;
+  readonly apiClient: Pick<AvatarApiClient, "getVisionHealth" | "prepareUpload" | "uploadImage" | "processVision" | "getStatus">;
   /** The host's avatar media ("local" / "stage" with "delete", "upstage", "get"); never fails. */
   readonly handleAvatarMedia: (target: string, action: string) => Promise<string[]>;
-  readonly box: Pick<AiAvatarBox, "putUploadData" | "getPendingData" | "putPendingData">;
-  readonly evlog: Pick<AvatarEvlogSender, "sendRecovery">;
+  readonly box: Pick<AiAvatarBox, "getUploadData" | "putUploadData" | "getPendingData" | "putPendingData">;
+  readonly evlog: Pick<AvatarEvlogSender, "sendRecovery" | "sendUploadPhotoDone">;
+  /** Whether a user is signed in, read when an upload starts. */
+  readonly isLoggedIn: () => boolean;
+  /** The signed-in user's push token. */
+  readonly pushToken: () => string;
+  /** The least number of photos a creation needs (the running flavour's). */
+  readonly minImageCount: () => number;
+  /** The host runs a debug phase: only then do the debug switches act. */
+  readonly isDebug: () => boolean;
+  /** The avatar debug switches, asked for only in a debug phase. */
+  readonly debugSwitches: () => AvatarUploadDebugSwitches;
+  readonly files: AvatarPhotoFiles;
   /** The signed-in user's session key, read at each request. */
   readonly sessionKey: () => string;
   /** The running flavour's avatar service code. */
@@ -163,6 +194,149 @@ export class AvatarCommonProvider {
       packOid: record.packOid,
     });
     this.goToMyPage(context, new AvatarProcessArgument({ uploadData, packOid: "", status: ProcessPageStatus.prepare }));
+  }
+
+  /**
+   * The photo upload of a new creation, run right after its purchase: a pack
+   * id (prepared when the record has none), enough photo files (the user is
+   * asked to pick again when not), the photos one after another in at most
+   * three rounds, the start of the processing and the first queue record.
+   * Updates `record` in place (pack id, photo list) and ends through exactly
+   * one of the callbacks: `onError` with the failure (a `CustomError` 8 when
+   * no user is signed in, 6 without a pack id, 7 when too few photos were
+   * taken) or `onSuccess`. The processing counts as started only when the
+   * service answered it with "available" true; anything else is a failure,
+   * so the caller keeps the record and the host's photos.
+   */
+  async upload(context: BuildContext, onError: (error: unknown) => void, onSuccess: () => void, record: AiAvatarUploadData): Promise<void> {
+    try {
+      if (!this._deps.isLoggedIn()) throw new CustomError(8, "");
+      await this.checkPackOid(record);
+      const check = await this._checkImageList(record.images);
+      if (check.enough) record.images = [...check.tested];
+      else record.images = await this._retrySelectImage(context, record.packOid);
+      record.images = await this._uploadInRounds(context, record.images, record.packOid);
+      const processed = await this._deps.apiClient.processVision(this._deps.sessionKey(), this._deps.serviceCode(), record.packOid);
+      if (processed.fromNoResponse) throw new Error(`processing of ${record.packOid} got no answer from the service`);
+      if (!processed.available) throw new Error(`processing of ${record.packOid} refused: available false`);
+      const status = await this._deps.apiClient.getStatus(this._deps.sessionKey(), this._deps.serviceCode(), record.packOid);
+      if (status.status !== null && status.status !== "") await this.savePendingData(record.packOid, status.queue);
+    } catch (error) {
+      onError(error);
+      return;
+    }
+    onSuccess();
+  }
+
+  /** Makes sure the record has a pack id: prepares the package when it has none, failing with `CustomError` 6 when the reply has none either. */
+  async checkPackOid(record: AiAvatarUploadData): Promise<AiAvatarUploadData> {
+    if (record.packOid !== "") return record;
+    const packOid = await this._prepare(record);
+    if (packOid === "") throw new CustomError(6, "");
+    record.packOid = packOid;
+    return record;
+  }
+
+  /** Prepares a package at the service for the record's purchase and gender; yields the reply's pack id (maybe empty). */
+  async _prepare(record: AiAvatarUploadData): Promise<string> {
+    const request = new AvatarPrepareRequest(record.userPurchasedItemId, this._deps.pushToken(), new AvatarPrepareViParam(record.gender));
+    const reply = await this._deps.apiClient.prepareUpload(this._deps.sessionKey(), this._deps.serviceCode(), request);
+    return reply.packOid;
+  }
+
+  /**
+   * Whether enough photo files exist for an upload. A list shorter than the
+   * minimum is not tested itself: the host's staged photos are tested in its
+   * place.
+   */
+  async checkImage(paths: readonly string[]): Promise<boolean> {
+    return (await this._checkImageList(paths)).enough;
+  }
+
+  /** The photo check, with the list that it tested: `paths`, or the host's staged photos when `paths` is short. */
+  private async _checkImageList(paths: readonly string[]): Promise<{ enough: boolean; tested: readonly string[] }> {
+    if (this._isDebugOn("isUploadBrokenImage")) return { enough: true, tested: paths };
+    const min = this._deps.minImageCount();
+    const tested = paths.length < min ? await this._deps.handleAvatarMedia("stage", "get") : paths;
+    if (this._isDebugOn("insufficientImageCreate")) {
+      this._deps.debugSwitches().insufficientImageCreate.value = false;
+      return { enough: false, tested };
+    }
+    return { enough: (await this._deps.files.existsFileCount(tested)) >= min, tested };
+  }
+
+  /**
+   * Tells the user that photos are missing and lets them pick again, as often
+   * as they leave the choice without photos; yields the newly staged list
+   * (maybe empty).
+   */
+  async _retrySelectImage(context: BuildContext, packOid: string): Promise<string[]> {
+    for (;;) {
+      await this._deps.showNormalDialog(context, this._deps.text("avatar_alert_photo_select_retry"), { fadeIn: false });
+      try {
+        return await this.reselectImage(context, packOid);
+      } catch (error) {
+        if (!(error instanceof CustomError && error.code === 1009)) throw error;
+      }
+    }
+  }
+
+  /**
+   * Uploads the photos, and after a failed run tries again with the same
+   * photos (or the host's staged ones) when enough files exist, else with a
+   * new choice of photos; at most three runs in all, then it fails with the
+   * last run's error.
+   */
+  async uploadImageWrapper(context: BuildContext, paths: readonly string[], packOid: string): Promise<boolean> {
+    await this._uploadInRounds(context, paths, packOid);
+    return true;
+  }
+
+  /** The rounds of `uploadImageWrapper`; yields the list of the run that succeeded. */
+  private async _uploadInRounds(context: BuildContext, paths: readonly string[], packOid: string): Promise<string[]> {
+    let list = [...paths];
+    for (let round = 1; ; round += 1) {
+      try {
+        await this.uploadImage(list, packOid);
+        return list;
+      } catch (error) {
+        if (round >= maxUploadRounds) throw error;
+        logger.e(`avatar photo upload, run ${round} of ${maxUploadRounds} failed`, error);
+      }
+      const check = await this._checkImageList(list);
+      list = check.enough ? [...check.tested] : await this._retrySelectImage(context, packOid);
+    }
+  }
+
+  /**
+   * Sends every existing photo of `paths` to the package, one after another,
+   * and yields true once at least the minimum were accepted (with the
+   * upload-done click log); fails with `CustomError` 7 ("filesCnt=" sent +
+   * ",completeCnt=" accepted) when fewer were, and with 6 for an empty pack id.
+   */
+  async uploadImage(paths: readonly string[], packOid: string): Promise<boolean> {
+    if (packOid === "") throw new CustomError(6, "");
+    if (this._isDebugOn("isOccurUploadImageError")) {
+      this._deps.debugSwitches().isOccurUploadImageError.value = false;
+      throw new Error("photo upload failed on purpose: the debug switch isOccurUploadImageError was on");
+    }
+    let files: AvatarUploadFile[];
+    if (this._isDebugOn("isUploadBrokenImage")) {
+      const badge = await this._deps.files.assetToFile();
+      files = Array.from({ length: 10 }, () => badge);
+    } else {
+      files = await this._deps.files.getPathToFile(paths);
+    }
+    const session = this._deps.sessionKey();
+    const service = this._deps.serviceCode();
+    const accepted = await uploadPhotosInOrder(files, (file) => this._deps.apiClient.uploadImage(session, service, packOid, file));
+    if (accepted < this._deps.minImageCount()) throw new CustomError(7, `filesCnt=${files.length},completeCnt=${accepted}`);
+    this._deps.evlog.sendUploadPhotoDone();
+    return true;
+  }
+
+  private _isDebugOn(name: keyof AvatarUploadDebugSwitches): boolean {
+    return this._deps.isDebug() && this._deps.debugSwitches()[name].value;
   }
 
   /**
