@@ -30,14 +30,6 @@ export const avatarPurchasePlace = "avatar_purchase";
 /** The purchase id an upload record carries while the purchase is not known to have gone through. */
 export const unconfirmedPurchaseId = -2;
 
-/** The upload of the creation: reports its end through one of the two callbacks, never by settling. */
-export type AvatarUpload = (
-  context: BuildContext,
-  onError: (error: unknown) => void,
-  onSuccess: () => void,
-  record: AiAvatarUploadData,
-) => Promise<void>;
-
 /** The flavour families that decide the terms panels. */
 export type PurchaseFlavor = "tolva" | "orvane" | "ivrel";
 
@@ -80,7 +72,7 @@ export interface AvatarPurchaseHost {
   readonly argument: AvatarCreateArgument;
   readonly selectedGender: ValueNotifier<Gender>;
   /** The avatar root's shared service object. */
-  readonly commonProvider: Pick<AvatarCommonProvider, "checkHealth" | "saveRestoreData" | "goToMyPage"> & { readonly upload: AvatarUpload };
+  readonly commonProvider: Pick<AvatarCommonProvider, "checkHealth" | "saveRestoreData" | "goToMyPage" | "upload">;
   post(action: UiAction): void;
   postPush(name: string, args?: unknown): void;
   postDialog(open: (context: BuildContext) => Promise<unknown>): void;
@@ -381,7 +373,7 @@ export class AvatarPurchaseProvider {
       host.post((context) => {
         this._closeProgress(context);
         void deps.showLoadingDialog(context, deps.text("avatar_uploading_photos_wait"), `${deps.text("avatar_uploading_photos")}...`);
-        // The upload ends through exactly one callback; a rejection counts as its error.
+        // The upload reports its end through exactly one callback; a rejection counts as its error.
         let ended = false;
         const onError = (error: unknown) => {
           if (ended) return;
