@@ -341,6 +341,19 @@ describe("disposal", () => {
   });
 });
 
+describe("a page that goes during a paid purchase", () => {
+  it("still stores the purchase id for the resume", async () => {
+    const slow = deferred<PurchaseResponse>();
+    const w = await fetched({ base: three, verify: [() => slow.promise] });
+    const tap = w.provider.onTapPurchase(w.context);
+    await flush();
+    w.provider.dispose();
+    slow.resolve(PurchaseResponse.fromJson({ status: "OK", userPurchasedItemId: 5007 }));
+    await tap;
+    expect(w.saved.map((s) => s.id)).toEqual([-2, 5007]);
+  });
+});
+
 describe("the subscription link", () => {
   it("logs and opens the host's subscription screen", () => {
     const w = purchaseWorld();

@@ -364,8 +364,7 @@ export class AvatarPurchaseProvider {
     const status = outcome.status;
     const text = await this.parseHandlePurchaseStatus(status);
     await this._updatePurchaseInfoQuietly();
-    if (this._disposed) return;
-
+    // The record is written even when the page has gone meanwhile: it is what the resume finds of a paid purchase.
     if (status === PurchaseStatus.ok) {
       deps.evlog.sendPurchaseSuccess(item.oid, gender, this.payType);
       const record = new AiAvatarUploadData(gender, [...photos], this.userPurchasedItemId ?? -1, { selectedPurchaseItem: selectedOid });
