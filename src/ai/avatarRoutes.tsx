@@ -26,6 +26,7 @@ const GalleryPage = lazyPage(() =>
   import("./aiavatar/page/gallery/avatarGalleryRoute").then((module) => () => module.avatarGalleryRoutePage()),
 );
 const IntroPage = lazyPage(() => import("./aiavatar/page/intro/avatarIntroRoute").then((module) => () => module.avatarIntroRoutePage()));
+const CreatePage = lazyPage(() => import("./aiavatar/page/create/avatarCreateRoute").then((module) => () => module.avatarCreateRoutePage()));
 const DebugPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPage").then((module) => module.AvatarDebugPage));
 
 /** The avatar's named routes, in table order; the avatar entry composes them into its table. */
@@ -34,7 +35,7 @@ export const avatarRoutes: readonly RouteEntry[] = [
   { name: avatarIntroRouteName, page: () => <IntroPage />, arguments: noArguments },
   {
     name: avatarCreateRouteName,
-    page: () => <Placeholder routeName={avatarCreateRouteName} debugButton />,
+    page: () => <CreatePage />,
     arguments: requiredArguments(AvatarCreateArgument),
   },
   {
