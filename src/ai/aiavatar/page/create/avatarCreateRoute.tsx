@@ -9,21 +9,16 @@ import { AiConfig } from "../../data/AiConfig";
 import type { AvatarCreateArgument } from "../../data/AvatarCreateArgument";
 import { DebugProperties } from "../debug/DebugProperties";
 import { AvatarCreatePage } from "./AvatarCreatePage";
-import type { AvatarCreateDeps, CreationPurchase } from "./AvatarCreateProvider";
+import type { AvatarCreateDeps, AvatarCreateProvider } from "./AvatarCreateProvider";
+import { AvatarPurchaseProvider } from "./purchase/AvatarPurchaseProvider";
+import { avatarPurchaseDeps } from "./purchase/avatarPurchaseWiring";
+import { StepPurchaseWidget } from "./purchase/StepPurchaseWidget";
 
-// Stand-ins for the purchase half until it is wired: nothing to fetch, no host purchase handling.
-const pendingPurchase = (): CreationPurchase => ({
-  fetchItemBundledList: async () => {},
-  handlePurchaseState: async () => {},
-  handleUndefinedValue: () => undefined,
-  onResume: () => undefined,
-  dispose: () => undefined,
-});
-const pendingPurchaseStep = (): ReactNode => (
-  <div data-testid="avatar-create-purchase-pending" style={{ padding: 16 }}>
-    purchase
-  </div>
-);
+/** The purchase half of the creation, around its state holder. */
+const purchaseHalf = (host: AvatarCreateProvider): AvatarPurchaseProvider => new AvatarPurchaseProvider(avatarPurchaseDeps(), host);
+/** The purchase step's view of the purchase half that `purchaseHalf` made. */
+const purchaseStep = (provider: AvatarCreateProvider): ReactNode =>
+  provider.purchase instanceof AvatarPurchaseProvider ? <StepPurchaseWidget purchase={provider.purchase} /> : null;
 
 /** The creation page's dependencies, from the avatar entry's composition root. */
 export function avatarCreateDeps(commonProvider: AvatarCommonProvider, argument: AvatarCreateArgument): AvatarCreateDeps {
@@ -43,11 +38,11 @@ export function avatarCreateDeps(commonProvider: AvatarCommonProvider, argument:
     text: (key, values) => tr(key, values),
     showNormalDialog: (context, message, options) => DialogManager.showNormalDialog(context, message, options),
     showProgressDialog: (context) => DialogManager.showProgressDialog(context),
-    purchase: pendingPurchase,
+    purchase: purchaseHalf,
   };
 }
 
 /** The page of the creation's route; it reads its `AvatarCreateArgument` from the route. */
 export function avatarCreateRoutePage(): ReactNode {
-  return <AvatarCreatePage deps={avatarCreateDeps} purchaseStep={pendingPurchaseStep} isIvrel={() => Environment.isIvrel()} />;
+  return <AvatarCreatePage deps={avatarCreateDeps} purchaseStep={purchaseStep} isIvrel={() => Environment.isIvrel()} />;
 }

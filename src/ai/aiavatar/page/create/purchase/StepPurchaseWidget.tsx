@@ -188,6 +188,7 @@ export function StepPurchaseItemWidget(props: StepPurchaseItemWidgetProps): Reac
         padding: 0,
         border: 0,
         borderRadius: r(12.5),
+        overflow: "hidden",
         background: isSelected ? "linear-gradient(to right, #ff6294, #fd3474)" : "#F5F7F8",
         textAlign: "start",
         cursor: "pointer",
