@@ -5,10 +5,9 @@ import { tr } from "../common/localization/tr";
 import { StoreMethodChannel } from "../common/StoreMethodChannel";
 import { VaultManager } from "../common/vault/VaultManager";
 import { FileUtil } from "../common/util/FileUtil";
-import type { LocalFile } from "../common/util/LocalFile";
 import { AvatarApiClient } from "./aiavatar/api/AvatarApiClient";
 import { AvatarPurchaseApiClient } from "./aiavatar/api/AvatarPurchaseApiClient";
-import type { AvatarUploadFile } from "./aiavatar/api/AvatarUploadFile";
+import { uploadFileOfLocal } from "./aiavatar/api/AvatarUploadFile";
 import { AiConfig } from "./aiavatar/data/AiConfig";
 import { DebugProperties } from "./aiavatar/page/debug/DebugProperties";
 import type { AvatarMainDeps } from "./aiavatar/page/main/AvatarMainProvider";
@@ -22,12 +21,6 @@ import { avatarMedia } from "./avatarMedia";
  * through the dependencies object declared beside each of them.
  */
 let evlogSender: AvatarEvlogSender | undefined;
-
-/** A photo as the upload sends it: streamed where the file system gives a Blob (host files), else read whole. */
-function uploadFileOf(file: LocalFile): AvatarUploadFile {
-  const blob = file.blob;
-  return blob ? { path: file.path, blob } : { path: file.path, read: () => file.read() };
-}
 
 export const avatarServices = {
   /** The host channel. */
@@ -75,8 +68,8 @@ export const avatarServices = {
       debugSwitches: () => DebugProperties.instance,
       files: {
         existsFileCount: (paths) => FileUtil.existsFileCount(paths),
-        getPathToFile: async (paths) => (await FileUtil.getPathToFile(paths)).map(uploadFileOf),
-        assetToFile: async () => uploadFileOf(await FileUtil.assetToFile()),
+        getPathToFile: async (paths) => (await FileUtil.getPathToFile(paths)).map(uploadFileOfLocal),
+        assetToFile: async () => uploadFileOfLocal(await FileUtil.assetToFile()),
       },
       showNormalDialog: (context, message, options) => DialogManager.showNormalDialog(context, message, options),
       text: (key) => tr(key),

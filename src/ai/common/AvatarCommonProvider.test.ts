@@ -20,7 +20,10 @@ import { AvatarProcessArgument } from "../aiavatar/data/AvatarProcessArgument";
 import { CreateStep } from "../aiavatar/data/CreateStep";
 import { ProcessPageStatus } from "../aiavatar/data/ProcessPageStatus";
 import { CustomError } from "../../common/model/CustomError";
+import { PurchasedItem } from "../../coinshop/data/PurchasedItem";
+import { PurchaseItemInfo } from "../../coinshop/data/PurchaseItemInfo";
 import { AvatarCommonProvider, type AvatarUploadDebugSwitches } from "./AvatarCommonProvider";
+import { matchingPurchaseId } from "./matchingPurchaseId";
 import { AvatarEvlogSender } from "./AvatarEvlogSender";
 
 const NOW = 1_800_000_000_000;
@@ -605,5 +608,183 @@ describe("AvatarCommonProvider creation upload under the debug switches", () => 
     expect(end.outcome).toBe("success");
     expect(uploads(w)).toEqual(paths.map(nameOf));
     expect(w.log.some((line) => line.startsWith("dialog"))).toBe(false);
+  });
+});
+
+describe("matchingPurchaseId", () => {
+  const bought = (status: string, oid: string | null, id: number | null) =>
+    new PurchasedItem(status, oid === null ? null : new PurchaseItemInfo(oid, "AI_PACKAGE", null, 100, 0, null, null, true), null, id);
+
+  it.each([
+    ["the last of two matches, oid and status in other letter cases", [bought("normal", "AVATAR-BASIC", 5), bought("Normal", "Avatar-Basic", 9)], 9],
+    ["the later match without an id", [bought("NORMAL", "avatar-basic", 5), bought("NORMAL", "avatar-basic", null)], -1],
+    ["a cancelled purchase of the item", [bought("CANCELED", "avatar-basic", 5)], -1],
+    ["another item", [bought("NORMAL", "avatar-premium", 5)], -1],
+    ["a purchase without item info does not match a real oid", [bought("NORMAL", null, 5)], -1],
+    ["no purchases", [], -1],
+  ])("%s", (_, purchases, id) => {
+    expect(matchingPurchaseId(purchases, "avatar-basic")).toBe(id);
+  });
+
+  it("a purchase without item info reads as the oid \"no_info\"", () => {
+    expect(matchingPurchaseId([bought("NORMAL", null, 4)], "NO_INFO")).toBe(4);
+  });
+});
+
+describe("AvatarCommonProvider resume check", () => {
+  const bought = (status: string, oid: string, id: number | null) =>
+    new PurchasedItem(status, new PurchaseItemInfo(oid, "AI_PACKAGE", null, 100, 0, null, null, true), null, id);
+  const stored = (userPurchasedItemId: number, images: string[]) =>
+    new AiAvatarUploadData(Gender.female, images, userPurchasedItemId, { errorCount: 1, packOid: "pk-9", selectedPurchaseItem: "avatar-basic" });
+  const recoveries = (w: World) =>
+    w.log.flatMap((line) => {
+      const match = /errCode\((\d+)\),processStatus\(none\),errorMsg\((.*)\),packOid\(pk-9\)$/.exec(line);
+      return match ? [`${match[1]} ${match[2]}`] : [];
+    });
+  const dialogs = (w: World) => w.log.filter((line) => line.startsWith("dialog"));
+  const stack = (w: World) => w.navigator.routes.map((route) => [route.settings.name, route.settings.arguments]);
+
+  async function withRecord(w: World, record: AiAvatarUploadData, existing: number): Promise<void> {
+    record.images.slice(0, existing).forEach((path) => w.files.add(path));
+    await w.box.putUploadData(record);
+  }
+
+  it.each<[string, number, number, PurchasedItem[] | undefined, string[], string]>([
+    ["own id 57, 12 of 12 photos", 57, 12, undefined, ["1000 fileCheck=12/12", "1007 userPurchasedItemId exist, purchasedItemOid=avatar-basic,imgCnt=12"], "avatar_alert_continue_upload"],
+    ["own id 57, 3 of 12 photos", 57, 3, undefined, ["1000 fileCheck=3/12", "1006 userPurchasedItemId exist, purchasedItemOid=avatar-basic,imgCnt=3"], "avatar_alert_continue_upload"],
+    ["id -2 from the intro, 3 photos", -2, 3, undefined, ["1000 fileCheck=3/12", "1001 userPurchasedItemId=-2", "1002 userPurchasedItemId=-2,imgCnt=3"], "avatar_alert_purchase_failed"],
+    ["id -2 from the intro, 12 photos", -2, 12, undefined, ["1000 fileCheck=12/12", "1001 userPurchasedItemId=-2", "1003 userPurchasedItemId=-2,imgCnt=12"], "avatar_alert_purchase_failed"],
+    ["id -1 found among my page's purchases, 12 photos", -1, 12, [bought("normal", "AVATAR-BASIC", 5), bought("normal", "Avatar-Basic", 9)], ["1000 fileCheck=12/12", "1001 userPurchasedItemId=-1", "1005 no matching id, purchasedItemOid=avatar-basic,imgCnt=12"], "avatar_alert_continue_upload"],
+    ["id 0 found, every photo gone", 0, 0, [bought("NORMAL", "avatar-basic", 7)], ["1000 fileCheck=0/12", "1001 userPurchasedItemId=0", "1004 no matching id, purchasedItemOid=avatar-basic,imgCnt=0"], "avatar_alert_continue_upload"],
+    ["id -1 whose later match has no id", -1, 12, [bought("NORMAL", "avatar-basic", 5), bought("NORMAL", "avatar-basic", null)], ["1000 fileCheck=12/12", "1001 userPurchasedItemId=-1", "1003 userPurchasedItemId=-1,imgCnt=12"], "avatar_alert_purchase_failed"],
+    ["id -1 whose only match is cancelled", -1, 2, [bought("CANCELED", "avatar-basic", 5)], ["1000 fileCheck=2/12", "1001 userPurchasedItemId=-1", "1002 userPurchasedItemId=-1,imgCnt=2"], "avatar_alert_purchase_failed"],
+  ])("%s: its recovery logs and its dialog", async (_, id, existing, purchasedItems, logs, dialog) => {
+    const w = world();
+    await withRecord(w, stored(id, photos(12)), existing);
+    w.provider.checkRestoreData(w.context, purchasedItems === undefined ? {} : { purchasedItems });
+    await vi.waitFor(() => {
+      expect(dialogs(w)).toHaveLength(1);
+    });
+    expect(w.log[1]).toBe("health key-1 TOLVA");
+    expect(recoveries(w)).toEqual(logs);
+    expect(dialogs(w)).toEqual([`dialog [${dialog}] fadeIn=true`]);
+  });
+
+  it("a known purchase with enough photos: after the dialog, my page with the processing page on top, carrying the found purchase id", async () => {
+    const w = world();
+    await withRecord(w, stored(-1, photos(12)), 12);
+    w.provider.checkRestoreData(w.context, { purchasedItems: [bought("NORMAL", "avatar-basic", 5), bought("NORMAL", "avatar-basic", 9)] });
+    await closeDialogWhenOpen(w, 1);
+    await vi.waitFor(() => {
+      expect(w.navigator.routes).toHaveLength(2);
+    });
+    const upload = new AiAvatarUploadData(Gender.female, photos(12), 9, { errorCount: 1, packOid: "pk-9" });
+    expect(stack(w)).toEqual([
+      ["com.ruravezov.hublet/avatar/mypage", new AvatarManageArgument(true)],
+      ["com.ruravezov.hublet/avatar/process", new AvatarProcessArgument({ uploadData: upload, packOid: "", status: ProcessPageStatus.prepare })],
+    ]);
+    expect((await w.box.getUploadData())?.userPurchasedItemId).toBe(-1);
+  });
+
+  it.each([
+    ["few photos: the photo step with no photos", 3, CreateStep.photo, [] as string[]],
+    ["enough photos: straight to the purchase step with the record's photos", 12, CreateStep.purchase, photos(12)],
+  ])("no purchase, %s", async (_, existing, step, images) => {
+    const w = world();
+    await withRecord(w, stored(-2, photos(12)), existing);
+    w.provider.checkRestoreData(w.context);
+    await closeDialogWhenOpen(w, 1);
+    await vi.waitFor(() => {
+      expect(w.navigator.routes).toHaveLength(2);
+    });
+    expect(stack(w)[1]).toEqual([
+      "com.ruravezov.hublet/avatar/create",
+      new AvatarCreateArgument({ step, gender: Gender.female, images, selectedPurchaseItem: "avatar-basic", isReselect: false }),
+    ]);
+  });
+
+  it("own id with few photos: the user picks again, 1008 and 1010, the record is stored with the staged photos, then my page and the processing page", async () => {
+    const w = world();
+    await withRecord(w, stored(57, photos(12)), 3);
+    w.provider.checkRestoreData(w.context);
+    await closeDialogWhenOpen(w, 1);
+    const staged = photos(11, "restaged");
+    await reselect(w, photos(12, "picked"), staged);
+    await vi.waitFor(() => {
+      expect(w.navigator.current?.settings.name).toBe("com.ruravezov.hublet/avatar/process");
+    });
+    expect(recoveries(w).slice(2)).toEqual(["1008 image selection success imgCnt=12,stagedCnt=11", "1010 image selection success, imgCnt=11"]);
+    expect(stack(w).map(([name]) => name)).toEqual(["com.ruravezov.hublet/avatar/mypage", "com.ruravezov.hublet/avatar/process"]);
+    await vi.waitFor(async () => {
+      expect((await w.box.getUploadData())?.images).toEqual(staged);
+    });
+    expect(await (await reopened(w)).getUploadData()).toMatchObject({ userPurchasedItemId: 57, images: staged, packOid: "pk-9", errorCount: 1 });
+  });
+
+  it.each([
+    ["leaves the choice without photos: 1009, and the check ends", undefined, [] as string[], "1009 image selection failed"],
+    ["nothing is staged afterwards: 1011, and the check ends", photos(12, "picked"), [] as string[], "1011 image is empty, imgCnt=0"],
+  ])("own id with few photos, the user %s with the record unchanged", async (_, picked, staged, last) => {
+    const w = world();
+    const record = stored(57, photos(12));
+    await withRecord(w, record, 3);
+    w.provider.checkRestoreData(w.context);
+    await closeDialogWhenOpen(w, 1);
+    await reselect(w, picked, staged);
+    await vi.waitFor(() => {
+      expect(recoveries(w).at(-1)).toBe(last);
+    });
+    expect(w.navigator.routes.map((route) => route.settings.name)).toEqual(["com.ruravezov.hublet/avatar/intro"]);
+    expect((await (await reopened(w)).getUploadData())?.images).toEqual(record.images);
+  });
+
+  it("no record: nothing is asked, logged or shown", async () => {
+    const w = world();
+    const read = vi.spyOn(w.box, "getUploadData");
+    w.provider.checkRestoreData(w.context);
+    await vi.waitFor(() => {
+      expect(read).toHaveBeenCalledTimes(1);
+    });
+    expect(await read.mock.results[0]?.value).toBeNull();
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(w.log).toEqual([]);
+  });
+
+  it.each([
+    ["a failed health request ends the check after the 1000 log", "health", ["1000 fileCheck=12/12"]],
+    ["a photo that cannot be tested ends the check before any log", "file", []],
+  ])("%s", async (_, failing, logs) => {
+    const w = world();
+    await withRecord(w, stored(57, photos(12)), 12);
+    let failed = false;
+    if (failing === "health") {
+      w.health = () => {
+        failed = true;
+        return Promise.reject(new ApiError("timeout", "no answer within 60000 ms"));
+      };
+    } else {
+      w.afterFileCount = () => {
+        failed = true;
+        throw new Error("host file route answered HTTP 500");
+      };
+    }
+    w.provider.checkRestoreData(w.context);
+    await vi.waitFor(() => {
+      expect(failed).toBe(true);
+    });
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(recoveries(w)).toEqual(logs);
+    expect(dialogs(w)).toEqual([]);
+    expect(w.navigator.routes).toHaveLength(1);
+  });
+
+  it("a service that is not available opens its dialog, and the resume's dialog opens above it", async () => {
+    const w = world();
+    await withRecord(w, stored(57, photos(12)), 12);
+    w.health = () => Promise.resolve(new VisionHealthCheckResponse(false, 0, 0));
+    w.provider.checkRestoreData(w.context);
+    await vi.waitFor(() => {
+      expect(dialogs(w)).toEqual(["dialog [avatar_alert_healthcheck_fail] fadeIn=true", "dialog [avatar_alert_continue_upload] fadeIn=true"]);
+    });
   });
 });

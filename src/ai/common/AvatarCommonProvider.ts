@@ -18,6 +18,7 @@ import { estimatedWaitTime } from "../aiavatar/data/estimatedWaitTime";
 import { ProcessPageStatus } from "../aiavatar/data/ProcessPageStatus";
 import { avatarCreateRouteName, avatarMyPageRouteName, avatarProcessRouteName } from "../avatarRouteNames";
 import type { AvatarEvlogSender } from "./AvatarEvlogSender";
+import { matchingPurchaseId } from "./matchingPurchaseId";
 import { uploadPhotosInOrder } from "./uploadPhotosInOrder";
 
 /** The photo files the upload reads: the host's photos and the packaged test image. */
@@ -340,11 +341,87 @@ export class AvatarCommonProvider {
   }
 
   /**
-   * The resume check of an interrupted creation, run by the intro and my
-   * page. Resuming is not part of the module yet: the check finds nothing to
-   * resume, reads no record and leads nowhere.
+   * The resume check of an interrupted creation, run by the intro (without
+   * purchases) and by my page (with the purchases it loaded). Returns at
+   * once; the steps run on one after another and send the recovery click
+   * logs 1000 to 1011. A record whose purchase is known leads, after the
+   * "avatar_alert_continue_upload" dialog, to the processing page (enough
+   * photos) or to a new choice of photos; a record without a known purchase
+   * leads, after the "avatar_alert_purchase_failed" dialog, back into the
+   * creation steps. No record, a failed health request or a photo that cannot
+   * be tested ends it quietly; the stored record stays for the next check.
    */
-  checkRestoreData(_context: BuildContext, _named: { purchasedItems?: readonly PurchasedItem[] } = {}): void {
-    // nothing to resume yet
+  checkRestoreData(context: BuildContext, named: { purchasedItems?: readonly PurchasedItem[] } = {}): void {
+    this._checkRestore(context, named.purchasedItems ?? null).catch((error: unknown) => {
+      logger.e("the resume check of an interrupted avatar creation stopped", error);
+    });
+  }
+
+  private async _checkRestore(context: BuildContext, purchasedItems: readonly PurchasedItem[] | null): Promise<void> {
+    const stored = await this._deps.box.getUploadData();
+    if (stored === null) return;
+    // A purchase id found here changes this copy only; the box keeps what it holds until a re-selection stores it.
+    const record = new AiAvatarUploadData(stored.gender, [...stored.images], stored.userPurchasedItemId, {
+      errorCount: stored.errorCount,
+      packOid: stored.packOid,
+      selectedPurchaseItem: stored.selectedPurchaseItem,
+    });
+    const packOid = record.packOid;
+    const recovery = (code: number, message: string) => {
+      this._deps.evlog.sendRecovery(code, message, packOid);
+    };
+    const existing = () => this._deps.files.existsFileCount(record.images);
+    recovery(1000, `fileCheck=${await existing()}/${record.images.length}`);
+    await this.checkHealth(context);
+    const min = this._deps.minImageCount();
+    const ownId = record.userPurchasedItemId > 0;
+    let purchaseId = record.userPurchasedItemId;
+    if (!ownId) {
+      recovery(1001, `userPurchasedItemId=${record.userPurchasedItemId}`);
+      purchaseId = matchingPurchaseId(purchasedItems ?? [], record.selectedPurchaseItem);
+    }
+    const count = await existing();
+    const enough = count >= min;
+    if (purchaseId === -1) {
+      recovery(enough ? 1003 : 1002, `userPurchasedItemId=${record.userPurchasedItemId},imgCnt=${count}`);
+      await this._deps.showNormalDialog(context, this._deps.text("avatar_alert_purchase_failed"), { fadeIn: true });
+      void context.navigator.pushNamed(
+        avatarCreateRouteName,
+        new AvatarCreateArgument({
+          step: enough ? CreateStep.purchase : CreateStep.photo,
+          gender: record.gender,
+          images: enough ? record.images : [],
+          selectedPurchaseItem: record.selectedPurchaseItem,
+          isReselect: false,
+        }),
+      );
+      return;
+    }
+    record.userPurchasedItemId = purchaseId;
+    const item = record.selectedPurchaseItem;
+    if (ownId) recovery(enough ? 1007 : 1006, `userPurchasedItemId exist, purchasedItemOid=${item},imgCnt=${count}`);
+    else recovery(enough ? 1005 : 1004, `no matching id, purchasedItemOid=${item},imgCnt=${count}`);
+    await this._deps.showNormalDialog(context, this._deps.text("avatar_alert_continue_upload"), { fadeIn: true });
+    if (enough) {
+      this.moveToProcessPage(context, record, record.images);
+      return;
+    }
+    let staged: string[];
+    try {
+      staged = await this.reselectImage(context, packOid);
+    } catch (error) {
+      if (error instanceof CustomError && error.code === 1009) return;
+      throw error;
+    }
+    if (staged.length === 0) {
+      recovery(1011, `image is empty, imgCnt=${staged.length}`);
+      return;
+    }
+    record.images = staged;
+    this._deps.box.putUploadData(record).catch((error: unknown) => {
+      logger.e("saving the avatar upload record failed", error);
+    });
+    recovery(1010, `image selection success, imgCnt=${staged.length}`);
+    this.moveToProcessPage(context, record, staged);
   }
 }

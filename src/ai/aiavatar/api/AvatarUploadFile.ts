@@ -1,3 +1,5 @@
+import type { LocalFile } from "../../../common/util/LocalFile";
+
 /**
  * A photo to upload: its path and a way to read it. A `blob` source lets the
  * runtime stream the photo into the request (a host file fetched as a Blob);
@@ -18,4 +20,10 @@ export async function uploadFileBlob(file: AvatarUploadFile): Promise<Blob> {
   if ("blob" in file) return file.blob();
   const bytes = await file.read();
   return new Blob([bytes as BlobPart]);
+}
+
+/** A local file as an upload file: streamed where its file system gives a Blob (host files), else read whole. */
+export function uploadFileOfLocal(file: LocalFile): AvatarUploadFile {
+  const blob = file.blob;
+  return blob ? { path: file.path, blob } : { path: file.path, read: () => file.read() };
 }
