@@ -126,6 +126,7 @@ describe("the creation page", () => {
     expect([counter(), shownPage()]).toEqual(["2/4", "1"]);
     expect(evlogs(w.log)).toEqual(["evlog ai_avt photoguideopen "]);
     expect(w.nav.routes.map((route) => route.settings.name)).toEqual(["below", "middle", "create"]);
+    expect(document.activeElement).toBe(screen.getByTestId("avatar-create-page-photo"));
   });
 
   it("opened at the purchase (3/3): back goes to gender, then photo, then closes the page, once for two quick taps", async () => {
