@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seriousViolations } from "./support/axe";
 import type { ModulePage } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
 
@@ -41,6 +42,7 @@ describe("the avatar creation steps in chromium", () => {
     const app = await openCreation("KR", { flows: { picker: { mode: "fail", successCount: 6 } } });
     expect(await counter(app)).toBe("1/4");
     await app.page.screenshot({ path: "test-results/avatar-create-warning-375x812.png" });
+    expect(await seriousViolations(app.page)).toEqual([]);
 
     env.stack.servers.clearAvatarJournal();
     await app.page.getByRole("button", { name: "Continue" }).click();
@@ -52,6 +54,7 @@ describe("the avatar creation steps in chromium", () => {
     // The slide to the page takes 200 ms.
     await app.page.waitForTimeout(300);
     await app.page.screenshot({ path: "test-results/avatar-create-photo-375x812.png" });
+    expect(await seriousViolations(app.page)).toEqual([]);
 
     // Without the tick: the message, and no picker.
     await app.page.getByRole("button", { name: "Select photos" }).click();
@@ -66,6 +69,8 @@ describe("the avatar creation steps in chromium", () => {
     // With the tick: the consent is kept and the picker opens with the flavour's limits; it reports too few good photos.
     await tick.click();
     expect(await tick.getAttribute("aria-checked")).toBe("true");
+    // The button ignores taps for 400 ms after the last one went through.
+    await app.page.waitForTimeout(400);
     await app.page.getByRole("button", { name: "Select photos" }).click();
     await app.endpoint.waitFor(() => pickerCalls(app).length === 1, 5000, "the picker request");
     expect(pickerCalls(app)).toEqual([{ name: "select_multi_photo", minCount: 10, maxCount: 20 }]);
@@ -90,6 +95,7 @@ describe("the avatar creation steps in chromium", () => {
     expect(await female.getAttribute("aria-pressed")).toBe("true");
     await app.page.waitForTimeout(300);
     await app.page.screenshot({ path: "test-results/avatar-create-gender-375x812.png" });
+    expect(await seriousViolations(app.page)).toEqual([]);
 
     // Next leads to the purchase step (still a stand-in here).
     await app.page.getByRole("button", { name: "Male", exact: true }).click();
