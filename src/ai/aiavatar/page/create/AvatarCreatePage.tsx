@@ -171,6 +171,13 @@ function StepPageView({ provider, purchaseStep, ivrel }: Omit<BodyProps, "contex
       setLeaving(null);
     });
   }, [leaving, move]);
+  // After a move the focus goes to the new page (the control that moved it is now inert).
+  const pageElements = useRef(new Map<number, HTMLDivElement>());
+  const openedAt = useRef(page);
+  useEffect(() => {
+    if (page === openedAt.current && move === null) return;
+    pageElements.current.get(page)?.focus({ preventScroll: true });
+  }, [page, move]);
   const count = Math.max(steps.length, 1);
   return (
     <div data-testid="avatar-create-pages" data-page={page} style={{ width: "100%", height: "100%", overflow: "clip" }}>
@@ -188,10 +195,15 @@ function StepPageView({ provider, purchaseStep, ivrel }: Omit<BodyProps, "contex
           return (
             <div
               key={step.name}
+              ref={(element) => {
+                if (element) pageElements.current.set(index, element);
+                else pageElements.current.delete(index);
+              }}
+              tabIndex={-1}
               data-testid={`avatar-create-page-${step.name}`}
               aria-hidden={index !== page}
               inert={index !== page}
-              style={{ width: `${100 / count}%`, height: "100%", flex: "none" }}
+              style={{ width: `${100 / count}%`, height: "100%", flex: "none", outline: "none" }}
             >
               {built ? <StepPage step={step} provider={provider} purchaseStep={purchaseStep} ivrel={ivrel} /> : null}
             </div>

@@ -14,6 +14,9 @@ export interface StepScaffoldProps {
   readonly testId?: string;
 }
 
+// Keyboard users scroll the content with the arrow keys once it has the focus.
+const scroller = { position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "auto", outline: "none" } as const;
+
 /**
  * The frame of one creation step: a transparent page whose content scrolls
  * vertically above (or, extended, behind) its bottom bar.
@@ -29,7 +32,9 @@ export function StepScaffold({ children, bottom, extendBody = false, bottomFade 
   if (extendBody) {
     return (
       <section data-testid={testId} style={{ position: "relative", width: "100%", height: "100%", background: "transparent" }}>
-        <div style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "auto" }}>{children}</div>
+        <div tabIndex={0} style={scroller}>
+          {children}
+        </div>
         {fade}
         <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{bottom}</div>
       </section>
@@ -38,7 +43,9 @@ export function StepScaffold({ children, bottom, extendBody = false, bottomFade 
   return (
     <section data-testid={testId} style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "transparent" }}>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <div style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "auto" }}>{children}</div>
+        <div tabIndex={0} style={scroller}>
+          {children}
+        </div>
         {fade}
       </div>
       <div style={{ flex: "none" }}>{bottom}</div>
