@@ -129,6 +129,26 @@ describe("AvatarCreateProvider: the consent row", () => {
     expect(next.provider.showUploadPrivacy()).toBe(false);
   });
 
+  it("a preferences store that fails counts as no consent when read and only logs when written", async () => {
+    const broken = {
+      getString: () => null,
+      setString: () => undefined,
+      getBool: () => {
+        throw new Error("storage gone");
+      },
+      setBool: () => {
+        throw new Error("storage full");
+      },
+      remove: () => undefined,
+    };
+    const w = await started({ country: "KR", preferences: broken });
+    expect(w.provider.showUploadPrivacy()).toBe(true);
+    w.provider.togglePrivacyAgreed();
+    await w.provider.onTapUpload();
+    await settle();
+    expect(w.log.at(-1)).toBe("picker 10 20");
+  });
+
   it("the terms link asks the host's browser for the terms; any other target does nothing", async () => {
     const w = await started();
     w.provider.onTapPolicyLink("aiavatarTerms");

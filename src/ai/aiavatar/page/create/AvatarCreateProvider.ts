@@ -71,7 +71,7 @@ export interface AvatarCreateDeps {
 /** Duration of a move between step pages. */
 const pageMoveMs = 200;
 
-/** A "pick_state" map as the host sends it: a plain object (or a map with non-text keys). */
+/** A value of a host map: the host's maps arrive as plain objects, or as a `Map` when a key is not a text. */
 function field(map: unknown, key: string): unknown {
   if (map instanceof Map) return (map as Map<unknown, unknown>).get(key);
   if (typeof map === "object" && map !== null) return (map as Record<string, unknown>)[key];
@@ -346,7 +346,12 @@ export class AvatarCreateProvider extends BaseStateProvider {
     });
   }
 
-  // The host's calls for this page; each is run with the page's context, in arrival order.
+  /**
+   * Listens to the host's calls for this page until disposal: each present
+   * "pick_state" value and each "purchase_state" text runs with the page's
+   * context, in arrival order; "undefinedValue" values go to the purchase
+   * half as they come. A "purchase_state" that is not a text is dropped.
+   */
   _initRx(): void {
     const channel = this._deps.channel;
     this._subscriptions.push(

@@ -1,6 +1,6 @@
 import { Subject } from "rxjs";
 import { vi } from "vitest";
-import { MemoryPreferences } from "../../../../../platform/preferences";
+import { MemoryPreferences, type Preferences } from "../../../../../platform/preferences";
 import { DataState } from "../../../../../common/DataState";
 import { Gender } from "../../../../../common/vault/Gender";
 import { AvatarCommonProvider } from "../../../../common/AvatarCommonProvider";
@@ -26,7 +26,7 @@ export interface CreateSetup {
   /** The user info refresh never answers. */
   userInfoHangs?: boolean;
   /** The preferences store (a new one when absent). */
-  preferences?: MemoryPreferences;
+  preferences?: Preferences;
 }
 
 /**
@@ -35,7 +35,7 @@ export interface CreateSetup {
  */
 export function fakeCreateDeps(setup: CreateSetup = {}) {
   const log: string[] = [];
-  const preferences = setup.preferences ?? new MemoryPreferences();
+  const preferences: Preferences = setup.preferences ?? new MemoryPreferences();
   if (setup.savedConsent === true) preferences.setBool("ai_upload_privacy", true);
   const channel = {
     pickStateSubject: new Subject<unknown>(),
