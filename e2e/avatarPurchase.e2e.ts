@@ -135,10 +135,12 @@ describe("the avatar purchase step in chromium", () => {
     expect(verified.prepareToken).toMatch(/^prepare-\d+$/);
     expect(evlogs(app)).toContainEqual({ area: "ai_avt", code: "purchasesuccess", doc: "purchaseitemOid(avatar-standard),vip(n),gender(f)" });
 
-    // The service: prepare, twelve uploads of the photos under their own names, process, status.
+    // The service: prepare, twelve uploads of the photos under their own names, process, status; then the
+    // processing page's own status requests.
     const journal = env.stack.servers.avatarJournal();
     const paths = journal.map((entry) => entry.path.replace(/\/(uploadImage|process|status)\/[^/]+$/, "/$1/:pack"));
-    expect(paths).toEqual([
+    expect(paths.slice(16).every((path) => path === `${VISION}/status/:pack`)).toBe(true);
+    expect(paths.slice(0, 16)).toEqual([
       "/v1/event/vision/healthCheck",
       `${VISION}/prepare`,
       ...Array.from({ length: 12 }, () => `${VISION}/uploadImage/:pack`),
