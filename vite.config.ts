@@ -45,6 +45,9 @@ function rxjsClassBuild(): Plugin {
 /** The entry roots' chunks (the chunks that hold these modules), loaded beside start-up; like the entry chunk they (and what they import) run almost whole before the first screen. */
 const rootChunkModule = /[\\/]src[\\/](store[\\/]StoreApp|ai[\\/]AvatarApp)\.tsx$/;
 
+/** Pages that a start route loads during start-up, beside the roots (the coin shop home), and runs almost whole in its first frame. */
+const startPageModule = /[\\/]src[\\/]coinshop[\\/]page[\\/]main[\\/]CoinShopMainPage\.tsx$/;
+
 /**
  * The entry chunk (and each entry root's chunk) runs almost whole before the first screen is drawn: the
  * compile hint at its top lets the browser compile its functions while it
@@ -61,7 +64,7 @@ function compileEntryEagerly(): Plugin {
       // After every other plugin: the hint must open the file.
       order: "post",
       handler(_options, bundle) {
-        // The entry, the roots' chunks and every chunk they import statically.
+        // The entry, the roots' chunks, the start pages' chunks and every chunk they import statically.
         const hinted = new Set<string>();
         const visit = (fileName: string): void => {
           const chunk = bundle[fileName];
@@ -70,7 +73,7 @@ function compileEntryEagerly(): Plugin {
           for (const next of chunk.imports) visit(next);
         };
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk" && (chunk.isEntry || chunk.moduleIds.some((id) => rootChunkModule.test(id)))) visit(chunk.fileName);
+          if (chunk.type === "chunk" && (chunk.isEntry || chunk.moduleIds.some((id) => rootChunkModule.test(id) || startPageModule.test(id)))) visit(chunk.fileName);
         }
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== "chunk" || !hinted.has(chunk.fileName)) continue;
