@@ -16,8 +16,8 @@ const storeSharedWithCoinShop = [
   // The coin end pages reuse the store's end-page models and views, its insets, its dots indicator and its media addresses.
   "^src/store/page/end/(End[A-Za-z]*|endPageInsets)\\.tsx?$",
   "^src/store/data/storeAssetUrl\\.ts$",
-  // The coin shop home pages, dots and scrolls its shelves as the store home does.
-  "^src/store/page/main/(DotIndicator\\.tsx|ItemScrollController\\.ts|shelf/ShelfPager\\.tsx)$",
+  // The coin shop home pages, dots and scrolls its shelves, and builds its first frame, as the store home does.
+  "^src/store/page/main/(DotIndicator\\.tsx|ItemScrollController\\.ts|shelf/ShelfPager\\.tsx|shelf/shelfFirstFrame\\.ts)$",
   // The coin shop's pages are shown by the store entry and take their real parts from its builders.
   "^src/store/route/storePageDeps\\.ts$",
 ];

@@ -17,7 +17,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { decode } from "@jridgewell/sourcemap-codec";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 
 const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const OUT = join(ROOT, ".tmp", "bench-bundle");
@@ -68,19 +68,38 @@ function sourcesOf(file: string): [string, number][] {
   return [...sizes].sort((a, b) => b[1] - a[1]);
 }
 
+/** Records which output file holds each module (by its path from the project root). */
+function moduleFiles(files: Map<string, string>): Plugin {
+  return {
+    name: "bench-module-files",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk") continue;
+        for (const id of chunk.moduleIds) files.set(id.startsWith(ROOT) ? id.slice(ROOT.length + 1).replaceAll("\\", "/") : id, chunk.fileName);
+      }
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const sources = process.env.BUNDLE_SOURCES === "1";
+  const fileOfModule = new Map<string, string>();
   await build({
     root: ROOT,
     configFile: join(ROOT, "vite.config.ts"),
     logLevel: "warn",
+    plugins: [moduleFiles(fileOfModule)],
     build: { outDir: OUT, emptyOutDir: true, manifest: true, sourcemap: sources },
   });
   const manifest = JSON.parse(readFileSync(join(OUT, ".vite", "manifest.json"), "utf8")) as Manifest;
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry === true);
   if (entry === undefined) throw new Error("the build has no entry chunk");
-  const rootOf = (key: string): string[] => {
-    if (manifest[key] === undefined) throw new Error(`the build has no chunk for ${key}`);
+  // The chunk that holds a root module (its own chunk, or a chunk group it was put in).
+  const rootOf = (module: string): string[] => {
+    const file = fileOfModule.get(module);
+    const key = Object.keys(manifest).find((k) => manifest[k]?.file === file);
+    if (key === undefined) throw new Error(`the build has no chunk for ${module}`);
     return staticClosure(manifest, key);
   };
   const entryChunks = staticClosure(manifest, entry);

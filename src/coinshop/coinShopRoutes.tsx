@@ -10,16 +10,32 @@ import {
   coinVipTicketEndRouteName,
 } from "./coinShopRouteNames";
 
-let coinShopMainPageModule: Promise<{ default: typeof import("./page/main/CoinShopMainPage").CoinShopMainPage }> | null = null;
+type CoinShopMainPageModule = { default: typeof import("./page/main/CoinShopMainPage").CoinShopMainPage };
+
+let coinShopMainPageModule: Promise<CoinShopMainPageModule> | null = null;
+let loadedCoinShopMainPage: CoinShopMainPageModule | null = null;
 
 /** Loads the coin shop home's code (once): when its route is first shown, or at start-up when the module starts there. */
 export function loadCoinShopMainPage(): Promise<unknown> {
-  coinShopMainPageModule ??= import("./page/main/CoinShopMainPage").then((module) => ({ default: module.CoinShopMainPage }));
+  coinShopMainPageModule ??= import("./page/main/CoinShopMainPage").then((module) => (loadedCoinShopMainPage = { default: module.CoinShopMainPage }));
   return coinShopMainPageModule;
 }
 
-// The coin shop home's code loads on first use, not with the store home.
+/** A thenable that hands over `value` at once, inside `then`. */
+function fulfilled<T>(value: T): PromiseLike<T> {
+  return {
+    then<R>(onFulfilled?: ((value: T) => R | PromiseLike<R>) | null): PromiseLike<R> {
+      return Promise.resolve(onFulfilled ? onFulfilled(value) : (value as unknown as R));
+    },
+  };
+}
+
+// The coin shop home's code loads on first use, not with the store home. Code that is in already (loaded at
+// start-up when the module starts there) is handed over at once, so the page shows in the route's first frame:
+// a page that suspends first commits its fallback, and the page is then held back behind it for a while.
 const LazyCoinShopMainPage = lazy(() => {
+  // React takes any thenable here; its type names only promises.
+  if (loadedCoinShopMainPage) return fulfilled(loadedCoinShopMainPage) as Promise<CoinShopMainPageModule>;
   void loadCoinShopMainPage();
   return coinShopMainPageModule as NonNullable<typeof coinShopMainPageModule>;
 });

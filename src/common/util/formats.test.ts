@@ -13,6 +13,8 @@ describe("priceFormat", () => {
     ["hi", 1234567, "12,34,567"],
     ["es", 12000, "12.000"],
     ["zh_TW", 1200, "1,200"],
+    // Back to a locale used before, after one that groups with dots.
+    ["en", 12000, "12,000"],
   ])("in %s, %i is %j", async (locale, value, text) => {
     const preferences = new MemoryPreferences();
     preferences.setString(SAVED_LOCALE_KEY, locale);

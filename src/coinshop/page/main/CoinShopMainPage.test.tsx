@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost } from "../../../../harness/fakeHost";
 import { Navigator } from "../../../platform/navigator/Navigator";
@@ -118,6 +118,18 @@ describe("coin shop home page", () => {
     expect(screen.queryByTestId("coinshop-voucher-shelf")).toBeNull();
     expect(screen.getByRole("main")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("coinshop_title");
+  });
+
+  it("builds only the current banner of a carousel in its first frame, and the ones beside it a frame later", async () => {
+    const banners = [41, 42, 43].map((id) => ({ id, thumbnail: `b${id}.png` }));
+    mount(doc([{ id: 4, type: "BIG_BANNER", items: banners }]));
+    const shown = () => [...document.querySelectorAll('[data-testid="banner-page"]')].map((page) => page.getAttribute("data-banner-id"));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(shown()).toEqual(["41"]);
+    await settle(50);
+    expect(shown()).toEqual(["43", "41", "42"]);
   });
 
   it("runs the stamp hint once per state holder: the second stamp strip and a rebuild get none", async () => {

@@ -3,6 +3,7 @@ import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { DataState } from "../../../common/DataState";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { StoreMainModel } from "../../../common/model/StoreMainModel";
+import { logger, setLoggerEnabled } from "../../../common/util/logger";
 import { MainCoinShopItem } from "../../../store/data/model/MainCoinShopItem";
 import { CoinShopMainProvider, type CoinShopMainDeps } from "./CoinShopMainProvider";
 import { fakeCoinShopMainDeps } from "./testing/fakeCoinShopMainDeps";
@@ -92,6 +93,25 @@ describe("coin shop home load", () => {
       [-1, "UNDEFINE", false],
       [12, "PURCHASE", true],
       [-2, "FOOTER", false],
+    ]);
+  });
+
+  it("builds at most 100 shelves of at most 100 items, logging each cut under the coin shop home's name", async () => {
+    setLoggerEnabled(true);
+    const errors = vi.spyOn(logger, "e").mockImplementation(() => undefined);
+    const many = Array.from({ length: 150 }, (_, i) => item(5000 + i, "STICKER_PACKAGE"));
+    const groups = [
+      { id: 1, type: "PURCHASE", purchaseSubType: "STICKER_PACKAGE", items: many },
+      ...Array.from({ length: 120 }, (_, i) => ({ id: 10 + i, type: "BANNER", items: [{ id: 100 + i }] })),
+    ];
+    const { provider } = await loaded(documentOf(groups));
+    setLoggerEnabled(false);
+    const shelves = provider.groupItems.slice(0, -1);
+    expect(shelves).toHaveLength(100);
+    expect([shelves[0]?.items.length, shelves.at(-1)?.id]).toEqual([100, 108]);
+    expect(errors.mock.calls.map(([message]) => message)).toEqual([
+      "coin shop home: 121 shelves in the overview, only the first 100 are shown",
+      "coin shop home: shelf 1 lists 150 items, only the first 100 are shown",
     ]);
   });
 

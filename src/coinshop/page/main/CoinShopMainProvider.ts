@@ -2,6 +2,7 @@ import type { BuildContext } from "../../../platform/navigator/BuildContext";
 import { markTimeline } from "../../../platform/timeline";
 import type { Cancel } from "../../../platform/timers";
 import { BaseStateProvider } from "../../../common/BaseStateProvider";
+import { boundedHomeGroups } from "../../../common/homeBounds";
 import { LaunchHelper } from "../../../common/LaunchHelper";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import type { StoreGroup } from "../../../common/model/StoreGroup";
@@ -118,7 +119,7 @@ export class CoinShopMainProvider extends BaseStateProvider {
       const model = await this._deps.overview.getData();
       markTimeline("coin shop home: overview");
       this.cdnPrefix = model.cdnPrefix;
-      this.groupItems = await buildShelves(model.groups, (group) => this.parseGroupItem(group), { footer: this.footerGroup });
+      this.groupItems = await buildShelves(boundedHomeGroups(model.groups, "coin shop home"), (group) => this.parseGroupItem(group), { footer: this.footerGroup });
       this.setReady();
       markTimeline("coin shop home: shelves ready");
       this.notifyListeners();

@@ -17,7 +17,7 @@ import { MainGroupItem } from "../../data/model/MainGroupItem";
 import { MainGroupType } from "../../data/model/MainGroupType";
 import { buildShelves } from "../../data/model/buildShelves";
 import { ResourceType } from "../../../common/model/ResourceType";
-import { boundedHomeGroups } from "./homeBounds";
+import { boundedHomeGroups } from "../../../common/homeBounds";
 import {
   chartTwoDepthRouteName,
   coinShopMainRouteName,
@@ -126,7 +126,7 @@ export class StoreMainProvider extends BaseStateProvider {
       const model = await this._deps.overview.getData();
       markTimeline("home: overview");
       this.cdnPrefix = model.cdnPrefix;
-      this.groupItems = await buildShelves(boundedHomeGroups(model.groups), (group) => this.parseGroupItem(group), {
+      this.groupItems = await buildShelves(boundedHomeGroups(model.groups, "store home"), (group) => this.parseGroupItem(group), {
         header: this.headerGroup,
         footer: this.footerGroup,
       });

@@ -9,6 +9,7 @@ import type { MainGroupItem } from "../../../../store/data/model/MainGroupItem";
 import { MainGroupType } from "../../../../store/data/model/MainGroupType";
 import { SubGroupType } from "../../../../store/data/model/SubGroupType";
 import { scrollTargetOf } from "../../../../store/page/main/ItemScrollController";
+import { ShelfFirstFrameContext } from "../../../../store/page/main/shelf/shelfFirstFrame";
 import { StoreMainBannerList, type StoreMainBannerListProps } from "../../../../store/page/main/StoreMainBannerList";
 import { StoreMainBigBannerList } from "../../../../store/page/main/StoreMainBigBannerList";
 import type { CoinShopMainProvider } from "../CoinShopMainProvider";
@@ -65,7 +66,8 @@ export function CoinShopMainShelfList({ provider, onDetailLink }: { provider: Co
   const scroller = useRef<HTMLDivElement>(null);
   const groups = provider.groupItems;
   const top = scaler.h(10);
-  // The first frame builds the entries down to the first one that shows something; the next frame the rest near the screen.
+  // The first frame builds the entries down to the first one that shows something, each with only what can show at
+  // once (a pager or carousel its current page); the next frame the rest near the screen, in full.
   const [firstFrame, setFirstFrame] = useState(true);
   useEffect(() => (firstFrame ? afterNextFrame(() => setFirstFrame(false)) : undefined), [firstFrame]);
   const virtualizer = useVirtualList({
@@ -100,7 +102,9 @@ export function CoinShopMainShelfList({ provider, onDetailLink }: { provider: Co
             data-shelf-id={groups[row.index]?.id}
             style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
           >
-            <CoinShopMainShelfEntry provider={provider} index={row.index} groups={groups} onDetailLink={onDetailLink} />
+            <ShelfFirstFrameContext.Provider value={firstFrame}>
+              <CoinShopMainShelfEntry provider={provider} index={row.index} groups={groups} onDetailLink={onDetailLink} />
+            </ShelfFirstFrameContext.Provider>
           </div>
         ))}
       </div>

@@ -1,9 +1,9 @@
-import { StoreGroup } from "../../../common/model/StoreGroup";
-import { logger } from "../../../common/util/logger";
+import { StoreGroup } from "./model/StoreGroup";
+import { logger } from "./util/logger";
 
-/** Most shelves the store home builds from one overview. */
+/** Most shelves a home (the store home, the coin shop home) builds from one overview. */
 export const maxHomeShelves = 100;
-/** Most items one home shelf builds. */
+/** Most items one shelf of a home builds. */
 export const maxShelfItems = 100;
 /**
  * Most rows per page of a shortcut shelf: a row is 80 w ÷ 1.2 tall plus a
@@ -12,22 +12,22 @@ export const maxShelfItems = 100;
 export const maxShortcutRows = 10;
 
 /**
- * The overview's groups as far as the store home builds them: at most
+ * The overview's groups as far as a home builds them: at most
  * `maxHomeShelves` groups, each with at most `maxShelfItems` items and a
  * "row" of at most `maxShortcutRows`. The server's numbers otherwise size
  * what the page builds without bound (a "row" of 100,000 makes 400,000
- * cells). Every cut is logged.
+ * cells). Every cut is logged, under the home's name (`home`, "store home").
  */
-export function boundedHomeGroups(groups: readonly StoreGroup[]): StoreGroup[] {
+export function boundedHomeGroups(groups: readonly StoreGroup[], home: string): StoreGroup[] {
   if (groups.length > maxHomeShelves) {
-    logger.e(`store home: ${groups.length} shelves in the overview, only the first ${maxHomeShelves} are shown`);
+    logger.e(`${home}: ${groups.length} shelves in the overview, only the first ${maxHomeShelves} are shown`);
   }
   return groups.slice(0, maxHomeShelves).map((group) => {
     const tooMany = group.items.length > maxShelfItems;
     const tooTall = group.row > maxShortcutRows;
     if (!tooMany && !tooTall) return group;
-    if (tooMany) logger.e(`store home: shelf ${group.id} lists ${group.items.length} items, only the first ${maxShelfItems} are shown`);
-    if (tooTall) logger.e(`store home: shelf ${group.id} asks for ${group.row} rows, ${maxShortcutRows} are shown`);
+    if (tooMany) logger.e(`${home}: shelf ${group.id} lists ${group.items.length} items, only the first ${maxShelfItems} are shown`);
+    if (tooTall) logger.e(`${home}: shelf ${group.id} asks for ${group.row} rows, ${maxShortcutRows} are shown`);
     return new StoreGroup({
       id: group.id,
       items: group.items.slice(0, maxShelfItems),
