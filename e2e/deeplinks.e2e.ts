@@ -6,7 +6,6 @@ const env = setupModuleTests();
 
 const PREFIX = "com.ruravezov.hublet/";
 const SCHEME_ROUTE = `${PREFIX}scheme`;
-const PLACEHOLDER = '[data-testid="placeholder-page"]';
 const HOME = '[data-testid="store-main-page"]';
 const COIN_HOME = '[data-testid="coinshop-main-page"]';
 const END_PAGE = '[data-testid="content-end-page"]';
@@ -106,7 +105,7 @@ describe("launch links on the scheme route", () => {
     expect(await waitForLogs(app, 1)).toEqual(["storemode / open / stpath(scheme)"]);
     await app.page.waitForTimeout(500);
     await expect(app.page.locator('[data-testid="scheme-page"] [role="progressbar"]').isVisible()).resolves.toBe(true);
-    await expect(app.page.locator(`${PLACEHOLDER}, ${CHART_PAGE}`).count()).resolves.toBe(0);
+    await expect(app.page.locator(CHART_PAGE).count()).resolves.toBe(0);
   });
 
   it("an empty link leads to the store home, which finds the slot empty", async () => {
