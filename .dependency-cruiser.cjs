@@ -18,8 +18,6 @@ const storeSharedWithCoinShop = [
   "^src/store/data/storeAssetUrl\\.ts$",
   // The coin shop home pages, dots and scrolls its shelves, and builds its first frame, as the store home does.
   "^src/store/page/main/(DotIndicator\\.tsx|ItemScrollController\\.ts|shelf/ShelfPager\\.tsx|shelf/shelfFirstFrame\\.ts)$",
-  // The coin shop's pages are shown by the store entry and take their real parts from its builders.
-  "^src/store/route/storePageDeps\\.ts$",
 ];
 
 /** What the store may use of the coin shop: its types, its page arguments and route names, its overview and its home's state holder. */
@@ -31,6 +29,8 @@ const coinShopSharedWithStore = [
   // The coin end pages' dependencies are built beside the other pages' (a type import).
   "^src/coinshop/page/end/CoinItemEndProvider\\.ts$",
   "^src/coinshop/coinShopRouteNames\\.ts$",
+  // The store entry builds the parts it hands the coin shop's routes (a type import).
+  "^src/coinshop/coinShopServices\\.ts$",
 ];
 
 /** What the avatar may use of the coin shop: its clients and records (the purchase client among them), its legal links and panels. */

@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { coinShopMainRouteName } from "./coinShopRouteNames";
+import type { CoinShopServices } from "./coinShopServices";
 
-vi.mock("./page/main/CoinShopMainPage", () => ({ CoinShopMainPage: () => <div data-testid="coin-shop-page" /> }));
+vi.mock("./page/main/CoinShopMainPage", () => ({ CoinShopMainRoutePage: () => <div data-testid="coin-shop-page" /> }));
 
 /** A fresh copy of the route table, so that every case starts with the page's code not yet loaded. */
 async function freshRoutes() {
@@ -11,7 +12,8 @@ async function freshRoutes() {
 }
 
 function mainPageOf(routes: Awaited<ReturnType<typeof freshRoutes>>) {
-  const entry = routes.coinShopRoutes.find((route) => route.name === coinShopMainRouteName);
+  // The page is a stand-in: the parts it is shown with are never used.
+  const entry = routes.coinShopRoutes({} as CoinShopServices).find((route) => route.name === coinShopMainRouteName);
   if (!entry) throw new Error("no coin shop home route");
   return entry.page;
 }

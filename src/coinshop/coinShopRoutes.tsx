@@ -1,5 +1,6 @@
 import { lazy, Suspense } from "react";
 import { optionalArguments, requiredArguments, type RouteEntry } from "../common/RouteEntry";
+import type { CoinShopServices } from "./coinShopServices";
 import { CoinItemEndArguments } from "./page/end/CoinItemEndArguments";
 import { CoinShopMainArguments } from "./page/main/CoinShopMainArguments";
 import {
@@ -10,14 +11,14 @@ import {
   coinVipTicketEndRouteName,
 } from "./coinShopRouteNames";
 
-type CoinShopMainPageModule = { default: typeof import("./page/main/CoinShopMainPage").CoinShopMainPage };
+type CoinShopMainPageModule = { default: typeof import("./page/main/CoinShopMainPage").CoinShopMainRoutePage };
 
 let coinShopMainPageModule: Promise<CoinShopMainPageModule> | null = null;
 let loadedCoinShopMainPage: CoinShopMainPageModule | null = null;
 
 /** Loads the coin shop home's code (once): when its route is first shown, or at start-up when the module starts there. */
 export function loadCoinShopMainPage(): Promise<unknown> {
-  coinShopMainPageModule ??= import("./page/main/CoinShopMainPage").then((module) => (loadedCoinShopMainPage = { default: module.CoinShopMainPage }));
+  coinShopMainPageModule ??= import("./page/main/CoinShopMainPage").then((module) => (loadedCoinShopMainPage = { default: module.CoinShopMainRoutePage }));
   return coinShopMainPageModule;
 }
 
@@ -40,9 +41,9 @@ const LazyCoinShopMainPage = lazy(() => {
   return coinShopMainPageModule as NonNullable<typeof coinShopMainPageModule>;
 });
 
-const coinShopMainPage = () => (
+const coinShopMainPage = (services: CoinShopServices) => (
   <Suspense fallback={<div data-testid="coinshop-main-loading" style={{ width: "100%", height: "100%", background: "#ffffff" }} />}>
-    <LazyCoinShopMainPage />
+    <LazyCoinShopMainPage services={services} />
   </Suspense>
 );
 
@@ -55,35 +56,40 @@ const LazyCoinCouponVoucherEndPage = lazy(() => endPages().then((module) => ({ d
 
 const endPageLoading = <div data-testid="coin-end-loading" style={{ width: "100%", height: "100%", background: "#ffffff" }} />;
 
-const coinItemEndPage = () => (
+const coinItemEndPage = (services: CoinShopServices) => (
   <Suspense fallback={endPageLoading}>
-    <LazyCoinItemEndPage />
+    <LazyCoinItemEndPage services={services} />
   </Suspense>
 );
 
-const coinStampEndPage = () => (
+const coinStampEndPage = (services: CoinShopServices) => (
   <Suspense fallback={endPageLoading}>
-    <LazyCoinStampEndPage />
+    <LazyCoinStampEndPage services={services} />
   </Suspense>
 );
 
-const coinVipTicketEndPage = () => (
+const coinVipTicketEndPage = (services: CoinShopServices) => (
   <Suspense fallback={endPageLoading}>
-    <LazyCoinVipTicketEndPage />
+    <LazyCoinVipTicketEndPage services={services} />
   </Suspense>
 );
 
-const coinCouponVoucherEndPage = () => (
+const coinCouponVoucherEndPage = (services: CoinShopServices) => (
   <Suspense fallback={endPageLoading}>
-    <LazyCoinCouponVoucherEndPage />
+    <LazyCoinCouponVoucherEndPage services={services} />
   </Suspense>
 );
 
-/** The coin shop's named routes, in table order; the entry that shows the coin shop composes them into its table. */
-export const coinShopRoutes: readonly RouteEntry[] = [
-  { name: coinShopMainRouteName, page: coinShopMainPage, arguments: optionalArguments(CoinShopMainArguments) },
-  { name: coinItemEndRouteName, page: coinItemEndPage, arguments: requiredArguments(CoinItemEndArguments) },
-  { name: coinStampEndRouteName, page: coinStampEndPage, arguments: requiredArguments(CoinItemEndArguments) },
-  { name: coinVipTicketEndRouteName, page: coinVipTicketEndPage, arguments: requiredArguments(CoinItemEndArguments) },
-  { name: coinCouponVoucherEndRouteName, page: coinCouponVoucherEndPage, arguments: requiredArguments(CoinItemEndArguments) },
-];
+/**
+ * The coin shop's named routes, in table order, over the parts the entry that
+ * shows the coin shop hands in; that entry composes them into its table.
+ */
+export function coinShopRoutes(services: CoinShopServices): readonly RouteEntry[] {
+  return [
+    { name: coinShopMainRouteName, page: () => coinShopMainPage(services), arguments: optionalArguments(CoinShopMainArguments) },
+    { name: coinItemEndRouteName, page: () => coinItemEndPage(services), arguments: requiredArguments(CoinItemEndArguments) },
+    { name: coinStampEndRouteName, page: () => coinStampEndPage(services), arguments: requiredArguments(CoinItemEndArguments) },
+    { name: coinVipTicketEndRouteName, page: () => coinVipTicketEndPage(services), arguments: requiredArguments(CoinItemEndArguments) },
+    { name: coinCouponVoucherEndRouteName, page: () => coinCouponVoucherEndPage(services), arguments: requiredArguments(CoinItemEndArguments) },
+  ];
+}

@@ -8,9 +8,10 @@ import { AppShell } from "../common/widget/AppShell";
 import { coinShopRoutes } from "../coinshop/coinShopRoutes";
 import { homeRouteName } from "./route/StoreRouteNames";
 import { debugPagesRoute, storeRouteTable } from "./route/storeRouteTable";
+import { coinShopServices } from "./route/storePageDeps";
 
 /** The store entry's named routes, in table order: the store's own, then the coin shop's. */
-export const storeAppRoutes: readonly RouteEntry[] = [...storeRouteTable, ...coinShopRoutes];
+export const storeAppRoutes: readonly RouteEntry[] = [...storeRouteTable, ...coinShopRoutes(coinShopServices)];
 
 /** The row for `name`, matched as a whole string; the debug page only in debug builds. */
 export function findStoreRoute(name: string | undefined): RouteEntry | undefined {

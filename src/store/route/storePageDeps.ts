@@ -13,6 +13,7 @@ import type { CoinShopMainDeps } from "../../coinshop/page/main/CoinShopMainProv
 import type { StoreMethodChannel } from "../../common/StoreMethodChannel";
 import type { BuildContext } from "../../platform/navigator/BuildContext";
 import type { CoinItemEndDeps } from "../../coinshop/page/end/CoinItemEndProvider";
+import type { CoinShopServices } from "../../coinshop/coinShopServices";
 
 // The dependencies objects of the store's state holders, built where their
 // routes build their pages, from the entry's composition root. Each part
@@ -137,3 +138,11 @@ export function galleryDeps(): GalleryDeps {
     },
   };
 }
+
+/** The parts the coin shop's routes are shown with by the store entry. */
+export const coinShopServices: CoinShopServices = {
+  mainDeps: coinShopMainDeps,
+  detailLink: bannerDetailLink,
+  endDeps: coinItemEndDeps,
+  endPageChannel: coinEndPageChannel,
+};

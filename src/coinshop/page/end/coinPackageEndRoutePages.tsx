@@ -1,24 +1,24 @@
 import type { ReactNode } from "react";
-import { coinEndPageChannel, coinItemEndDeps } from "@/store/route/storePageDeps";
+import type { CoinShopServices } from "../../coinShopServices";
 import { PurchaseApiClient } from "../../data/PurchaseApiClient";
 import { CoinItemEndPage, CoinStampEndPage } from "./CoinPackageEndPage";
 import { CoinCouponVoucherEndPage, CoinVipTicketEndPage } from "./CoinTicketVoucherEndPages";
 
-// The coin end pages as their routes show them, with the entry's real parts;
+// The coin end pages as their routes show them, over the parts the entry hands in;
 // loaded on first use, with the purchase client's code.
 
-export function CoinItemEndRoutePage(): ReactNode {
-  return <CoinItemEndPage deps={coinItemEndDeps(() => PurchaseApiClient.create())} channel={coinEndPageChannel()} />;
+export function CoinItemEndRoutePage({ services }: { services: CoinShopServices }): ReactNode {
+  return <CoinItemEndPage deps={services.endDeps(() => PurchaseApiClient.create())} channel={services.endPageChannel()} />;
 }
 
-export function CoinStampEndRoutePage(): ReactNode {
-  return <CoinStampEndPage deps={coinItemEndDeps(() => PurchaseApiClient.create())} channel={coinEndPageChannel()} />;
+export function CoinStampEndRoutePage({ services }: { services: CoinShopServices }): ReactNode {
+  return <CoinStampEndPage deps={services.endDeps(() => PurchaseApiClient.create())} channel={services.endPageChannel()} />;
 }
 
-export function CoinVipTicketEndRoutePage(): ReactNode {
-  return <CoinVipTicketEndPage deps={coinItemEndDeps(() => PurchaseApiClient.create())} channel={coinEndPageChannel()} />;
+export function CoinVipTicketEndRoutePage({ services }: { services: CoinShopServices }): ReactNode {
+  return <CoinVipTicketEndPage deps={services.endDeps(() => PurchaseApiClient.create())} channel={services.endPageChannel()} />;
 }
 
-export function CoinCouponVoucherEndRoutePage(): ReactNode {
-  return <CoinCouponVoucherEndPage deps={coinItemEndDeps(() => PurchaseApiClient.create())} channel={coinEndPageChannel()} />;
+export function CoinCouponVoucherEndRoutePage({ services }: { services: CoinShopServices }): ReactNode {
+  return <CoinCouponVoucherEndPage deps={services.endDeps(() => PurchaseApiClient.create())} channel={services.endPageChannel()} />;
 }

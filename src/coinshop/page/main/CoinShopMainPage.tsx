@@ -9,18 +9,18 @@ import { AppCircularProgress } from "../../../common/widget/AppCircularProgress"
 import { ProgressType } from "../../../common/widget/ProgressType";
 import { RetryWidget } from "../../../common/widget/RetryWidget";
 import { OfferwallButtonTimer } from "../../../store/data/model/OfferwallButtonTimer";
-import { bannerDetailLink, coinShopMainDeps } from "../../../store/route/storePageDeps";
+import type { CoinShopServices } from "../../coinShopServices";
 import { CoinShopMainArguments } from "./CoinShopMainArguments";
 import { CoinShopMainProvider, type CoinShopMainOrigin } from "./CoinShopMainProvider";
 import { CoinMainAppBarWidget } from "./widget/CoinMainAppBarWidget";
 import { CoinShopMainShelfList, type CoinShopDetailLink } from "./widget/CoinShopMainShelfList";
 
-/** Props of `CoinShopMainPage`; the route table passes none. */
+/** Props of `CoinShopMainPage`. */
 export interface CoinShopMainPageProps {
-  /** Makes the page's state holder from the route's origin (tests give one with fakes). */
-  readonly createProvider?: (origin: CoinShopMainOrigin) => CoinShopMainProvider;
+  /** Makes the page's state holder from the route's origin. */
+  readonly createProvider: (origin: CoinShopMainOrigin) => CoinShopMainProvider;
   /** The banners' detail-link router. */
-  readonly onDetailLink?: CoinShopDetailLink;
+  readonly onDetailLink: CoinShopDetailLink;
 }
 
 /** The home's origin from its route arguments: none means it was opened as the coin shop itself. */
@@ -34,7 +34,7 @@ export function coinShopMainOriginOf(args: unknown): CoinShopMainOrigin {
  * shelves of the coin shop overview, the error view with retry, or the
  * spinner while loading. The back key runs the back button's action.
  */
-export function CoinShopMainPage({ createProvider, onDetailLink }: CoinShopMainPageProps = {}): ReactNode {
+export function CoinShopMainPage({ createProvider, onDetailLink }: CoinShopMainPageProps): ReactNode {
   const context = useBuildContext();
   const route = context.route;
   // One pill timer per page, stopped when the page goes (also before its first beat).
@@ -45,20 +45,24 @@ export function CoinShopMainPage({ createProvider, onDetailLink }: CoinShopMainP
         return created;
       })
     : null;
-  const make = createProvider ?? ((origin: CoinShopMainOrigin) => new CoinShopMainProvider(coinShopMainDeps(), origin));
   return (
     <BaseStatefulWidget<CoinShopMainProvider>
-      provider={(page) => make(coinShopMainOriginOf(page.route?.settings.arguments))}
+      provider={(page) => createProvider(coinShopMainOriginOf(page.route?.settings.arguments))}
       builder={(page, provider) => (
         <CoinShopMainBody
           context={page}
           provider={provider}
           timer={timer ?? new OfferwallButtonTimer()}
-          onDetailLink={onDetailLink ?? ((c, link) => bannerDetailLink(c, link))}
+          onDetailLink={onDetailLink}
         />
       )}
     />
   );
+}
+
+/** The coin shop home as its route shows it, over the parts the entry hands in. */
+export function CoinShopMainRoutePage({ services }: { services: CoinShopServices }): ReactNode {
+  return <CoinShopMainPage createProvider={(origin) => new CoinShopMainProvider(services.mainDeps(), origin)} onDetailLink={services.detailLink} />;
 }
 
 function CoinShopMainBody(props: { context: BuildContext; provider: CoinShopMainProvider; timer: OfferwallButtonTimer; onDetailLink: CoinShopDetailLink }): ReactNode {
