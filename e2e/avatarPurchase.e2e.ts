@@ -3,6 +3,7 @@ import { DELETED, scanFrames } from "../src/common/vault/box/BoxFrame";
 import type { BoxKey } from "../src/common/vault/box/BoxKey";
 import { TypeRegistry } from "../src/common/vault/box/TypeRegistry";
 import { AiAvatarPendingData } from "../src/common/vault/AiAvatarPendingData";
+import { AiAvatarUploadData } from "../src/common/vault/AiAvatarUploadData";
 import { registerRecordTypes } from "../src/common/vault/registerRecordTypes";
 import type { ModulePage } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
@@ -171,6 +172,34 @@ describe("the avatar purchase step in chromium", () => {
     const process = app.page.getByTestId("avatar-process-page");
     expect([await process.getAttribute("data-pack-oid"), await process.getAttribute("data-status")]).toEqual([packOid, "waiting"]);
   });
+
+  it("9 of 12 photos accepted: three full rounds, then error 7 with its recovery log and dialog; the paid record is kept for the resume", async () => {
+    const app = await openAtGender();
+    const step = await toPurchase(app);
+    env.stack.servers.setAvatarPhotoAcceptance({ accept: 9, of: 12 });
+    try {
+      env.stack.servers.clearAvatarJournal();
+      await step.getByRole("button", { name: "Purchase" }).click();
+      const dialog = app.page.getByRole("dialog").filter({ hasText: "errorCode:7" });
+      await dialog.waitFor({ timeout: 60_000 });
+      expect(await dialog.textContent()).toContain("Something went wrong. Please try again later.errorCode:7");
+
+      const journal = env.stack.servers.avatarJournal();
+      expect(journal.filter((entry) => entry.path.includes("/uploadImage/"))).toHaveLength(36);
+      expect(journal.some((entry) => entry.path.includes("/process/"))).toBe(false);
+      const packOid = env.stack.servers.avatarPackages()[0]?.packOid ?? "";
+      expect(evlogs(app).filter((log) => log.code === "recovery").map((log) => log.doc)).toEqual([
+        `uid(sim-user-1),errCode(7),processStatus(none),errorMsg(filesCnt=12,completeCnt=9),packOid(${packOid})`,
+      ]);
+      // The purchase went through: its record stays, with its pack id, for the resume to find.
+      await expect
+        .poll(async () => (await boxRecords(app, "aiavatarbox.vault")).filter((r) => r instanceof AiAvatarUploadData).map((r) => [r.packOid, r.userPurchasedItemId > 0]), { timeout: 5000 })
+        .toEqual([[packOid, true]]);
+      expect(await app.page.getByTestId("step-purchase").count()).toBe(1);
+    } finally {
+      env.stack.servers.setAvatarPhotoAcceptance(null);
+    }
+  }, 120_000);
 
   it("on too few coins hands a subscriber's purchase to the host at the subscriber price, and buys again under the same spinner when the host reports success", async () => {
     const app = await openAtGender();
