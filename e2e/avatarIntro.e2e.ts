@@ -96,10 +96,12 @@ describe("the avatar intro in chromium", () => {
     env.stack.servers.setAvatarHealth({ available: true });
     env.stack.servers.clearAvatarJournal();
     await app.page.getByRole("button", { name: "Try now" }).click();
-    const create = app.page.locator('[data-testid="avatar-placeholder"][data-avatar-route="com.ruravezov.hublet/avatar/create"]');
+    const create = app.page.locator('[data-testid="avatar-create-page"][data-state="ready"]');
     await create.waitFor({ timeout: 10_000 });
-    expect(JSON.parse((await create.getByTestId("avatar-placeholder-arguments").textContent()) ?? "")).toMatchObject({ step: { name: "warning" }, gender: { name: "none" }, images: [], selectedPurchaseItem: "", isReselect: false });
-    expect(introCalls(app).slice(-2)).toEqual([evlog("introtrynow"), ["method_is_network_connected", null]]);
+    await create.getByTestId("step-warning").waitFor();
+    expect(await create.getByTestId("avatar-step-counter").textContent()).toBe("1/4");
+    await app.endpoint.waitFor(() => introCalls(app).some((c) => JSON.stringify(c) === JSON.stringify(evlog("warningopen"))), 5000, "the warning page's open log");
+    expect(introCalls(app).slice(-3)).toEqual([evlog("introtrynow"), ["method_is_network_connected", null], evlog("warningopen")]);
     expect(env.stack.servers.avatarJournal().map((entry) => entry.path)).toEqual([HEALTH]);
     expect(await app.page.getByRole("dialog").count()).toBe(0);
   });

@@ -49,6 +49,22 @@ const rasterNames = [
   "avatar_intro_placeholder_ivrel",
   "avatar_intro_placeholder_tolva",
   "icon_avatar_alert",
+  "icon_avatar_check_on",
+  "icon_avatar_check_off",
+  "img_avatar_ex_good",
+  "img_avatar_ex_bad",
+] as const;
+
+/** Sources written as JPEG (source "NAME.svg" → "NAME.jpg"), on a white background. */
+const jpegNames = [
+  "img_avatar_good_01",
+  "img_avatar_good_02",
+  "img_avatar_good_03",
+  "img_avatar_good_04",
+  "img_avatar_bad_01",
+  "img_avatar_bad_02",
+  "img_avatar_bad_03",
+  "img_avatar_bad_04",
 ] as const;
 
 /** Sources shipped as SVG under the same name. */
@@ -71,7 +87,13 @@ const vectorNames = [
   "icon_btn_popup_login",
   "icon_btn_popup_link",
   "icon_btn_popup_cs",
+  "icon_gender_female",
+  "icon_gender_male",
 ] as const;
+
+// Names given on the command line render only those pictures; none renders all.
+const only = new Set(process.argv.slice(2));
+const wanted = (name: string): boolean => only.size === 0 || only.has(name);
 
 /** The design size a source declares on its root element. */
 export function designSize(svg: string): { width: number; height: number } {
@@ -107,7 +129,7 @@ function checkBytes(file: string, bytes: number): void {
 }
 
 async function writeVectors(): Promise<void> {
-  for (const name of vectorNames) {
+  for (const name of vectorNames.filter(wanted)) {
     const text = compactSvg(await readSource(name));
     const file = `${name}.svg`;
     checkBytes(file, Buffer.byteLength(text));
@@ -124,7 +146,7 @@ async function writeRasters(): Promise<void> {
   try {
     const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 200, height: 200 } });
     const page = await context.newPage();
-    for (const name of rasterNames) {
+    for (const name of rasterNames.filter(wanted)) {
       const svg = await readSource(name);
       const { width, height } = designSize(svg);
       await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
@@ -140,6 +162,19 @@ async function writeRasters(): Promise<void> {
       checkBytes(file, png.byteLength);
       await writeFile(join(outputDir, file), png);
       console.log(`${file}  ${size.width}x${size.height}  ${png.byteLength} B`);
+    }
+    for (const name of jpegNames.filter(wanted)) {
+      const svg = await readSource(name);
+      const { width, height } = designSize(svg);
+      await page.setViewportSize({ width: Math.ceil(width), height: Math.ceil(height) });
+      await page.setContent(
+        `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:#ffffff}svg{display:block}</style></head><body>${svg}</body></html>`,
+      );
+      const jpeg = await page.locator("svg").screenshot({ type: "jpeg", quality: 70, animations: "disabled" });
+      const file = `${name}.jpg`;
+      checkBytes(file, jpeg.byteLength);
+      await writeFile(join(outputDir, file), jpeg);
+      console.log(`${file}  ${jpeg.byteLength} B`);
     }
   } finally {
     await browser.close();

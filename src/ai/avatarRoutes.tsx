@@ -22,7 +22,6 @@ import { avatarServices } from "./avatarServices";
 export { avatarRouteName } from "./avatarRouteNames";
 
 // Every page but the home loads on first use: the entry carries only its first page's code.
-const Placeholder = lazyPage(() => import("./aiavatar/page/placeholder/AvatarPlaceholderPage").then((module) => module.AvatarPlaceholderPage));
 const GalleryPage = lazyPage(() =>
   import("./aiavatar/page/gallery/avatarGalleryRoute").then((module) => () => module.avatarGalleryRoutePage()),
 );
@@ -38,6 +37,7 @@ const DebugPage = lazyPage(() =>
 const ProcessPage = lazyPage(() =>
   import("./aiavatar/page/process/avatarProcessRoute").then((module) => () => module.avatarProcessRoutePage()),
 );
+const CreatePage = lazyPage(() => import("./aiavatar/page/create/avatarCreateRoute").then((module) => () => module.avatarCreateRoutePage()));
 
 /** The avatar's named routes, in table order; the avatar entry composes them into its table. */
 export const avatarRoutes: readonly RouteEntry[] = [
@@ -45,7 +45,7 @@ export const avatarRoutes: readonly RouteEntry[] = [
   { name: avatarIntroRouteName, page: () => <IntroPage />, arguments: noArguments },
   {
     name: avatarCreateRouteName,
-    page: () => <Placeholder routeName={avatarCreateRouteName} debugButton />,
+    page: () => <CreatePage />,
     arguments: requiredArguments(AvatarCreateArgument),
   },
   {

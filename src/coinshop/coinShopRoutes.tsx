@@ -1,6 +1,5 @@
 import { lazy, Suspense } from "react";
 import { optionalArguments, requiredArguments, type RouteEntry } from "../common/RouteEntry";
-import { PlaceholderPage } from "../common/widget/PlaceholderPage";
 import { CoinItemEndArguments } from "./page/end/CoinItemEndArguments";
 import { CoinShopMainArguments } from "./page/main/CoinShopMainArguments";
 import {
@@ -10,8 +9,6 @@ import {
   coinStampEndRouteName,
   coinVipTicketEndRouteName,
 } from "./coinShopRouteNames";
-
-const placeholder = () => <PlaceholderPage />;
 
 let coinShopMainPageModule: Promise<{ default: typeof import("./page/main/CoinShopMainPage").CoinShopMainPage }> | null = null;
 
@@ -33,10 +30,12 @@ const coinShopMainPage = () => (
   </Suspense>
 );
 
-// The package pages load with the purchase client's code, on first use.
-const packagePages = () => import("./page/end/coinPackageEndRoutePages");
-const LazyCoinItemEndPage = lazy(() => packagePages().then((module) => ({ default: module.CoinItemEndRoutePage })));
-const LazyCoinStampEndPage = lazy(() => packagePages().then((module) => ({ default: module.CoinStampEndRoutePage })));
+// The end pages load with the purchase client's code, on first use.
+const endPages = () => import("./page/end/coinPackageEndRoutePages");
+const LazyCoinItemEndPage = lazy(() => endPages().then((module) => ({ default: module.CoinItemEndRoutePage })));
+const LazyCoinStampEndPage = lazy(() => endPages().then((module) => ({ default: module.CoinStampEndRoutePage })));
+const LazyCoinVipTicketEndPage = lazy(() => endPages().then((module) => ({ default: module.CoinVipTicketEndRoutePage })));
+const LazyCoinCouponVoucherEndPage = lazy(() => endPages().then((module) => ({ default: module.CoinCouponVoucherEndRoutePage })));
 
 const endPageLoading = <div data-testid="coin-end-loading" style={{ width: "100%", height: "100%", background: "#ffffff" }} />;
 
@@ -52,11 +51,23 @@ const coinStampEndPage = () => (
   </Suspense>
 );
 
+const coinVipTicketEndPage = () => (
+  <Suspense fallback={endPageLoading}>
+    <LazyCoinVipTicketEndPage />
+  </Suspense>
+);
+
+const coinCouponVoucherEndPage = () => (
+  <Suspense fallback={endPageLoading}>
+    <LazyCoinCouponVoucherEndPage />
+  </Suspense>
+);
+
 /** The coin shop's named routes, in table order; the entry that shows the coin shop composes them into its table. */
 export const coinShopRoutes: readonly RouteEntry[] = [
   { name: coinShopMainRouteName, page: coinShopMainPage, arguments: optionalArguments(CoinShopMainArguments) },
   { name: coinItemEndRouteName, page: coinItemEndPage, arguments: requiredArguments(CoinItemEndArguments) },
   { name: coinStampEndRouteName, page: coinStampEndPage, arguments: requiredArguments(CoinItemEndArguments) },
-  { name: coinVipTicketEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
-  { name: coinCouponVoucherEndRouteName, page: placeholder, arguments: requiredArguments(CoinItemEndArguments) },
+  { name: coinVipTicketEndRouteName, page: coinVipTicketEndPage, arguments: requiredArguments(CoinItemEndArguments) },
+  { name: coinCouponVoucherEndRouteName, page: coinCouponVoucherEndPage, arguments: requiredArguments(CoinItemEndArguments) },
 ];

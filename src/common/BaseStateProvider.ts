@@ -50,8 +50,12 @@ export abstract class BaseStateProvider extends ChangeNotifier {
     super.notifyListeners();
   }
 
-  /** Posts `action` for the page to run with its build context; the one way a state holder reaches its page. */
+  /**
+   * Posts `action` for the page to run with its build context; the one way a
+   * state holder reaches its page. Dropped once the page has gone.
+   */
   post(action: UiAction): void {
+    if (this._disposed || this.actions.closed) return;
     this.actions.next(action);
   }
 

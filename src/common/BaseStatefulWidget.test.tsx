@@ -245,7 +245,7 @@ describe("state holder", () => {
     expect(screen.getByTestId("page-A").textContent).toBe(`A:${DataState.ready}`);
   });
 
-  it("runs actions with the page's context after the adding call, in order; adding after disposal fails", async () => {
+  it("runs actions with the page's context after the adding call, in order; adding to the subject after disposal fails, posting drops the action", async () => {
     const controller = await start();
     const provider = providers.get("A") as RecordingProvider;
     const seen: string[] = [];
@@ -259,6 +259,10 @@ describe("state holder", () => {
     controller.dispose();
     expect(() => provider.actions.next(() => undefined)).toThrow();
     expect(provider.disposed).toBe(true);
+    // A holder's own post after its page has gone (a late reply) is dropped.
+    provider.post(() => seen.push("late"));
+    await settle();
+    expect(seen).toEqual(["added", "first true", "second"]);
   });
 
   it("notifications after disposal are ignored", async () => {

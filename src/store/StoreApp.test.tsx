@@ -13,6 +13,8 @@ import { PurchaseItemType } from "../coinshop/data/PurchaseItemType";
 import { CoinItemEndArguments } from "../coinshop/page/end/CoinItemEndArguments";
 import { CoinShopMainArguments } from "../coinshop/page/main/CoinShopMainArguments";
 import { setHostPlatform, type HostPlatform } from "../platform/hostPlatform";
+import { parseModuleConfig, setModuleConfig } from "../platform/moduleConfig";
+import configJson from "../../public/module-config.json";
 import { Navigator } from "../platform/navigator/Navigator";
 import { NavigatorController } from "../platform/navigator/NavigatorController";
 import type { StoreApiClient } from "./data/api/StoreApiClient";
@@ -74,6 +76,8 @@ const overview = StoreMainModel.fromOverviewJson({
 
 beforeAll(() => {
   Environment.flavor = new TolvaConfig();
+  // The coin end pages make their purchase client from the served configuration.
+  setModuleConfig(parseModuleConfig(configJson));
   // Host calls the pages make on their own (user info, dark mode, logs) answer null.
   createFakeHost({ fallback: () => ({ value: null }) });
 });
@@ -98,7 +102,6 @@ afterEach(() => {
   Environment.isDebug = false;
 });
 
-const lastPage = (testId: string) => screen.getAllByTestId(testId).at(-1)?.textContent;
 /** The last element with `testId`, once it is there (the category, end and gallery pages load their code on first use). */
 const shown = async (testId: string) => (await screen.findAllByTestId(testId, {}, { timeout: 5000 })).at(-1);
 
@@ -201,6 +204,17 @@ describe("store route table", () => {
       read: (page) => ({ root: page.dataset.root, from: page.dataset.from, mediaType: page.dataset.mediaType }),
       seen: { root: "detail", from: "edit", mediaType: "video" },
     },
+    ...[
+      { name: "com.ruravezov.hublet/coin_vipticket_end", type: PurchaseItemType.vipTicket, page: "coin-vipticket-end-page" },
+      { name: "com.ruravezov.hublet/coin_couponvoucher_end", type: PurchaseItemType.couponVoucher, page: "coin-voucher-end-page" },
+    ].map(({ name, type, page }) => ({
+      name,
+      args: new CoinItemEndArguments({ purchaseItemType: type, itemId: 8, from: "edit", pathType: CoinShopPathType.scheme, enter: "." }),
+      page,
+      // Item 8 is in no coin shop group: the page tells the user it is no longer on sale.
+      read: (element: HTMLElement) => ({ itemId: element.dataset.itemId, enter: element.dataset.enter, notOnSale: within(element).queryByTestId("not-on-sale") !== null }),
+      seen: { itemId: "8", enter: ".", notOnSale: true },
+    })),
     {
       name: "com.ruravezov.hublet/gallery",
       args: new GalleryPageArguments([new EndGalleryItem(galleryUrl(0), "", "A"), new EndGalleryItem(galleryUrl(1), "", "B")], 1),
@@ -217,26 +231,6 @@ describe("store route table", () => {
     const element = await shown(page);
     if (!element) throw new Error(`no ${page}`);
     await waitFor(() => expect(read(element)).toMatchObject(seen));
-    expect(controller.routes.map((r) => r.settings.name)).toEqual(["com.ruravezov.hublet/", name]);
-  });
-
-  it.each<{ name: string; args: unknown; json: string }>([
-    {
-      name: "com.ruravezov.hublet/coin_vipticket_end",
-      args: new CoinItemEndArguments({
-        purchaseItemType: PurchaseItemType.vipTicket,
-        itemId: 8,
-        from: "edit",
-        pathType: CoinShopPathType.scheme,
-        enter: ".",
-      }),
-      json: '"pathType": "CoinShopPathType.scheme"',
-    },
-  ])("pushing $name shows its stand-in page with its arguments over the home", ({ name, args, json }) => {
-    const controller = storeNavigator();
-    act(() => void controller.pushNamed(name, args));
-    expect(lastPage("placeholder-route")).toBe(name);
-    expect(lastPage("placeholder-arguments")).toContain(json);
     expect(controller.routes.map((r) => r.settings.name)).toEqual(["com.ruravezov.hublet/", name]);
   });
 

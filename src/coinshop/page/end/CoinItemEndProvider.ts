@@ -93,7 +93,8 @@ export class CoinItemEndProvider extends BaseStateProvider {
   /**
    * The whole purchase order of a page's purchase button, one run at a time:
    * a tap while a run is under way (from the network check to the result,
-   * confirmation included) is refused with `undefined`.
+   * confirmation included, and the page's own `andThen` work) is refused
+   * with `undefined`.
    */
   readonly purchaseCommand: Command<[CoinPurchaseOptions], CoinPurchaseOutcome>;
 
@@ -116,7 +117,11 @@ export class CoinItemEndProvider extends BaseStateProvider {
     this.enter = args.enter;
     this.purchaseApiClient = _deps.createPurchaseApiClient();
     const flow = new CoinPurchaseFlow(this, _deps.channel, _deps.userInfo);
-    this.purchaseCommand = new Command((options: CoinPurchaseOptions) => flow.run(options));
+    this.purchaseCommand = new Command(async (options: CoinPurchaseOptions) => {
+      const outcome = await flow.run(options);
+      await options.andThen?.(outcome);
+      return outcome;
+    });
     void this._fetchOverview(this.purchaseItemType);
   }
 

@@ -35,6 +35,11 @@ export interface CoinPurchaseOptions {
   readonly isOwned?: () => boolean;
   /** Results that count as bought; `ok` alone by default. */
   readonly successStatuses?: readonly PurchaseStatus[];
+  /**
+   * What the page does with the outcome (its dialogs, its lookups), done
+   * inside the same run: a tap before it has finished is refused too.
+   */
+  readonly andThen?: (outcome: CoinPurchaseOutcome) => Promise<void>;
 }
 
 /**

@@ -1,9 +1,9 @@
-import { DialogManager } from "@/common/DialogManager";
 import { LaunchHelper } from "@/common/LaunchHelper";
 import { tr } from "@/common/localization/tr";
 import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { logger } from "@/common/util/logger";
 import type { CoinItemEndProvider } from "./CoinItemEndProvider";
+import { returnToFirstRoute, showInsufficientCoins, showPurchaseMessage } from "./coinPurchaseDialogs";
 
 /** Which package a page sells: it decides what an owned package opens in the host. */
 export type CoinPackageKind = "sticker" | "stamp";
@@ -26,7 +26,7 @@ export async function runPackagePurchase(holder: CoinItemEndProvider, kind: Coin
   logger.d("Coin Item Button Click");
   const outcome = await holder.purchaseCommand.execute({ confirmTitleKey: "coinshop_popup_title_purchase" });
   if (outcome === undefined) return;
-  const message = (text: string) => holder.ask((context) => DialogManager.showNormalDialog(context, text), undefined);
+  const message = (text: string) => showPurchaseMessage(holder, text);
   switch (outcome.kind) {
     case "offline":
       await message(tr("alert_store_error"));
@@ -34,30 +34,12 @@ export async function runPackagePurchase(holder: CoinItemEndProvider, kind: Coin
     case "alreadyOwned":
       await openOwnedPackage(holder, kind, deps);
       return;
-    case "tooFewCoins": {
-      const itemId = String(holder.endPageItem?.id ?? 0);
-      holder.postDialog((context) =>
-        DialogManager.showCoinInSufficientConfirmDialog(
-          context,
-          outcome.missing,
-          () => {
-            logger.d("click offerwall button");
-            holder.logFreeCoinButton();
-            void deps.channel.clickOfferwallBtn("cspopup", itemId);
-          },
-          () => {
-            holder.logChargePopupButton();
-            void deps.channel.clickCoinRechargeBtn("cspopup", itemId);
-          },
-        ),
-      );
+    case "tooFewCoins":
+      showInsufficientCoins(holder, deps.channel, outcome.missing);
       return;
-    }
     case "sessionExpired":
       await message(outcome.message);
-      holder.post((context) => {
-        context.navigator.popUntil((route) => route.isFirst);
-      });
+      returnToFirstRoute(holder);
       return;
     case "done":
     case "failed":

@@ -20,9 +20,9 @@ export interface CoinItemEndBodyProps {
   readonly itemDocument: string;
   readonly channel: CoinEndSliverChannel;
   /**
-   * The not-on-sale notice's confirmation (the sticker and stamp pages go
-   * back to the first route); without it an item that has left the
-   * overview keeps the spinner (the ticket and voucher pages).
+   * The not-on-sale notice's confirmation (the end pages go back to the
+   * first route); without it an item that has left the overview keeps the
+   * spinner.
    */
   readonly onNotOnSaleConfirm?: () => void;
 }

@@ -1,0 +1,191 @@
+import { describe, expect, it } from "vitest";
+import { DELETED, scanFrames } from "../src/common/vault/box/BoxFrame";
+import type { BoxKey } from "../src/common/vault/box/BoxKey";
+import { TypeRegistry } from "../src/common/vault/box/TypeRegistry";
+import { AiAvatarPendingData } from "../src/common/vault/AiAvatarPendingData";
+import { registerRecordTypes } from "../src/common/vault/registerRecordTypes";
+import type { ModulePage } from "./support/modulePage";
+import { setupModuleTests } from "./support/moduleTests";
+
+const env = setupModuleTests();
+
+const PREPARE = "/v1/purchase/item/prepare";
+const VERIFY = "/v1/purchase/item/verify";
+const VISION = "/v1/event/vision/avatar";
+const PROCESS_ROUTE = "com.ruravezov.hublet/avatar/process";
+const MY_PAGE_ROUTE = "com.ruravezov.hublet/avatar/mypage";
+/** The twelve photos the host's picker hands over. */
+const PHOTOS = Array.from({ length: 12 }, (_, i) => `photo_${String(i + 1).padStart(2, "0")}.jpg`);
+
+/** Counts, in the page, every progress spinner dialog that appears from now on. */
+function countProgressDialogs(app: ModulePage): Promise<void> {
+  return app.page.evaluate(() => {
+    const counter = window as unknown as { __progressDialogs: number };
+    counter.__progressDialogs = 0;
+    const spinner = '[role="dialog"][aria-label="loading"]';
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node instanceof Element && (node.matches(spinner) || node.querySelector(spinner) !== null)) counter.__progressDialogs++;
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  });
+}
+
+/** From the intro through the warning and photo steps to the gender step, with the host's picker choosing its first photos. */
+async function openAtGender(options: Parameters<typeof env.open>[0] = {}): Promise<ModulePage> {
+  const app = await env.open({ entry: "runAvatar", flows: { picker: { mode: "auto", photos: PHOTOS } }, ...options });
+  await app.page.locator('[data-testid="avatar-intro-page"][data-state="ready"]').waitFor({ timeout: 10_000 });
+  await app.page.getByRole("button", { name: "Try now" }).click();
+  const create = app.page.locator('[data-testid="avatar-create-page"][data-state="ready"]');
+  await create.getByTestId("step-warning").waitFor({ timeout: 10_000 });
+  await create.getByTestId("step-warning").getByRole("button", { name: "Continue" }).click();
+  const photo = create.getByTestId("step-photo");
+  await photo.waitFor();
+  // The consent row shows only in some countries.
+  const consent = photo.getByRole("checkbox");
+  if ((await consent.count()) > 0) await consent.click();
+  await photo.getByRole("button", { name: "Select photos" }).click();
+  await create.getByTestId("step-gender").waitFor({ timeout: 10_000 });
+  await expect.poll(() => create.getByTestId("avatar-step-counter").textContent(), { timeout: 5000 }).toBe("3/4");
+  return app;
+}
+
+/** Moves on from the gender step and waits for the purchase step's cards. */
+async function toPurchase(app: ModulePage) {
+  const create = app.page.getByTestId("avatar-create-page");
+  await create.getByTestId("step-gender").getByRole("button", { name: "Next" }).click();
+  const step = app.page.locator('[data-testid="step-purchase"][data-state="ready"]');
+  await step.waitFor({ timeout: 10_000 });
+  return step;
+}
+
+async function processingOverMyPage(app: ModulePage): Promise<void> {
+  const process = app.page.locator(`[data-testid="avatar-placeholder"][data-avatar-route="${PROCESS_ROUTE}"]`);
+  await process.waitFor({ timeout: 30_000 });
+}
+
+/** The user API's POSTs to `path` that arrived after `since` (epoch milliseconds). */
+const userApi = (path: string, since: number) => env.stack.servers.requests("userApi").filter((r) => r.method === "POST" && r.path === path && r.time >= since);
+const mediaCalls = (app: ModulePage) => app.endpoint.callsOn().filter((c) => c.method === "method_handle_avatar_media");
+const evlogs = (app: ModulePage) =>
+  app.endpoint
+    .callsOn()
+    .filter((c) => c.method === "method_send_evlog")
+    .map((c) => c.args as { area: string; code: string; doc: string });
+
+/** The live records of a box file in the page's private file system. */
+async function boxRecords(app: ModulePage, file: string): Promise<unknown[]> {
+  const bytes = await app.page.evaluate(async (name) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+    const blob = await (await dir.getFileHandle(name)).getFile();
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  }, file);
+  const registry = new TypeRegistry();
+  registerRecordTypes(registry);
+  const live = new Map<BoxKey, unknown>();
+  scanFrames(new Uint8Array(bytes), registry, (key, value) => {
+    if (value === DELETED) live.delete(key);
+    else live.set(key, value);
+  });
+  return [...live.values()];
+}
+
+describe("the avatar purchase step in chromium", () => {
+  it("from the gender step: the cards, the purchase, verify with its token, the upload of every photo, and the processing page over my page", async () => {
+    const app = await openAtGender({ host: { userInfo: { isVIP: false } } });
+    const step = await toPurchase(app);
+
+    // The subscriber discounts: basic 900 -> 600 (34 %), standard 1200 -> 1000; premium has none. Standard is popular and preselected.
+    const card = (oid: string) => step.getByTestId(`purchase-item-${oid}`);
+    const seen = async (oid: string) => ({
+      price: await card(oid).getByTestId("price").textContent(),
+      vip: (await card(oid).getByTestId("vip-price").count()) > 0 ? await card(oid).getByTestId("vip-price").textContent() : null,
+      popular: (await card(oid).getByTestId("badge-popular").count()) > 0,
+      selected: await card(oid).getAttribute("aria-pressed"),
+    });
+    expect(await seen("avatar-basic")).toEqual({ price: "900", vip: "600", popular: false, selected: "false" });
+    expect(await seen("avatar-standard")).toEqual({ price: "1200", vip: "1000", popular: true, selected: "true" });
+    expect(await seen("avatar-premium")).toEqual({ price: "2000", vip: null, popular: false, selected: "false" });
+    expect(await step.getByTestId("promotion-non-vip").textContent()).toContain("34");
+    await app.page.screenshot({ path: "test-results/avatar-purchase-375x812.png" });
+
+    env.stack.servers.clearAvatarJournal();
+    await app.page.evaluate(() => {
+      performance.clearResourceTimings();
+      performance.setResourceTimingBufferSize(1000);
+    });
+    const mediaBefore = mediaCalls(app).length;
+    const tapped = Date.now();
+    await step.getByRole("button", { name: "Purchase" }).click();
+    await processingOverMyPage(app);
+
+    // The host stages the photos, in this order, before the purchase is prepared.
+    const media = mediaCalls(app).slice(mediaBefore);
+    expect(media.slice(0, 3).map((c) => c.args)).toEqual([
+      { target: "stage", action: "delete" },
+      { target: "local", action: "upstage" },
+      { target: "stage", action: "get" },
+    ]);
+    const [prepare] = userApi(PREPARE, tapped);
+    const [verify] = userApi(VERIFY, tapped);
+    expect(prepare && verify).toBeTruthy();
+    expect((media[2]?.time ?? Infinity) <= (prepare?.time ?? 0)).toBe(true);
+    expect(JSON.parse(prepare?.body ?? "")).toMatchObject({ itemType: "AI_PACKAGE", itemOid: "avatar-standard", prepareToken: null });
+    const verified = JSON.parse(verify?.body ?? "") as { itemType: string; itemOid: string; prepareToken: string };
+    expect([verified.itemType, verified.itemOid]).toEqual(["AI_PACKAGE", "avatar-standard"]);
+    expect(verified.prepareToken).toMatch(/^prepare-\d+$/);
+    expect(evlogs(app)).toContainEqual({ area: "ai_avt", code: "purchasesuccess", doc: "purchaseitemOid(avatar-standard),vip(n),gender(f)" });
+
+    // The service: prepare, twelve uploads of the photos under their own names, process, status.
+    const journal = env.stack.servers.avatarJournal();
+    const paths = journal.map((entry) => entry.path.replace(/\/(uploadImage|process|status)\/[^/]+$/, "/$1/:pack"));
+    expect(paths).toEqual([
+      "/v1/event/vision/healthCheck",
+      `${VISION}/prepare`,
+      ...Array.from({ length: 12 }, () => `${VISION}/uploadImage/:pack`),
+      `${VISION}/process/:pack`,
+      `${VISION}/status/:pack`,
+    ]);
+    const uploads = journal.filter((entry) => entry.path.includes("/uploadImage/"));
+    expect(uploads.map((entry) => entry.parts.map((part) => [part.name, part.fileName]))).toEqual(
+      PHOTOS.map((name) => [["imageFile", name]]),
+    );
+    const timings = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.includes("/avatar/uploadImage/"))
+        .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
+    );
+    expect(timings).toHaveLength(12);
+    for (let i = 1; i < timings.length; i++) expect(timings[i]?.[0] ?? 0).toBeGreaterThanOrEqual(timings[i - 1]?.[1] ?? Infinity);
+
+    // The package waits in the queue: its record is stored, and my page lies under the processing page.
+    const packOid = env.stack.servers.avatarPackages()[0]?.packOid ?? "";
+    expect(packOid).not.toBe("");
+    await expect
+      .poll(async () => (await boxRecords(app, "aiavatarpackdatabox.vault")).filter((r) => r instanceof AiAvatarPendingData).map((r) => (r).packOid), { timeout: 5000 })
+      .toEqual([packOid]);
+    expect(await app.page.locator(`[data-testid="avatar-placeholder"][data-avatar-route="${MY_PAGE_ROUTE}"]`).count()).toBe(1);
+    expect(await app.page.getByTestId("avatar-create-page").count()).toBe(0);
+    expect(JSON.parse((await app.page.locator(`[data-avatar-route="${PROCESS_ROUTE}"]`).getByTestId("avatar-placeholder-arguments").textContent()) ?? "")).toMatchObject({
+      uploadData: null,
+      packOid,
+      status: { name: "waiting" },
+    });
+  });
+
+  it("on too few coins hands a subscriber's purchase to the host at the subscriber price, and buys again under the same spinner when the host reports success", async () => {
+    const app = await openAtGender();
+    const step = await toPurchase(app);
+    await countProgressDialogs(app);
+    env.stack.servers.scriptUserReply({ kind: "errorCode", errorCode: "INSUFFICIENT_COIN_BALANCE" }, PREPARE);
+    const tapped = Date.now();
+    await step.getByRole("button", { name: "Purchase" }).click();
+    await app.endpoint.waitFor(() => app.endpoint.callsOn().some((c) => c.method === "method_click_button" && (c.args as { name?: string }).name === "purchase_aiavatar"), 10_000, "the host's purchase");
+    expect(app.endpoint.callsOn().find((c) => (c.args as { name?: string } | null)?.name === "purchase_aiavatar")?.args).toEqual({ name: "purchase_aiavatar", coin: 1000 });
+    await processingOverMyPage(app);
+    expect(app.host.flows.sent.map((call) => call.method)).toContain("purchase_state");
+    expect(userApi(PREPARE, tapped).map((r) => (JSON.parse(r.body) as { itemOid: string }).itemOid)).toEqual(["avatar-standard-vip", "avatar-standard-vip"]);
+    expect(userApi(VERIFY, tapped)).toHaveLength(1);
+    expect(await app.page.evaluate(() => (window as unknown as { __progressDialogs: number }).__progressDialogs)).toBe(1);
+  });
+});
