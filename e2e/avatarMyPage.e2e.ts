@@ -132,11 +132,11 @@ describe("my page in chromium", () => {
     const app = await openMyPage();
     const loads = listLoads();
     await card(app, "p-wait").getByRole("button", { name: "Waiting in line" }).click();
-    const process = app.page.locator('[data-testid="avatar-placeholder"][data-avatar-route="com.ruravezov.hublet/avatar/process"]');
+    const process = app.page.locator('[data-testid="avatar-process-page"][data-status="waiting"]');
     await process.waitFor();
-    expect(JSON.parse((await process.getByTestId("avatar-placeholder-arguments").textContent()) ?? "")).toMatchObject({ uploadData: null, packOid: "p-wait", status: { name: "waiting" } });
+    await expect.poll(() => statusAsked().has("p-wait"), { timeout: 5000 }).toBe(true);
     expect(evlogs(app, "packlisttappackage")).toEqual(["packOid(p-wait)"]);
-    await process.getByRole("button", { name: "Back" }).click();
+    await process.getByRole("button", { name: "Hide this screen" }).click();
     await expect.poll(listLoads, { timeout: 5000 }).toBe(loads + 1);
     await card(app, "p-none").waitFor();
     expect(evlogs(app, "packlistopen")).toEqual(["status(waiting),p_cnt(7)"]);
@@ -162,7 +162,7 @@ describe("my page in chromium", () => {
     await expect.poll(() => card(app, "p-fail").getAttribute("data-status"), { timeout: 5000 }).toBe("waiting");
     await expect.poll(() => card(app, "p-fail").getByTestId("avatar-package-debug").textContent(), { timeout: 5000 }).toContain("queue=30\nconsumableQueueCount=12");
     expect(evlogs(app, "packlisttappackage")).toEqual([]);
-    expect(await app.page.locator('[data-testid="avatar-placeholder"]').count()).toBe(0);
+    expect(await app.page.getByTestId("avatar-process-page").count()).toBe(0);
   });
 
   it("turns a card's thumbnails every 2.5 s only while the whole card is on screen", async () => {

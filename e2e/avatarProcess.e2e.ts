@@ -69,9 +69,9 @@ describe("the avatar processing page in chromium", () => {
     expect(evlogs(app).at(-1)).toMatch(/^creatingview remain\((29|30)\)$/);
 
     servers.advanceAvatarPackage(packOid, "drawing");
-    const myPage = app.page.locator(`[data-testid="avatar-placeholder"][data-avatar-route="${MY_PAGE}"]`);
+    const myPage = app.page.locator(`[data-route-name="${MY_PAGE}"] [data-testid="avatar-my-page"]`);
     await myPage.waitFor({ timeout: 15_000 });
-    expect(await myPage.getByTestId("avatar-placeholder-arguments").textContent()).toBe('{"skipCheckRestore":true}');
+    expect(await myPage.getAttribute("data-skip-check-restore")).toBe("true");
     expect(await app.page.getByTestId("avatar-process-page").count()).toBe(0);
     servers.resetAvatar();
     // Four status steps of up to 10 s each.

@@ -59,7 +59,7 @@ async function toPurchase(app: ModulePage) {
 }
 
 async function processingOverMyPage(app: ModulePage): Promise<void> {
-  const process = app.page.locator(`[data-testid="avatar-placeholder"][data-avatar-route="${PROCESS_ROUTE}"]`);
+  const process = app.page.locator(`[data-route-name="${PROCESS_ROUTE}"] [data-testid="avatar-process-page"]`);
   await process.waitFor({ timeout: 30_000 });
 }
 
@@ -135,10 +135,12 @@ describe("the avatar purchase step in chromium", () => {
     expect(verified.prepareToken).toMatch(/^prepare-\d+$/);
     expect(evlogs(app)).toContainEqual({ area: "ai_avt", code: "purchasesuccess", doc: "purchaseitemOid(avatar-standard),vip(n),gender(f)" });
 
-    // The service: prepare, twelve uploads of the photos under their own names, process, status.
+    // The service: prepare, twelve uploads of the photos under their own names, process, status; then the
+    // processing page's own status requests.
     const journal = env.stack.servers.avatarJournal();
     const paths = journal.map((entry) => entry.path.replace(/\/(uploadImage|process|status)\/[^/]+$/, "/$1/:pack"));
-    expect(paths).toEqual([
+    expect(paths.slice(16).every((path) => path === `${VISION}/status/:pack`)).toBe(true);
+    expect(paths.slice(0, 16)).toEqual([
       "/v1/event/vision/healthCheck",
       `${VISION}/prepare`,
       ...Array.from({ length: 12 }, () => `${VISION}/uploadImage/:pack`),
@@ -164,13 +166,10 @@ describe("the avatar purchase step in chromium", () => {
     await expect
       .poll(async () => (await boxRecords(app, "aiavatarpackdatabox.vault")).filter((r) => r instanceof AiAvatarPendingData).map((r) => (r).packOid), { timeout: 5000 })
       .toEqual([packOid]);
-    expect(await app.page.locator(`[data-testid="avatar-placeholder"][data-avatar-route="${MY_PAGE_ROUTE}"]`).count()).toBe(1);
+    expect(await app.page.locator(`[data-route-name="${MY_PAGE_ROUTE}"] [data-testid="avatar-my-page"]`).count()).toBe(1);
     expect(await app.page.getByTestId("avatar-create-page").count()).toBe(0);
-    expect(JSON.parse((await app.page.locator(`[data-avatar-route="${PROCESS_ROUTE}"]`).getByTestId("avatar-placeholder-arguments").textContent()) ?? "")).toMatchObject({
-      uploadData: null,
-      packOid,
-      status: { name: "waiting" },
-    });
+    const process = app.page.getByTestId("avatar-process-page");
+    expect([await process.getAttribute("data-pack-oid"), await process.getAttribute("data-status")]).toEqual([packOid, "waiting"]);
   });
 
   it("on too few coins hands a subscriber's purchase to the host at the subscriber price, and buys again under the same spinner when the host reports success", async () => {

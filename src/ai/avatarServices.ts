@@ -100,16 +100,7 @@ export const avatarServices = {
         },
         // The record's own values applied again: its listeners hear a change.
         notifyListeners: () => {
-          user.apply({
-            sessionKey: user.sessionKey,
-            userOid: user.userOid,
-            isVIP: user.isVIP,
-            isVIPTicket: user.isVIPTicket,
-            coinBalance: user.coinBalance,
-            activatedItemOids: user.activatedItemOids,
-            pushToken: user.pushToken,
-            pushEnabled: user.pushEnabled,
-          });
+          user.apply(user.values());
         },
       },
       purchaseClient: AvatarPurchaseApiClient.create(),

@@ -68,6 +68,20 @@ export class UserInfo extends ChangeNotifier {
     return this;
   }
 
+  /** The record's present values, for `apply` with some of them changed. */
+  values(): UserInfoValues {
+    return {
+      sessionKey: this.sessionKey,
+      userOid: this.userOid,
+      isVIP: this.isVIP,
+      isVIPTicket: this.isVIPTicket,
+      coinBalance: this.coinBalance,
+      activatedItemOids: this.activatedItemOids,
+      pushToken: this.pushToken,
+      pushEnabled: this.pushEnabled,
+    };
+  }
+
   /** Replaces every field at once and notifies the listeners. */
   apply(values: UserInfoValues): void {
     this.sessionKey = values.sessionKey;

@@ -32,6 +32,7 @@ import { PurchaseItemType } from "../../data/PurchaseItemType";
 import { PurchaseRequest } from "../../data/PurchaseRequest";
 import type { PurchaseResponse } from "../../data/PurchaseResponse";
 import { PurchaseStatus } from "../../data/PurchaseStatus";
+import { purchaseMessageKey } from "../../data/purchaseMessageKey";
 import type { CoinItemEndArguments } from "./CoinItemEndArguments";
 import { CoinPurchaseFlow, type CoinPurchaseOptions, type CoinPurchaseOutcome } from "./CoinPurchaseFlow";
 
@@ -625,29 +626,6 @@ export class CoinItemEndProvider extends BaseStateProvider {
   }
 }
 
-/** The translation key of a purchase result's message. */
-export function purchaseMessageKey(type: PurchaseItemType, status: PurchaseStatus): string {
-  switch (status) {
-    case PurchaseStatus.ok:
-      return type === PurchaseItemType.vipTicket ? "coinshop_popup_vip_ticket_success" : "coinshop_popup_title_purchase_success";
-    case PurchaseStatus.notOnSale:
-    case PurchaseStatus.notSaleCountry:
-      return "coinshop_popup_title_not_on_sale";
-    case PurchaseStatus.soldOut:
-      return "coinshop_popup_title_sold_out";
-    case PurchaseStatus.insufficientCoinBalance:
-      return "coinshop_popup_title_insufficient";
-    case PurchaseStatus.alreadyPurchased:
-      return "coinshop_popup_title_already_purchased";
-    case PurchaseStatus.storeError:
-    case PurchaseStatus.invalidReceipt:
-    case PurchaseStatus.duplicatedReceipt:
-    case PurchaseStatus.invalidPrepareToken:
-      return "coinshop_popup_title_invalid_purchase";
-    default:
-      return "common.error.server.unknown";
-  }
-}
 
 // A gallery file is the thumbnail when its own name (unpacked names are lower case) holds "thumb";
 // the folders above it do not count.

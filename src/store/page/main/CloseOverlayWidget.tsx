@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useScaler } from "../../../platform/scaler";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { CloseIcon } from "../common/drawnIcons";
-import { belowTopInset } from "./hostInsets";
+import { belowTopInset } from "../../../common/widget/hostInsets";
 import { closeButtonAsset } from "./homeAssets";
 import { PackagedImage } from "../common/PackagedImage";
 import { storeServices } from "../../storeServices";

@@ -3,7 +3,7 @@ import { useScaler } from "../../../platform/scaler";
 import { BannerTimer } from "../../data/model/BannerTimer";
 import { MainGroupType } from "../../data/model/MainGroupType";
 import { FallbackShelf } from "./FallbackShelf";
-import { aboveBottomInset, belowTopInset } from "./hostInsets";
+import { aboveBottomInset, belowTopInset } from "../../../common/widget/hostInsets";
 import { shelfGroupForView } from "./shelfGroupForView";
 import { shelfViewOf } from "./shelfViews";
 import { StoreMainBannerList } from "./StoreMainBannerList";

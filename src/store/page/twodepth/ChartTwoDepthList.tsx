@@ -6,7 +6,7 @@ import { AppFont } from "../../../common/AppFont";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import { VipBadge } from "../../../common/widget/VipBadge";
 import { MainChartItem } from "../../data/model/MainChartItem";
-import { aboveBottomInset } from "../main/hostInsets";
+import { aboveBottomInset } from "../../../common/widget/hostInsets";
 import type { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
 import { useVirtualList } from "../../../common/widget/virtualList";
 import { scrollTargetOf } from "../main/ItemScrollController";

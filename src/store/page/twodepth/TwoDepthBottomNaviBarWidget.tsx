@@ -5,7 +5,7 @@ import { AppColor } from "../../../common/AppColor";
 import { Environment } from "../../../common/Environment";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { aboveBottomInset } from "../main/hostInsets";
+import { aboveBottomInset } from "../../../common/widget/hostInsets";
 import { AppFont } from "../../../common/AppFont";
 
 /** Props of `TwoDepthBottomNaviBarWidget`. */

@@ -4,7 +4,7 @@ import { useScaler } from "../../../platform/scaler";
 import { AppColor } from "../../../common/AppColor";
 import { SchemeRoot } from "../../../common/model/SchemeRoot";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { belowTopInset } from "../main/hostInsets";
+import { belowTopInset } from "../../../common/widget/hostInsets";
 import { PackagedImage } from "../common/PackagedImage";
 import { BackArrowIcon, CloseCrossIcon } from "../common/drawnIcons";
 import { AppFont } from "../../../common/AppFont";

@@ -3,7 +3,6 @@ import { after } from "../../../../platform/timers";
 import type { BuildContext } from "../../../../platform/navigator/BuildContext";
 import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
 import { useWillPop } from "../../../../platform/navigator/useWillPop";
-import { getHostPlatform } from "../../../../platform/hostPlatform";
 import { useScaler } from "../../../../platform/scaler";
 import { AppFont } from "../../../../common/AppFont";
 import { BaseStatefulWidget } from "../../../../common/BaseStatefulWidget";
@@ -25,6 +24,7 @@ import { AvatarCreateProvider, type AvatarCreateDeps } from "./AvatarCreateProvi
 import { StepGenderWidget } from "./StepGenderWidget";
 import { StepPhotoWidget } from "./StepPhotoWidget";
 import { StepWarningWidget } from "./StepWarningWidget";
+import { avatarAppBarTop } from "../../../widget/avatarAppBarTop";
 
 /** Props of `AvatarCreatePage`. */
 export interface AvatarCreatePageProps {
@@ -58,13 +58,6 @@ export function AvatarCreatePage({ deps, purchaseStep, isIvrel }: AvatarCreatePa
   );
 }
 
-function isIOSHost(): boolean {
-  try {
-    return getHostPlatform().isIOS;
-  } catch {
-    return false;
-  }
-}
 
 interface BodyProps {
   readonly context: BuildContext;
@@ -95,7 +88,7 @@ function AvatarCreateBody({ context, provider, purchaseStep, ivrel }: BodyProps)
   });
   const ready = provider.dataState !== DataState.loading;
   // iOS lays the web view below its status bar; elsewhere the bar keeps clear of the system inset itself.
-  const marginTop = isIOSHost() ? h(31) : "env(safe-area-inset-top, 0px)";
+  const marginTop = avatarAppBarTop(h);
   const barHeight = h(45);
   const contentTop = typeof marginTop === "number" ? `${marginTop + barHeight}px` : `calc(${marginTop} + ${barHeight}px)`;
   return (

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from "react";
 import type { BuildContext } from "../../../../platform/navigator/BuildContext";
 import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
-import { getHostPlatform } from "../../../../platform/hostPlatform";
 import { useScaler } from "../../../../platform/scaler";
 import { AppFont } from "../../../../common/AppFont";
 import { BaseStatefulWidget } from "../../../../common/BaseStatefulWidget";
@@ -19,6 +18,7 @@ import { AiAppBarWidget } from "../../../widget/AiAppBarWidget";
 import { AvatarDetailArgument } from "../../data/AvatarDetailArgument";
 import { AvatarResultCategoryWidget } from "./AvatarResultCategoryWidget";
 import { AvatarResultProvider, type AvatarResultDeps } from "./AvatarResultProvider";
+import { avatarAppBarTop } from "../../../widget/avatarAppBarTop";
 
 /** Props of `AvatarDetailPage`. */
 export interface AvatarDetailPageProps {
@@ -49,13 +49,6 @@ export function AvatarDetailPage({ deps }: AvatarDetailPageProps): ReactNode {
   );
 }
 
-function isIOSHost(): boolean {
-  try {
-    return getHostPlatform().isIOS;
-  } catch {
-    return false;
-  }
-}
 
 const page = { position: "relative", width: "100%", height: "100%", background: "#ffffff", overflow: "hidden" } as const;
 
@@ -78,7 +71,7 @@ function AvatarDetailBody({ context, provider, isScrolled }: BodyProps): ReactNo
   }
   if (state !== DataState.ready && state !== DataState.error) return <main data-testid="avatar-detail-page" data-state="empty" style={page} />;
   // iOS lays the web view below its status bar; elsewhere the bar keeps clear of the system inset itself.
-  const marginTop = isIOSHost() ? h(31) : "env(safe-area-inset-top, 0px)";
+  const marginTop = avatarAppBarTop(h);
   const barHeight = h(45);
   const appBar = (
     <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>

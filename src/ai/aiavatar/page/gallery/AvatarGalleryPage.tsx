@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import type { BuildContext } from "../../../../platform/navigator/BuildContext";
 import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
-import { getHostPlatform } from "../../../../platform/hostPlatform";
 import { useScaler } from "../../../../platform/scaler";
 import { AppFont } from "../../../../common/AppFont";
 import { BaseStatefulWidget } from "../../../../common/BaseStatefulWidget";
@@ -16,6 +15,7 @@ import { AiAppBarWidget } from "../../../widget/AiAppBarWidget";
 import { AvatarGalleryArgument } from "../../data/AvatarGalleryArgument";
 import { AvatarGalleryBottomNavigationWidget } from "./AvatarGalleryBottomNavigationWidget";
 import { AvatarGalleryProvider, type AvatarGalleryDeps } from "./AvatarGalleryProvider";
+import { avatarAppBarTop } from "../../../widget/avatarAppBarTop";
 
 /** Props of `AvatarGalleryPage`. */
 export interface AvatarGalleryPageProps {
@@ -45,13 +45,6 @@ export function AvatarGalleryPage({ deps }: AvatarGalleryPageProps): ReactNode {
   );
 }
 
-function isIOSHost(): boolean {
-  try {
-    return getHostPlatform().isIOS;
-  } catch {
-    return false;
-  }
-}
 
 function AvatarGalleryBody({ context, provider }: { context: BuildContext; provider: AvatarGalleryProvider }): ReactNode {
   const { h } = useScaler();
@@ -69,7 +62,7 @@ function AvatarGalleryBody({ context, provider }: { context: BuildContext; provi
       return <main data-testid="avatar-gallery-page" data-state="empty" style={page} />;
   }
   // iOS lays the web view below its status bar; elsewhere the bar keeps clear of the system inset itself.
-  const marginTop = isIOSHost() ? h(31) : "env(safe-area-inset-top, 0px)";
+  const marginTop = avatarAppBarTop(h);
   const barHeight = h(45);
   const contentTop = typeof marginTop === "number" ? `${marginTop + barHeight}px` : `calc(${marginTop} + ${barHeight}px)`;
   return (

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { getHostPlatform } from "../../../../platform/hostPlatform";
 import { useScaler } from "../../../../platform/scaler";
 import { AppFont } from "../../../../common/AppFont";
 import { BaseStatefulWidget } from "../../../../common/BaseStatefulWidget";
@@ -19,6 +18,7 @@ import { AiAppBarLeadingWidget } from "../../../widget/AiAppBarLeadingWidget";
 import { AiAppBarWidget } from "../../../widget/AiAppBarWidget";
 import { AvatarBottomNavigationWidget } from "../../../widget/AvatarBottomNavigationWidget";
 import { AvatarIntroProvider, type AvatarIntroDeps } from "./AvatarIntroProvider";
+import { avatarAppBarTop } from "../../../widget/avatarAppBarTop";
 
 const closeIcon = "assets/resource/icon_btn_popup_close.png";
 const loginIcon = "assets/resource/icon_btn_popup_login.svg";
@@ -49,13 +49,6 @@ export function AvatarIntroPage({ deps, userInfo, isIvrel }: AvatarIntroPageProp
   );
 }
 
-function isIOSHost(): boolean {
-  try {
-    return getHostPlatform().isIOS;
-  } catch {
-    return false;
-  }
-}
 
 const page = { position: "relative", width: "100%", height: "100%", background: "#ffffff", overflow: "hidden" } as const;
 
@@ -72,7 +65,7 @@ function AvatarIntroBody({ provider, userInfo, ivrel }: { provider: AvatarIntroP
   if (provider.dataState !== DataState.ready) return <main data-testid="avatar-intro-page" data-state="empty" aria-label="AI Avatar" style={page} />;
   provider.video.play();
   // iOS lays the web view below its status bar; elsewhere the bar keeps clear of the system inset itself.
-  const marginTop = isIOSHost() ? h(31) : "env(safe-area-inset-top, 0px)";
+  const marginTop = avatarAppBarTop(h);
   const barHeight = h(45);
   const top = typeof marginTop === "number" ? `${marginTop + barHeight + h(21)}px` : `calc(${marginTop} + ${barHeight + h(21)}px)`;
   const boxWidth = scaler.screenWidth * 1.2;

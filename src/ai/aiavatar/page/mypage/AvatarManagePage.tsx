@@ -1,6 +1,5 @@
 import { Fragment, useState, type ReactNode } from "react";
 import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
-import { getHostPlatform } from "../../../../platform/hostPlatform";
 import { useScaler } from "../../../../platform/scaler";
 import { AppFont } from "../../../../common/AppFont";
 import { BaseStatefulWidget } from "../../../../common/BaseStatefulWidget";
@@ -22,6 +21,7 @@ import { AvatarManageArgument } from "../../data/AvatarManageArgument";
 import { DebugOptionButtonWidget } from "../debug/DebugOptionButtonWidget";
 import { AvatarManageProvider, type AvatarManageDeps } from "./AvatarManageProvider";
 import { AvatarPackageCardWidget } from "./AvatarPackageCardWidget";
+import { avatarAppBarTop } from "../../../widget/avatarAppBarTop";
 
 const closeIcon = "assets/resource/icon_btn_popup_close.png";
 const shareIcon = "assets/resource/icon_btn_popup_link.svg";
@@ -57,13 +57,6 @@ export function AvatarManagePage({ deps, isIvrel }: AvatarManagePageProps): Reac
   );
 }
 
-function isIOSHost(): boolean {
-  try {
-    return getHostPlatform().isIOS;
-  } catch {
-    return false;
-  }
-}
 
 const page = { position: "relative", width: "100%", height: "100%", background: "#ffffff", overflow: "hidden" } as const;
 
@@ -71,7 +64,7 @@ function AvatarManageBody({ provider, ivrel }: { provider: AvatarManageProvider;
   const { h, w } = useScaler();
   const [isScrolled] = useState(() => new ValueNotifier(false));
   // iOS lays the web view below its status bar; elsewhere the bar keeps clear of the system inset itself.
-  const marginTop = isIOSHost() ? h(31) : "env(safe-area-inset-top, 0px)";
+  const marginTop = avatarAppBarTop(h);
   const barHeight = h(45);
   const loading = provider.dataState === DataState.loading;
   const share = <IconButton icon={shareIcon} label="Share" onTap={() => void provider.shareLink()} />;

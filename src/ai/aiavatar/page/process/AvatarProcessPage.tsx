@@ -70,6 +70,7 @@ function AvatarProcessBody({ context, provider, userInfo, ivrel, debug }: BodyPr
     <main
       data-testid="avatar-process-page"
       data-status={state.name}
+      data-pack-oid={provider.packOid}
       aria-label="AI Avatar"
       style={{ position: "relative", width: "100%", height: "100%", background: "#ffffff", overflow: "hidden" }}
     >

@@ -43,16 +43,7 @@ export function avatarProcessDeps(commonProvider: AvatarCommonProvider): AvatarP
         return user.pushEnabled;
       },
       enablePushLocally: () => {
-        user.apply({
-          sessionKey: user.sessionKey,
-          userOid: user.userOid,
-          isVIP: user.isVIP,
-          isVIPTicket: user.isVIPTicket,
-          coinBalance: user.coinBalance,
-          activatedItemOids: user.activatedItemOids,
-          pushToken: user.pushToken,
-          pushEnabled: true,
-        });
+        user.apply({ ...user.values(), pushEnabled: true });
       },
     },
     evlog: avatarServices.evlogSender,

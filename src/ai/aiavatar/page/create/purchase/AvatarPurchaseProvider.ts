@@ -14,6 +14,7 @@ import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 import { PurchaseRequest } from "@/coinshop/data/PurchaseRequest";
 import type { PurchaseResponse } from "@/coinshop/data/PurchaseResponse";
 import { PurchaseStatus } from "@/coinshop/data/PurchaseStatus";
+import { purchaseMessageKey } from "@/coinshop/data/purchaseMessageKey";
 import type { AvatarCommonProvider } from "../../../../common/AvatarCommonProvider";
 import type { AvatarEvlogSender } from "../../../../common/AvatarEvlogSender";
 import type { AvatarPurchaseApiClient } from "../../../api/AvatarPurchaseApiClient";
@@ -83,29 +84,6 @@ export interface AvatarPurchaseHost {
 /** The item that lookups yield when they find nothing. */
 export const emptyPurchaseItem = new PurchaseItemInfo("", "", "", 0, 0, null, null, false);
 
-/** The text of the translation key of a purchase result. */
-export function purchaseStatusKey(status: PurchaseStatus): string {
-  switch (status) {
-    case PurchaseStatus.ok:
-      return "coinshop_popup_title_purchase_success";
-    case PurchaseStatus.notOnSale:
-    case PurchaseStatus.notSaleCountry:
-      return "coinshop_popup_title_not_on_sale";
-    case PurchaseStatus.soldOut:
-      return "coinshop_popup_title_sold_out";
-    case PurchaseStatus.insufficientCoinBalance:
-      return "coinshop_popup_title_insufficient";
-    case PurchaseStatus.alreadyPurchased:
-      return "coinshop_popup_title_already_purchased";
-    case PurchaseStatus.storeError:
-    case PurchaseStatus.invalidReceipt:
-    case PurchaseStatus.duplicatedReceipt:
-    case PurchaseStatus.invalidPrepareToken:
-      return "coinshop_popup_title_invalid_purchase";
-    default:
-      return "common.error.server.unknown";
-  }
-}
 
 function originalItemOidOf(item: PurchaseItemInfo): string | null {
   const value = item.specification?.["originalItemOid"];
@@ -510,7 +488,7 @@ export class AvatarPurchaseProvider {
 
   /** The translated text of a purchase result. */
   parseHandlePurchaseStatus(status: PurchaseStatus): Promise<string> {
-    return Promise.resolve(this._deps.text(purchaseStatusKey(status)));
+    return Promise.resolve(this._deps.text(purchaseMessageKey(PurchaseItemType.aiPackage, status)));
   }
 
   /** Tells the host that purchases changed, reads the user again, and re-merges (or, after a VIP change, fetches) the lists. */
