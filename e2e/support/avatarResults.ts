@@ -1,7 +1,7 @@
 /**
  * A finished avatar package for the browser tests of the result pages: the
- * avatar stand-in answers its detail with three categories, and the debug
- * build's avatar pages open its result detail.
+ * avatar stand-in answers its detail with three categories, and a development
+ * build opens its result detail as the start route with the query's arguments.
  */
 import type { ModulePage, OpenModuleOptions } from "./modulePage";
 import type { ModuleTests } from "./moduleTests";
@@ -29,13 +29,16 @@ export function threeCategories(env: ModuleTests) {
   };
 }
 
-/** Opens the package's result detail through the debug build's avatar pages, ready with its three categories. */
+/** Opens the avatar entry at the package's result detail, ready with its three categories. */
 export async function openResultDetail(env: ModuleTests, options: OpenModuleOptions = {}): Promise<ModulePage> {
   env.stack.servers.resetAvatar();
   env.stack.servers.setAvatarReply(RESULT_DETAIL_PATH, { body: threeCategories(env) });
-  const app = await env.open({ entry: "runAvatar", route: "com.ruravezov.hublet/avatar/debug_pages", ...options });
-  await app.page.getByLabel("Pack id").fill(RESULT_PACK);
-  await app.page.getByRole("button", { name: "result detail" }).click();
+  const app = await env.open({
+    entry: "runAvatar",
+    route: "com.ruravezov.hublet/avatar/detail",
+    ...options,
+    query: { routeArgs: JSON.stringify({ packOid: RESULT_PACK, title: "Ten styles" }), ...options.query },
+  });
   await app.page.locator('[data-testid="avatar-detail-page"][data-state="ready"]').waitFor({ timeout: 10_000 });
   await app.page.getByTestId("avatar-result-category").nth(2).waitFor({ timeout: 10_000 });
   return app;

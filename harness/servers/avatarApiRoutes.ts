@@ -95,6 +95,11 @@ export interface AvatarApiControls {
   addAvatarPackage(seed: { session: string; stage: AvatarStage; packOid?: string; userPurchasedItemId?: number; created?: number }): string;
   /** Every package, oldest first. */
   avatarPackages(): AvatarPackage[];
+  /**
+   * The newest package prepared (or seeded) for this purchase id under this
+   * "Authorization"; null when there is none.
+   */
+  avatarPackOidForPurchase(userPurchasedItemId: number, session: string): string | null;
   /** The status word a package shows now. */
   avatarStatusWord(packOid: string): string | null;
   /** The requests received (control requests left out), oldest first. */
@@ -399,6 +404,14 @@ export function avatarApiRoutes(faults: () => AvatarFaultTarget): { routes: Rout
       return packOid;
     },
     avatarPackages: () => [...packages.values()].map((pack) => ({ ...pack, photos: [...pack.photos] })),
+    avatarPackOidForPurchase: (userPurchasedItemId, session) => {
+      let newest: AvatarPackage | null = null;
+      for (const pack of packages.values()) {
+        if (pack.userPurchasedItemId !== userPurchasedItemId || pack.session !== session) continue;
+        if (newest === null || pack.created >= newest.created) newest = pack;
+      }
+      return newest?.packOid ?? null;
+    },
     avatarStatusWord: (packOid) => {
       const pack = packages.get(packOid);
       return pack === undefined ? null : words[wordSet][stageOf(pack)];

@@ -56,9 +56,10 @@ export async function startStandInServers(options: StandInOptions = {}): Promise
   const allowOrigin = options.origin ?? null;
   let networkPrefix = "";
   const content = contentApiRoutes(() => networkPrefix);
-  const user = userApiRoutes(() => servers.userApi.requests());
   // Its fault control endpoints reach its own server, made just below.
   const avatar = avatarApiRoutes(() => servers.avatarApi);
+  // Avatar purchases carry the pack id the service prepared for them, as the real servers link the two.
+  const user = userApiRoutes(() => servers.userApi.requests(), (id, session) => avatar.controls.avatarPackOidForPurchase(id, session));
   const servers: Record<ServerName, StandInServer> = {
     contentApi: new StandInServer("contentApi", content.routes, allowOrigin),
     contentNetwork: new StandInServer("contentNetwork", contentNetworkRoutes(), allowOrigin),

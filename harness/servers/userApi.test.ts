@@ -14,6 +14,7 @@ afterAll(async () => {
 });
 afterEach(() => {
   servers.resetUserApi();
+  servers.resetAvatar();
   servers.clearRequests();
 });
 
@@ -63,6 +64,53 @@ describe("user API bundle lists", () => {
     ["a list as body", [], "the body must be a JSON object"],
   ])("refuses %s with 400", async (_name, body, message) => {
     expect(await post("/v1/purchase/item/bundled/list", body)).toEqual({ status: 400, json: { error: { type: 400, message } } });
+  });
+});
+
+describe("user API purchases linked to the avatar service's packages", () => {
+  const prepareAt = async (userPurchasedItemId: number, session: string) => {
+    const response = await fetch(`http://${servers.avatarApi}/v1/event/vision/avatar/prepare`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: session, "x-service-code": "TOLVA" },
+      body: JSON.stringify({ userPurchasedItemId, pushToken: "", viParams: { gender: "female" } }),
+    });
+    return ((await response.json()) as { result: { packOid: string } }).result.packOid;
+  };
+  const specificInfo = async (path: string, body: unknown) =>
+    ((await post(path, body)).json as { result: { userPurchasedItemList: { id: number; userSpecificItemInfo: unknown }[] } }).result.userPurchasedItemList.map(
+      (entry) => [entry.id, entry.userSpecificItemInfo],
+    );
+
+  it("gives an avatar purchase the pack id the service prepared for its purchase id, the newest one when prepared twice", async () => {
+    servers.setUserAccount({ owned: ["avatar-basic", "avatar-standard"] });
+    const lists = () =>
+      Promise.all([
+        specificInfo("/v1/purchase/item/user/purchased-items/bundled/list", bundle(null)),
+        specificInfo("/v1/purchase/item/user/purchased-items", { itemOid: "avatar-standard" }),
+      ]);
+    expect(await lists()).toEqual([[[5001, null], [5002, null]], [[5002, null]]]);
+
+    const first = await prepareAt(5002, SESSION);
+    expect(await lists()).toEqual([[[5001, null], [5002, { packOid: first }]], [[5002, { packOid: first }]]]);
+    servers.advanceAvatarClock(1000);
+    const second = await prepareAt(5002, SESSION);
+    expect(second).not.toBe(first);
+    expect(await lists()).toEqual([[[5001, null], [5002, { packOid: second }]], [[5002, { packOid: second }]]]);
+  });
+
+  it("links neither another session's package nor a package of a purchase id that is no avatar item", async () => {
+    servers.setUserAccount({ owned: ["avatar-premium", "19201"] });
+    await prepareAt(5001, "someone-else");
+    await prepareAt(5002, SESSION);
+    servers.addAvatarPackage({ session: "someone-else", stage: "completed", userPurchasedItemId: 5001 });
+    expect(await specificInfo("/v1/purchase/item/user/purchased-items/bundled/list", bundle(null))).toEqual([[5001, null]]);
+    expect(await specificInfo("/v1/purchase/item/user/purchased-items", { itemOid: "19201" })).toEqual([[5002, null]]);
+  });
+
+  it("links a seeded package to the purchase it names", async () => {
+    servers.setUserAccount({ owned: ["avatar-basic"] });
+    const packOid = servers.addAvatarPackage({ session: SESSION, stage: "completed", userPurchasedItemId: 5001 });
+    expect(await specificInfo("/v1/purchase/item/user/purchased-items/bundled/list", bundle(null))).toEqual([[5001, { packOid }]]);
   });
 });
 

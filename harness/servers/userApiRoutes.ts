@@ -55,6 +55,12 @@ export interface UserApiControls {
   hostUserInfo(userInfo: Record<string, unknown>): Record<string, unknown>;
 }
 
+/**
+ * The pack id the avatar service prepared for a purchase id under a session,
+ * or null when it has prepared none: what links an avatar purchase to its package.
+ */
+export type PreparedPackOid = (userPurchasedItemId: number, session: string) => string | null;
+
 /** The account every reset starts from (the host simulator's signed-in user). */
 export function defaultUserAccount(): UserAccount {
   return { userOid: "sim-user-1", sessionKey: "sim-session-key", coinBalance: 1200 };
@@ -128,7 +134,10 @@ function isScriptedReply(value: unknown): value is ScriptedUserReply {
  * one account (balance, purchases, session), with control endpoints under
  * "/__control/" (see harness/servers/README.md).
  */
-export function userApiRoutes(requestLog: () => LoggedRequest[]): { routes: Routes; controls: UserApiControls } {
+export function userApiRoutes(
+  requestLog: () => LoggedRequest[],
+  preparedPackOid: PreparedPackOid = () => null,
+): { routes: Routes; controls: UserApiControls } {
   const catalogue = userApiCatalogue();
   let account = defaultUserAccount();
   let owned: OwnedPurchase[] = [];
@@ -148,12 +157,16 @@ export function userApiRoutes(requestLog: () => LoggedRequest[]): { routes: Rout
     return { id, itemOid: item.info.oid, userSpecificItemInfo: voucher ? { code: `CODE-${id}` } : null };
   };
 
-  const purchasedItemJson = (entry: OwnedPurchase): Json => ({
-    status: "COMPLETED",
-    itemInfo: find(entry.itemOid)?.info ?? null,
-    userSpecificItemInfo: entry.userSpecificItemInfo,
-    id: entry.id,
-  });
+  const purchasedItemJson = (entry: OwnedPurchase): Json => {
+    const item = find(entry.itemOid);
+    const packOid = item?.info.type === "AI_PACKAGE" ? preparedPackOid(entry.id, account.sessionKey) : null;
+    return {
+      status: "COMPLETED",
+      itemInfo: item?.info ?? null,
+      userSpecificItemInfo: packOid === null ? entry.userSpecificItemInfo : { ...entry.userSpecificItemInfo, packOid },
+      id: entry.id,
+    };
+  };
 
   const balance = () => ({ freeCoin: 0, paidCoin: account.coinBalance });
 

@@ -37,20 +37,6 @@ describe("AvatarApp", () => {
     expect(await screen.findByTestId("avatar-debug-page")).toBeTruthy();
   });
 
-  it.each([
-    [true, "avatar-debug-pages"],
-    [false, "route-error"],
-  ])("the pages that open argument-taking avatar routes exist in a debug phase %s only", async (isDebug, shown) => {
-    Environment.isDebug = isDebug;
-    setStartRoute("com.ruravezov.hublet/avatar/debug_pages");
-    try {
-      render(<AvatarApp />);
-      expect(await screen.findByTestId(shown)).toBeTruthy();
-    } finally {
-      Environment.isDebug = false;
-    }
-  });
-
   it("while it stands, a logout removes the stored replies of the flavour's avatar service", () => {
     setModuleConfig(parseModuleConfig(configJson));
     Environment.flavor = new IvrelConfig();

@@ -8,7 +8,7 @@ import { logger } from "../common/util/logger";
 import { AppShell } from "../common/widget/AppShell";
 import { removeAvatarRepliesOnLogout } from "./aiavatar/api/avatarRepliesOnLogout";
 import { AvatarCommonScope } from "./common/AvatarCommonScope";
-import { avatarDebugPagesRoute, avatarRouteName, avatarRoutes } from "./avatarRoutes";
+import { avatarRouteName, avatarRoutes } from "./avatarRoutes";
 import { avatarServices } from "./avatarServices";
 import { avatarStartArguments } from "./avatarStartArguments";
 
@@ -17,9 +17,8 @@ export { avatarRouteName } from "./avatarRoutes";
 /** The avatar entry's named routes, in table order. */
 const avatarAppRoutes: readonly RouteEntry[] = [...avatarRoutes];
 
-/** The row for `name`, matched as a whole string; the debug pages only in debug builds. */
+/** The row for `name`, matched as a whole string. */
 function findAvatarRoute(name: string | undefined): RouteEntry | undefined {
-  if (Environment.isDebug && name === avatarDebugPagesRoute.name) return avatarDebugPagesRoute;
   return avatarAppRoutes.find((entry) => entry.name === name);
 }
 

@@ -5,7 +5,6 @@ import { AvatarDetailArgument } from "./aiavatar/data/AvatarDetailArgument";
 import { AvatarGalleryArgument } from "./aiavatar/data/AvatarGalleryArgument";
 import { AvatarManageArgument } from "./aiavatar/data/AvatarManageArgument";
 import { AvatarProcessArgument } from "./aiavatar/data/AvatarProcessArgument";
-import { avatarDebugPagesRouteName } from "./aiavatar/page/debug/avatarDebugRoute";
 import { AvatarMainPage } from "./aiavatar/page/main/AvatarMainPage";
 import {
   avatarCreateRouteName,
@@ -28,7 +27,6 @@ const GalleryPage = lazyPage(() =>
 const DetailPage = lazyPage(() => import("./aiavatar/page/detail/avatarDetailRoute").then((module) => () => module.avatarDetailRoutePage()));
 const IntroPage = lazyPage(() => import("./aiavatar/page/intro/avatarIntroRoute").then((module) => () => module.avatarIntroRoutePage()));
 const MyPage = lazyPage(() => import("./aiavatar/page/mypage/avatarManageRoute").then((module) => () => module.avatarManageRoutePage()));
-const DebugPagesPage = lazyPage(() => import("./aiavatar/page/debug/AvatarDebugPagesPage").then((module) => module.AvatarDebugPagesPage));
 const DebugPage = lazyPage(() =>
   import("./aiavatar/page/debug/AvatarDebugPage").then(
     (module) => () => <module.AvatarDebugPage properties={avatarServices.debugProperties} aiAvatarBox={avatarServices.uploadRecordDeletion} />,
@@ -58,6 +56,3 @@ export const avatarRoutes: readonly RouteEntry[] = [
   { name: avatarGalleryRouteName, page: () => <GalleryPage />, arguments: requiredArguments(AvatarGalleryArgument) },
   { name: avatarDebugRouteName, page: () => <DebugPage />, arguments: noArguments },
 ];
-
-/** Debug builds only: the page that opens the avatar pages needing an argument (browser tests reach them through it). */
-export const avatarDebugPagesRoute: RouteEntry = { name: avatarDebugPagesRouteName, page: () => <DebugPagesPage />, arguments: noArguments };

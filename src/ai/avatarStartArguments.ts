@@ -1,20 +1,13 @@
 import { JsonObjectReader } from "../common/model/JsonObjectReader";
 import { AiAvatarUploadData } from "../common/vault/AiAvatarUploadData";
 import { Gender } from "../common/vault/Gender";
+import { AvatarDetailArgument } from "./aiavatar/data/AvatarDetailArgument";
+import { AvatarGalleryArgument } from "./aiavatar/data/AvatarGalleryArgument";
 import { AvatarProcessArgument } from "./aiavatar/data/AvatarProcessArgument";
 import { ProcessPageStatus } from "./aiavatar/data/ProcessPageStatus";
-import { avatarProcessRouteName } from "./avatarRouteNames";
+import { avatarDetailRouteName, avatarGalleryRouteName, avatarProcessRouteName } from "./avatarRouteNames";
 
-/**
- * The arguments of an avatar start route given as JSON in a development
- * build's page query, or undefined when the route takes none from there.
- * The processing route reads `{"packOid", "status": member name,
- * "uploadData"?: {"gender": member name, "images", "userPurchasedItemId",
- * "packOid", "errorCount"}}`. Malformed text fails with the reader's error.
- */
-export function avatarStartArguments(routeName: string, json: string): unknown {
-  if (routeName !== avatarProcessRouteName) return undefined;
-  const r = JsonObjectReader.of(JSON.parse(json) as unknown, "$");
+function processArgument(r: JsonObjectReader): AvatarProcessArgument {
   const statusName = r.text("status");
   const status = ProcessPageStatus.values.find((member) => member.name === statusName);
   if (!status) throw new TypeError(`$.status: no page state named "${statusName}"`);
@@ -27,4 +20,25 @@ export function avatarStartArguments(routeName: string, json: string): unknown {
     });
   });
   return new AvatarProcessArgument({ uploadData: upload, packOid: r.text("packOid"), status });
+}
+
+const readers: Readonly<Record<string, (r: JsonObjectReader) => unknown>> = {
+  [avatarProcessRouteName]: processArgument,
+  [avatarDetailRouteName]: (r) => new AvatarDetailArgument(r.requiredText("packOid"), r.text("title")),
+  [avatarGalleryRouteName]: (r) => new AvatarGalleryArgument(r.requiredText("packOid"), r.textList("images"), r.integer("index")),
+};
+
+/**
+ * The arguments of an avatar start route given as JSON in a development
+ * build's page query, or undefined when the route takes none from there.
+ * The processing route reads `{"packOid", "status": member name,
+ * "uploadData"?: {"gender": member name, "images", "userPurchasedItemId",
+ * "packOid", "errorCount"}}`; the result detail `{"packOid", "title"?}`; the
+ * result gallery `{"packOid", "images", "index"}`. Malformed text fails with
+ * the reader's error.
+ */
+export function avatarStartArguments(routeName: string, json: string): unknown {
+  const read = Object.hasOwn(readers, routeName) ? readers[routeName] : undefined;
+  if (read === undefined) return undefined;
+  return read(JsonObjectReader.of(JSON.parse(json) as unknown, "$"));
 }
