@@ -187,7 +187,8 @@ describe("the avatar purchase step in chromium", () => {
       const journal = env.stack.servers.avatarJournal();
       expect(journal.filter((entry) => entry.path.includes("/uploadImage/"))).toHaveLength(36);
       expect(journal.some((entry) => entry.path.includes("/process/"))).toBe(false);
-      const packOid = env.stack.servers.avatarPackages()[0]?.packOid ?? "";
+      const packOid = journal.find((entry) => entry.path.includes("/uploadImage/"))?.path.split("/").at(-1) ?? "";
+      expect(packOid).not.toBe("");
       expect(evlogs(app).filter((log) => log.code === "recovery").map((log) => log.doc)).toEqual([
         `uid(sim-user-1),errCode(7),processStatus(none),errorMsg(filesCnt=12,completeCnt=9),packOid(${packOid})`,
       ]);
