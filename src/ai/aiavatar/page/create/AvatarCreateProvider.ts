@@ -267,17 +267,20 @@ export class AvatarCreateProvider extends BaseStateProvider {
     this._deps.channel.clickWebBrowserBtn("", false, { type: aiAvatarTermsTarget });
   }
 
+  /** The service's health check; a check that fails gives no answer and counts as unhealthy. */
+  private async _isHealthy(context: BuildContext): Promise<boolean> {
+    try {
+      return await this._deps.commonProvider.checkHealth(context);
+    } catch (error) {
+      logger.e("avatar create: health check failed", error);
+      return false;
+    }
+  }
+
   /** The warning step's button: network, health check, then the next step. */
   async onTapWarningNext(context: BuildContext): Promise<void> {
     if (!(await this._isOnline())) return;
-    let healthy: boolean;
-    try {
-      healthy = await this._deps.commonProvider.checkHealth(context);
-    } catch (error) {
-      logger.e("avatar create: health check failed", error);
-      return;
-    }
-    if (!healthy) return;
+    if (!(await this._isHealthy(context))) return;
     this._deps.evlog.sendWarningContinue();
     this.nextStep();
   }
@@ -306,14 +309,7 @@ export class AvatarCreateProvider extends BaseStateProvider {
     }
     if (this.step === CreateStep.photo) {
       this.post(async (context) => {
-        let healthy: boolean;
-        try {
-          healthy = await this._deps.commonProvider.checkHealth(context);
-        } catch (error) {
-          logger.e("avatar create: health check failed", error);
-          return;
-        }
-        if (healthy) this._openPicker();
+        if (await this._isHealthy(context)) this._openPicker();
       });
       return;
     }

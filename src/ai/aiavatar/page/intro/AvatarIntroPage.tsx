@@ -10,7 +10,6 @@ import { AppCircularProgress } from "../../../../common/widget/AppCircularProgre
 import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
 import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
 import { VideoItemWidget } from "../../../../common/widget/media/VideoItemWidget";
-import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
 import { ProgressType } from "../../../../common/widget/ProgressType";
 import type { AvatarCommonProvider } from "../../../common/AvatarCommonProvider";
 import { useAvatarCommonProvider } from "../../../common/AvatarCommonScope";
@@ -19,6 +18,7 @@ import { AiAppBarWidget } from "../../../widget/AiAppBarWidget";
 import { AvatarBottomNavigationWidget } from "../../../widget/AvatarBottomNavigationWidget";
 import { AvatarIntroProvider, type AvatarIntroDeps } from "./AvatarIntroProvider";
 import { avatarAppBarTop } from "../../../widget/avatarAppBarTop";
+import { AvatarIconButton } from "../../../widget/AvatarIconButton";
 
 const closeIcon = "assets/resource/icon_btn_popup_close.png";
 const loginIcon = "assets/resource/icon_btn_popup_login.svg";
@@ -113,7 +113,7 @@ function AvatarIntroBody({ provider, userInfo, ivrel }: { provider: AvatarIntroP
             <div style={{ display: "flex", alignItems: "center" }}>
               <LoginControl provider={provider} userInfo={userInfo} />
               <div style={{ width: w(6) }} />
-              <IconButton icon={shareIcon} label="Share" onTap={() => void provider.shareLink()} />
+              <AvatarIconButton icon={shareIcon} label="Share" onTap={() => void provider.shareLink()} />
               <div style={{ width: w(15) }} />
             </div>
           }
@@ -126,16 +126,6 @@ function AvatarIntroBody({ provider, userInfo, ivrel }: { provider: AvatarIntroP
 function LoginControl({ provider, userInfo }: { provider: AvatarIntroProvider; userInfo: UserInfo }): ReactNode {
   useChangeNotifier(userInfo);
   if (userInfo.isLoggedIn()) return null;
-  return <IconButton icon={loginIcon} label="Log in" onTap={() => void provider.login()} />;
+  return <AvatarIconButton icon={loginIcon} label="Log in" onTap={() => void provider.login()} />;
 }
 
-function IconButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {
-  const { w } = useScaler();
-  return (
-    <PreventDoubleTapWidget wrapsButton delay={400} onTap={onTap}>
-      <button type="button" aria-label={label} style={{ display: "block", padding: 0, border: 0, background: "transparent", cursor: "pointer" }}>
-        <img src={icon} alt="" style={{ display: "block", width: w(39), height: w(39) }} />
-      </button>
-    </PreventDoubleTapWidget>
-  );
-}

@@ -8,7 +8,6 @@ import { tr } from "../../../../common/localization/tr";
 import { useChangeNotifier } from "../../../../common/useChangeNotifier";
 import { ValueNotifier } from "../../../../common/util/ValueNotifier";
 import { AppCircularProgress } from "../../../../common/widget/AppCircularProgress";
-import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
 import { ProgressType } from "../../../../common/widget/ProgressType";
 import { RouteErrorPage, reportRouteError } from "../../../../common/widget/RouteErrorPage";
 import { visuallyHidden } from "../../../../common/widget/visuallyHidden";
@@ -22,6 +21,7 @@ import { DebugOptionButtonWidget } from "../debug/DebugOptionButtonWidget";
 import { AvatarManageProvider, type AvatarManageDeps } from "./AvatarManageProvider";
 import { AvatarPackageCardWidget } from "./AvatarPackageCardWidget";
 import { avatarAppBarTop } from "../../../widget/avatarAppBarTop";
+import { AvatarIconButton } from "../../../widget/AvatarIconButton";
 
 const closeIcon = "assets/resource/icon_btn_popup_close.png";
 const shareIcon = "assets/resource/icon_btn_popup_link.svg";
@@ -67,7 +67,7 @@ function AvatarManageBody({ provider, ivrel }: { provider: AvatarManageProvider;
   const marginTop = avatarAppBarTop(h);
   const barHeight = h(45);
   const loading = provider.dataState === DataState.loading;
-  const share = <IconButton icon={shareIcon} label="Share" onTap={() => void provider.shareLink()} />;
+  const share = <AvatarIconButton icon={shareIcon} label="Share" onTap={() => void provider.shareLink()} />;
   const bar = (
     <div style={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 1 }}>
       <AiAppBarWidget
@@ -80,7 +80,7 @@ function AvatarManageBody({ provider, ivrel }: { provider: AvatarManageProvider;
             {loading ? null : (
               <>
                 <DebugOptionButtonWidget />
-                {ivrel ? <IconButton icon={csIcon} label="Customer service" onTap={() => provider.showInquiry()} /> : null}
+                {ivrel ? <AvatarIconButton icon={csIcon} label="Customer service" onTap={() => provider.showInquiry()} /> : null}
                 <div style={{ width: w(6) }} />
               </>
             )}
@@ -166,13 +166,3 @@ function PackageCards({ provider }: { provider: AvatarManageProvider }): ReactNo
   );
 }
 
-function IconButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {
-  const { w } = useScaler();
-  return (
-    <PreventDoubleTapWidget wrapsButton delay={400} onTap={onTap}>
-      <button type="button" aria-label={label} style={{ display: "block", padding: 0, border: 0, background: "transparent", cursor: "pointer" }}>
-        <img src={icon} alt="" style={{ display: "block", width: w(39), height: w(39) }} />
-      </button>
-    </PreventDoubleTapWidget>
-  );
-}
