@@ -14,6 +14,7 @@ import { CreateStep } from "../../data/CreateStep";
 import type { AvatarCommonProvider } from "../../../common/AvatarCommonProvider";
 import type { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
 import { avatarCreateRouteName, avatarMyPageRouteName } from "../../../avatarRouteNames";
+import type { AvatarSessionUser } from "../../../common/AvatarSessionUser";
 
 /** The packaged intro video of the Ivrel flavour. */
 export const ivrelIntroVideo = "assets/resource/avatar_intro_ivrel.mp4";
@@ -35,13 +36,7 @@ export class IntroVideoContainer extends VideoItemContainer {
 /** What the intro talks to; its page builds it from the avatar entry's composition root. */
 export interface AvatarIntroDeps {
   readonly channel: Pick<StoreMethodChannel, "getNetworkConnected" | "logout" | "clickLoginBtn" | "clickShareBtn" | "clickCloseBtn">;
-  readonly userInfo: {
-    checkUserInfo(): Promise<unknown>;
-    isLoggedIn(): boolean;
-    readonly sessionKey: string;
-    /** Tells the user record's listeners that it has changed. */
-    notifyListeners(): void;
-  };
+  readonly userInfo: AvatarSessionUser;
   /** The user API's bundle lists, made for this state holder. */
   readonly purchaseClient: Pick<AvatarPurchaseApiClient, "getPurchasedItems">;
   /** The avatar root's shared service object. */

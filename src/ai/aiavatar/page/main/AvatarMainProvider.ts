@@ -12,19 +12,14 @@ import { AvatarManageArgument } from "../../data/AvatarManageArgument";
 import type { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
 import { avatarIntroRouteName, avatarMyPageRouteName } from "../../../avatarRouteNames";
 import { replaceWithoutTransition } from "../../../common/replaceWithoutTransition";
+import type { AvatarSessionUser } from "../../../common/AvatarSessionUser";
 
 /** What the avatar home talks to; the avatar entry's composition root builds it. */
 export interface AvatarMainDeps {
   readonly channel: Pick<StoreMethodChannel, "getNetworkConnected" | "logout" | "clickCloseBtn">;
   /** The host's avatar media. */
   readonly handleAvatarMedia: (target: string, action: string) => Promise<string[]>;
-  readonly userInfo: {
-    checkUserInfo(): Promise<unknown>;
-    isLoggedIn(): boolean;
-    readonly sessionKey: string;
-    /** Tells the user record's listeners that it has changed. */
-    notifyListeners(): void;
-  };
+  readonly userInfo: AvatarSessionUser;
   /** The user API's bundle lists, made for this state holder. */
   readonly purchaseClient: Pick<AvatarPurchaseApiClient, "getPurchasedItems">;
   readonly box: Pick<AiAvatarBox, "deleteUploadData">;

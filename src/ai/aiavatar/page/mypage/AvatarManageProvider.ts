@@ -24,6 +24,7 @@ import { ProcessPageStatus } from "../../data/ProcessPageStatus";
 import { avatarCreateRouteName, avatarDetailRouteName, avatarIntroRouteName, avatarProcessRouteName } from "../../../avatarRouteNames";
 import type { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
 import { replaceWithoutTransition } from "../../../common/replaceWithoutTransition";
+import type { AvatarSessionUser } from "../../../common/AvatarSessionUser";
 
 /** The place my page reports to the host with its close request. */
 export const avatarManagePlace = "avatar_manage";
@@ -59,13 +60,7 @@ export interface AvatarManageDeps {
   readonly channel: Pick<StoreMethodChannel, "getNetworkConnected" | "logout" | "clickShareBtn" | "clickCloseBtn">;
   /** The host's avatar media. */
   readonly handleAvatarMedia: (target: string, action: string) => Promise<string[]>;
-  readonly userInfo: {
-    checkUserInfo(): Promise<unknown>;
-    isLoggedIn(): boolean;
-    readonly sessionKey: string;
-    /** Tells the user record's listeners that it has changed. */
-    notifyListeners(): void;
-  };
+  readonly userInfo: AvatarSessionUser;
   /** The running flavour's avatar service code. */
   readonly serviceCode: () => string;
   readonly box: Pick<AiAvatarBox, "deletePendingData">;
