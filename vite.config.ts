@@ -25,23 +25,6 @@ function axiosOwnAdapterOnly(): Plugin {
   };
 }
 
-/**
- * rxjs resolves to its ES5 build (with tslib helpers) unless a bundler asks
- * for "es2015"; the page targets ES2022, so the build takes the class build.
- */
-function rxjsClassBuild(): Plugin {
-  return {
-    name: "rxjs-class-build",
-    apply: "build",
-    enforce: "pre",
-    async resolveId(source, importer) {
-      if (source !== "rxjs") return null;
-      const resolved = await this.resolve(source, importer, { skipSelf: true });
-      return resolved ? resolved.id.replace(/([\\/]rxjs[\\/]dist[\\/])esm5([\\/])/, "$1esm$2") : null;
-    },
-  };
-}
-
 /** The entry roots' chunks (the chunks that hold these modules), loaded beside start-up; like the entry chunk they (and what they import) run almost whole before the first screen. */
 const rootChunkModule = /[\\/]src[\\/](store[\\/]StoreApp|ai[\\/]AvatarApp)\.tsx$/;
 
@@ -165,7 +148,7 @@ export default defineConfig(({ mode }) => {
   const start = startChunkGroups();
   return {
     base: "./",
-    plugins: [react(), axiosOwnAdapterOnly(), rxjsClassBuild(), compileEntryEagerly(), start.plugin],
+    plugins: [react(), axiosOwnAdapterOnly(), compileEntryEagerly(), start.plugin],
     resolve: { alias: [srcAlias] },
     build: {
       outDir: "dist",

@@ -1,7 +1,7 @@
-import { Subject } from "rxjs";
 import type { BuildContext } from "../platform/navigator/BuildContext";
 import { DataState } from "./DataState";
 import { ChangeNotifier } from "./util/ChangeNotifier";
+import { Subject } from "./util/Subject";
 
 /**
  * Something a state holder needs done with its page's build context (open a

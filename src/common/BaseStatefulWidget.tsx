@@ -1,4 +1,3 @@
-import { asapScheduler, observeOn, type Subscription } from "rxjs";
 import { createContext, useContext, type ReactNode } from "react";
 import type { BuildContext } from "../platform/navigator/BuildContext";
 import { useBuildContext } from "../platform/navigator/NavigatorContext";
@@ -9,6 +8,7 @@ import { Lifecycle } from "./model/Lifecycle";
 import { routeObserver } from "./routeObserver";
 import { useChangeNotifier } from "./useChangeNotifier";
 import { logger } from "./util/logger";
+import { deliveredAsap, type Subscription } from "./util/Subject";
 
 /** Where a page's host lifecycle events come from, and the user record that "start" refreshes. */
 export interface PageEnvironment {
@@ -42,7 +42,7 @@ export class BaseStatefulWidgetState<T extends BaseStateProvider> implements Rou
 
   /** Initialisation: actions, lifecycle, `stateInitialized`, then the route subscription (`onPageStart`). */
   init(): void {
-    this._actions = this.provider.actions.pipe(observeOn(asapScheduler)).subscribe((action) => {
+    this._actions = deliveredAsap(this.provider.actions).subscribe((action) => {
       if (this._disposed) return;
       try {
         action(this.context);

@@ -1,4 +1,5 @@
-import { asapScheduler, Subject } from "rxjs";
+import { asap } from "./util/asap";
+import { Subject } from "./util/Subject";
 import { PlatformException, type MethodCall, type MethodChannel } from "../platform/channel";
 import { methodChannel } from "../platform/channelRegistry";
 import { getModuleConfig } from "../platform/moduleConfig";
@@ -330,7 +331,7 @@ export class StoreMethodChannel {
 
   // Listeners hear a value after the handler has answered, in arrival order.
   private _publish(subject: Subject<unknown>, value: unknown): Promise<boolean> {
-    asapScheduler.schedule(() => {
+    asap(() => {
       subject.next(value);
     });
     return Promise.resolve(true);

@@ -1,4 +1,4 @@
-import { asapScheduler, BehaviorSubject, observeOn, type Observable, type Observer, type Subscription } from "rxjs";
+import { BehaviorSubject, deliveredAsap, type Listener, type Observable, type Subscription } from "../util/Subject";
 
 /** The host's lifecycle events, in index order. */
 export enum Lifecycle {
@@ -16,7 +16,7 @@ export enum Lifecycle {
  */
 export class LifecycleStream {
   private readonly _subject = new BehaviorSubject<Lifecycle>(Lifecycle.start);
-  private readonly _delivered: Observable<Lifecycle> = this._subject.pipe(observeOn(asapScheduler));
+  private readonly _delivered: Observable<Lifecycle> = deliveredAsap(this._subject);
 
   /** Adds a host event. */
   add(event: Lifecycle): void {
@@ -29,11 +29,11 @@ export class LifecycleStream {
   }
 
   /** Listens: first the latest event, then every later one, each delivered asynchronously. */
-  subscribe(observer: Partial<Observer<Lifecycle>> | ((event: Lifecycle) => void)): Subscription {
-    return this._delivered.subscribe(observer);
+  subscribe(listener: Listener<Lifecycle>): Subscription {
+    return this._delivered.subscribe(listener);
   }
 
-  /** The events as an observable, for rxjs pipelines. */
+  /** The events as an observable, delivered as by `subscribe`. */
   asObservable(): Observable<Lifecycle> {
     return this._delivered;
   }

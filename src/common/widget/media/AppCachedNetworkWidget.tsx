@@ -1,19 +1,26 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { getFileSystem } from "../../../platform/fileSystem";
 import type { StillImage } from "../../../platform/imageDecoder";
 import { useScaler } from "../../../platform/scaler";
-import { useVisibilityListener } from "../../../platform/useVisibleFraction";
 import { AppFont } from "../../AppFont";
 import { Environment } from "../../Environment";
 import { calculateImageDimension } from "../../util/calculateImageDimension";
 import { logger } from "../../util/logger";
+import { lazyView } from "../lazyView";
+import type { AnimatedGifSourceProps } from "./AnimatedGifSource";
 import { objectFitOf, sizeStyle, type BoxFit } from "./BoxFit";
-import { GifImage } from "./GifImage";
-import { gifPeriodMs } from "./gifPlayback";
 import { GreyBox } from "./GreyBox";
-import { HubletGifController } from "./HubletGifController";
 import { imageSourceKindOf } from "./mediaSource";
 import { ownStill, shareNetworkStill, type StillShare } from "./networkStills";
+
+/**
+ * A network GIF view, whose playback code loads with the first GIF shown (the
+ * home's first bundle leaves it out); its box holds the place meanwhile.
+ */
+export const LazyGifSource = lazyView<AnimatedGifSourceProps>(
+  () => import("./AnimatedGifSource").then((module) => module.AnimatedGifSource),
+  ({ width, height }) => <div style={{ display: "block", ...sizeStyle(width, height) }} />,
+);
 
 /** Configuration of the module's image view. */
 export interface AppCachedNetworkWidgetProps {
@@ -41,7 +48,7 @@ export interface AppCachedNetworkWidgetProps {
 export function AppCachedNetworkWidget(props: AppCachedNetworkWidgetProps) {
   switch (imageSourceKindOf(props.url)) {
     case "gif":
-      return <AnimatedGifSource key={props.url} {...props} />;
+      return <LazyGifSource key={props.url} url={props.url} width={props.width} height={props.height} boxFit={props.boxFit} />;
     case "network":
       return Environment.isDebug ? <DebugSizeLabel {...props} /> : <NetworkStillSource {...props} />;
     case "asset":
@@ -49,45 +56,6 @@ export function AppCachedNetworkWidget(props: AppCachedNetworkWidgetProps) {
     case "file":
       return <FileSource {...props} />;
   }
-}
-
-function AnimatedGifSource({ url, width, height, boxFit }: AppCachedNetworkWidgetProps) {
-  const [controller] = useState(() => new HubletGifController());
-  const frameCount = useRef(0);
-  const latestFraction = useRef<number | undefined>(undefined);
-  const box = useRef<HTMLDivElement>(null);
-
-  const playAttempt = useCallback(() => {
-    if (latestFraction.current !== 1 || frameCount.current <= 0 || controller.isAnimating) return;
-    controller.repeat({ min: 0, max: frameCount.current, period: gifPeriodMs(frameCount.current) });
-  }, [controller]);
-
-  useVisibilityListener(
-    box,
-    (fraction) => {
-      latestFraction.current = fraction;
-      if (fraction !== 1) controller.stop();
-      else playAttempt();
-    },
-    [0, 1],
-  );
-
-  // The controller's timer is the only thing it holds; stopping it releases the view's share.
-  useEffect(() => () => controller.stop(), [controller]);
-
-  const onFramesLoaded = useCallback(
-    (count: number) => {
-      frameCount.current = count;
-      playAttempt();
-    },
-    [playAttempt],
-  );
-
-  return (
-    <div ref={box} data-gif-source={url} style={{ display: "block", ...sizeStyle(width, height) }}>
-      <GifImage controller={controller} image={url} width={width} height={height} fit={boxFit} onFramesLoaded={onFramesLoaded} />
-    </div>
-  );
 }
 
 type Loaded = { readonly phase: "loading" } | { readonly phase: "ready"; readonly image: StillImage } | { readonly phase: "error" };

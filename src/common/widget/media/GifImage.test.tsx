@@ -1,13 +1,16 @@
 import { act, render } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { setHttpTransport, type HttpResponse } from "../../../platform/http";
-import { AppCachedNetworkWidget } from "./AppCachedNetworkWidget";
+import { AppCachedNetworkWidget, LazyGifSource } from "./AppCachedNetworkWidget";
 import { fetchGif } from "./fetchGif";
 import { gifCache } from "./GifCache";
 import { fakeGifBytes } from "./testing/mediaFakes";
 import { mediaWorldPerTest } from "./testing/mediaWorldPerTest";
 
 const mediaWorld = mediaWorldPerTest();
+
+// GIF playback loads its code on first use; loaded before the tests, the view builds at once.
+beforeAll(() => LazyGifSource.preload());
 let serial = 0;
 
 /** A GIF URL no earlier test has loaded (decoded frames are kept for the whole process). */

@@ -180,14 +180,13 @@ export class VideoItem {
   }
 
   private async _makePlayer(): Promise<VideoPlayer | undefined> {
-    const factory = getVideoPlayerFactory();
     const fileSystem = getFileSystem();
     if (FileUtil.isUrl(this.url)) {
       const path = await getMediaFileCache().getFile(this.url);
-      return (await fileSystem.exists(path)) ? factory.file(path) : undefined;
+      return (await fileSystem.exists(path)) ? (await getVideoPlayerFactory()).file(path) : undefined;
     }
-    if (FileUtil.isAsset(this.url)) return factory.asset(this.url);
-    return (await fileSystem.exists(this.url)) ? factory.file(this.url) : undefined;
+    if (FileUtil.isAsset(this.url)) return (await getVideoPlayerFactory()).asset(this.url);
+    return (await fileSystem.exists(this.url)) ? (await getVideoPlayerFactory()).file(this.url) : undefined;
   }
 
   private _prepared(player: VideoPlayer): void {

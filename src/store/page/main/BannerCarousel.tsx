@@ -3,7 +3,7 @@ import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
 import { useVisibilityListener } from "../../../platform/useVisibleFraction";
 import { FileUtil } from "../../../common/util/FileUtil";
 import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
-import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
+import { LazyVideoItemWidget } from "../../../common/widget/media/LazyVideoItemWidget";
 import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
 import type { BannerTimer } from "../../data/model/BannerTimer";
 import { MainBannerItem } from "../../data/model/MainBannerItem";
@@ -252,7 +252,7 @@ function BannerPage({ banner, width, height, videoAspectRatio, onTap, label, onV
   if (FileUtil.isVideo(banner.image)) {
     return (
       <div style={{ width, height, overflow: "hidden" }}>
-        <VideoItemWidget
+        <LazyVideoItemWidget
           container={banner}
           aspectRatio={videoAspectRatio}
           tapCallback={onTap}

@@ -1,4 +1,4 @@
-import type { Subscription } from "rxjs";
+import type { Subscription } from "../../../../common/util/Subject";
 import type { BuildContext } from "../../../../platform/navigator/BuildContext";
 import type { Preferences } from "../../../../platform/preferences";
 import { BaseStateProvider } from "../../../../common/BaseStateProvider";

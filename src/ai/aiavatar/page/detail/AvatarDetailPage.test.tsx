@@ -1,5 +1,5 @@
 import { StrictMode } from "react";
-import { Subject } from "rxjs";
+import { Subject } from "../../../../common/util/Subject";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost } from "../../../../../harness/fakeHost";

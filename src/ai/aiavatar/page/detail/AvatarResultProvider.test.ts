@@ -1,4 +1,4 @@
-import { Subject } from "rxjs";
+import { Subject } from "../../../../common/util/Subject";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { BuildContext } from "../../../../platform/navigator/BuildContext";
 import { DataState } from "../../../../common/DataState";

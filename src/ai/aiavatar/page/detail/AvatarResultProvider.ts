@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from "rxjs";
+import type { Observable, Subscription } from "../../../../common/util/Subject";
 import type { BuildContext } from "../../../../platform/navigator/BuildContext";
 import { BaseStateProvider } from "../../../../common/BaseStateProvider";
 import type { DialogHandle, SavingProgressSource } from "../../../../common/DialogManager";

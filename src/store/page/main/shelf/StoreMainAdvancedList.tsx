@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useScaler } from "../../../../platform/scaler";
 import { useChangeNotifier } from "../../../../common/useChangeNotifier";
 import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
-import { VideoItemWidget } from "../../../../common/widget/media/VideoItemWidget";
+import { LazyVideoItemWidget } from "../../../../common/widget/media/LazyVideoItemWidget";
 import { MainAdvancedItem } from "../../../data/model/MainAdvancedItem";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
@@ -62,6 +62,6 @@ export function StoreMainAdvancedList({ group, nextGroup, subTitleWidget }: Stor
 /** The video when the file name ends in "mp4", else the picture. */
 function AdvancedPicture({ item, width, height }: { item: MainAdvancedItem; width: number; height: number }): ReactNode {
   useChangeNotifier(item);
-  if (item.isVideo) return <VideoItemWidget container={item} aspectRatio={width / height} />;
+  if (item.isVideo) return <LazyVideoItemWidget container={item} aspectRatio={width / height} />;
   return <AppCachedNetworkWidget url={item.image} width={width} height={height} boxFit="cover" />;
 }

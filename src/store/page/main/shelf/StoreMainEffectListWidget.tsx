@@ -5,8 +5,8 @@ import { SchemeRoot } from "../../../../common/model/SchemeRoot";
 import { useChangeNotifier } from "../../../../common/useChangeNotifier";
 import { VipBadge } from "../../../../common/widget/VipBadge";
 import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
-import { BeforeAfterWidget } from "../../../../common/widget/media/BeforeAfterWidget";
-import { VideoItemWidget } from "../../../../common/widget/media/VideoItemWidget";
+import { LazyBeforeAfterWidget } from "../../../../common/widget/media/LazyBeforeAfterWidget";
+import { LazyVideoItemWidget } from "../../../../common/widget/media/LazyVideoItemWidget";
 import { MainEffectItem } from "../../../data/model/MainEffectItem";
 import { HorizontalItemStrip } from "./HorizontalItemStrip";
 import { sendItemSelectLog } from "./itemSelectLog";
@@ -56,9 +56,9 @@ export function StoreMainEffectListWidget({ group, nextGroup, subTitleWidget }: 
 /** A video, else a before-and-after sweep when both pictures are named, else the picture. */
 function EffectPicture({ item, width, height }: { item: MainEffectItem; width: number; height: number }): ReactNode {
   useChangeNotifier(item);
-  if (item.isVideo) return <VideoItemWidget container={item} aspectRatio={width / height} />;
+  if (item.isVideo) return <LazyVideoItemWidget container={item} aspectRatio={width / height} />;
   if (item.isBeforeAfterImage) {
-    return <BeforeAfterWidget beforeImage={item.beforeThumbnail} afterImage={item.thumbnail} width={width} height={height} playThreshold={0.5} />;
+    return <LazyBeforeAfterWidget beforeImage={item.beforeThumbnail} afterImage={item.thumbnail} width={width} height={height} playThreshold={0.5} />;
   }
   return <AppCachedNetworkWidget url={item.thumbnail} width={width} height={height} boxFit="cover" />;
 }

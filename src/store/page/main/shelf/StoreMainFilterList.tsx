@@ -6,8 +6,8 @@ import { SchemeRoot } from "../../../../common/model/SchemeRoot";
 import { useChangeNotifier } from "../../../../common/useChangeNotifier";
 import { VipBadge } from "../../../../common/widget/VipBadge";
 import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
-import { BeforeAfterWidget } from "../../../../common/widget/media/BeforeAfterWidget";
-import { VideoItemWidget } from "../../../../common/widget/media/VideoItemWidget";
+import { LazyBeforeAfterWidget } from "../../../../common/widget/media/LazyBeforeAfterWidget";
+import { LazyVideoItemWidget } from "../../../../common/widget/media/LazyVideoItemWidget";
 import { MainFilterItem } from "../../../data/model/MainFilterItem";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
@@ -76,10 +76,10 @@ export function StoreMainFilterList({ group, nextGroup, subTitleWidget }: StoreM
 function FilterPicture({ item, width, height }: { item: MainFilterItem; width: number; height: number }): ReactNode {
   useChangeNotifier(item);
   if (item.resourceType === ResourceType.video) {
-    return <VideoItemWidget container={item} aspectRatio={width / height} />;
+    return <LazyVideoItemWidget container={item} aspectRatio={width / height} />;
   }
   if (item.beforeThumbnailFile !== "" && item.thumbnailFile !== "") {
-    return <BeforeAfterWidget beforeImage={item.beforeThumbnail} afterImage={item.thumbnail} width={width} height={height} playThreshold={0.5} />;
+    return <LazyBeforeAfterWidget beforeImage={item.beforeThumbnail} afterImage={item.thumbnail} width={width} height={height} playThreshold={0.5} />;
   }
   return <AppCachedNetworkWidget url={item.thumbnail} width={width} height={height} boxFit="cover" />;
 }

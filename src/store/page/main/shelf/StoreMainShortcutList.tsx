@@ -7,7 +7,7 @@ import { FileUtil } from "../../../../common/util/FileUtil";
 import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
 import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
 import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
-import { VideoItemWidget } from "../../../../common/widget/media/VideoItemWidget";
+import { LazyVideoItemWidget } from "../../../../common/widget/media/LazyVideoItemWidget";
 import { MainShortCutItem } from "../../../data/model/MainShortCutItem";
 import type { DetailLinkAction, ModuleLinkAction } from "../StoreMainProvider";
 import { sendItemSelectLog } from "./itemSelectLog";
@@ -166,7 +166,7 @@ function ShortcutCell({ item, onTap }: { item: MainShortCutItem; onTap: () => vo
       <div style={{ position: "relative", width: icon, height: icon, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <div style={{ width: picture, height: picture, overflow: "hidden" }}>
           {FileUtil.isVideo(item.image) ? (
-            <VideoItemWidget container={item} aspectRatio={1} />
+            <LazyVideoItemWidget container={item} aspectRatio={1} />
           ) : (
             <AppCachedNetworkWidget url={item.image} width={picture} height={picture} boxFit="cover" />
           )}

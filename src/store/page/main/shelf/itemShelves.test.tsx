@@ -1,5 +1,7 @@
 import { screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { LazyBeforeAfterWidget } from "../../../../common/widget/media/LazyBeforeAfterWidget";
+import { LazyVideoItemWidget } from "../../../../common/widget/media/LazyVideoItemWidget";
 import type { MainFilterItem } from "../../../data/model/MainFilterItem";
 import { MainGroupItem } from "../../../data/model/MainGroupItem";
 import { MainGroupType } from "../../../data/model/MainGroupType";
@@ -18,6 +20,9 @@ import {
   shortcutItem,
 } from "./testing/shelfFixtures";
 import { shelfViewOf } from "./testing/shelfViewOf";
+
+// The shelves' media views load their code on first use; loaded before the tests, they build at once.
+beforeAll(() => Promise.all([LazyVideoItemWidget.preload(), LazyBeforeAfterWidget.preload()]));
 import { shelfWorldPerTest } from "./testing/shelfWorld";
 
 const world = shelfWorldPerTest();

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { LazyBeforeAfterWidget } from "../../../../common/widget/media/LazyBeforeAfterWidget";
+import { LazyVideoItemWidget } from "../../../../common/widget/media/LazyVideoItemWidget";
 import { SchemeRoot } from "../../../../common/model/SchemeRoot";
 import { CoinShopPathType } from "../../../../coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "../../../../coinshop/data/PurchaseItemType";
@@ -22,6 +24,9 @@ import {
 } from "./testing/shelfFixtures";
 import { shelfViewOf } from "./testing/shelfViewOf";
 import { shelfWorldPerTest } from "./testing/shelfWorld";
+
+// The shelves' media views load their code on first use; loaded before the tests, they build at once.
+beforeAll(() => Promise.all([LazyVideoItemWidget.preload(), LazyBeforeAfterWidget.preload()]));
 
 const world = shelfWorldPerTest();
 

@@ -1,4 +1,4 @@
-import { Subject } from "rxjs";
+import { Subject } from "../../../../../common/util/Subject";
 import { vi } from "vitest";
 import { MemoryPreferences, type Preferences } from "../../../../../platform/preferences";
 import { DataState } from "../../../../../common/DataState";
