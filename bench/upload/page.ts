@@ -4,14 +4,14 @@
  * avatar service client) and, for comparison, a plain loop of `fetch` POSTs
  * of the same host files. Bundled by bench/upload.bench.ts.
  */
-import { AvatarApiClient } from "../../src/ai/aiavatar/api/AvatarApiClient";
-import { uploadFileOfLocal } from "../../src/ai/aiavatar/api/AvatarUploadFile";
-import { AvatarCommonProvider, type AvatarCommonDeps } from "../../src/ai/common/AvatarCommonProvider";
-import { WireGenerator } from "../../src/common/data/api/WireGenerator";
-import { FileUtil } from "../../src/common/util/FileUtil";
-import { setFileSystem } from "../../src/platform/fileSystem";
-import { withHostFiles } from "../../src/platform/hostFiles";
-import { createOpfsFileSystem } from "../../src/platform/opfsFileSystem";
+import { AvatarApiClient } from "@/ai/aiavatar/api/AvatarApiClient";
+import { uploadFileOfLocal } from "@/ai/aiavatar/api/AvatarUploadFile";
+import { AvatarCommonProvider, type AvatarCommonDeps } from "@/ai/common/AvatarCommonProvider";
+import { WireGenerator } from "@/common/data/api/WireGenerator";
+import { FileUtil } from "@/common/util/FileUtil";
+import { setFileSystem } from "@/platform/fileSystem";
+import { withHostFiles } from "@/platform/hostFiles";
+import { createOpfsFileSystem } from "@/platform/opfsFileSystem";
 
 interface BenchSetup {
   readonly avatarBase: string;

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { AppCachedNetworkWidget } from "../../src/common/widget/media/AppCachedNetworkWidget";
-import { BeforeAfterWidget } from "../../src/common/widget/media/BeforeAfterWidget";
-import { ImageSequenceAnimator } from "../../src/common/widget/media/ImageSequenceAnimator";
-import { VideoItemContainer } from "../../src/common/widget/media/VideoItemContainer";
-import { VideoItemWidget } from "../../src/common/widget/media/VideoItemWidget";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { BeforeAfterWidget } from "@/common/widget/media/BeforeAfterWidget";
+import { ImageSequenceAnimator } from "@/common/widget/media/ImageSequenceAnimator";
+import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
+import { VideoItemWidget } from "@/common/widget/media/VideoItemWidget";
 import { unpackFrames } from "./frameFolder";
 
 /** Where the gallery's media come from: the content network's prefix, ending in "/". */

@@ -1,7 +1,7 @@
-import { getFileSystem, joinPath } from "../../src/platform/fileSystem";
-import { CustomCacheManager } from "../../src/common/data/CustomCacheManager";
-import { isSkippedEntryName, resourceFileNames } from "../../src/common/util/resourceFileNames";
-import { readZipFiles } from "../../src/common/util/zipExtract";
+import { getFileSystem, joinPath } from "@/platform/fileSystem";
+import { CustomCacheManager } from "@/common/data/CustomCacheManager";
+import { isSkippedEntryName, resourceFileNames } from "@/common/util/resourceFileNames";
+import { readZipFiles } from "@/common/util/zipExtract";
 
 /**
  * Unpacks the frame zip at `url` into a fresh folder of the documents

@@ -1,11 +1,11 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { setFileSystem } from "../../src/platform/fileSystem";
-import { Navigator } from "../../src/platform/navigator/Navigator";
-import { NavigatorController } from "../../src/platform/navigator/NavigatorController";
-import { PageRoute } from "../../src/platform/navigator/PageRoute";
+import { setFileSystem } from "@/platform/fileSystem";
+import { Navigator } from "@/platform/navigator/Navigator";
+import { NavigatorController } from "@/platform/navigator/NavigatorController";
+import { PageRoute } from "@/platform/navigator/PageRoute";
 import { MemoryFileSystem } from "./memoryFileSystem";
-import { ScalerProvider } from "../../src/platform/scaler";
+import { ScalerProvider } from "@/platform/scaler";
 import { CoverPage, MediaGalleryPage } from "./MediaGalleryPage";
 
 /** What the browser tests reach on the page's window. */

@@ -1,4 +1,4 @@
-import { FileNotFoundError, joinPath, type FileStat, type FileSystem, type RandomAccessFile } from "../../src/platform/fileSystem";
+import { FileNotFoundError, joinPath, type FileStat, type FileSystem, type RandomAccessFile } from "@/platform/fileSystem";
 
 /**
  * A file system held in the page's memory, for the gallery page: files by

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { StoreMainModel } from "../../src/common/model/StoreMainModel";
+import { StoreMainModel } from "@/common/model/StoreMainModel";
 import { storeFixtureIds } from "../fixtures/storeOverviewDocument";
 import { fixturePaths } from "../fixtures/fixturePaths";
 import { startStandInServers, type StandInServers } from "./index";

@@ -1,5 +1,5 @@
-import { decodeEnvelope, decodeMethodCall } from "../../src/platform/codec";
-import { decodeBase64 } from "../../src/platform/hostBridgeFrame";
+import { decodeEnvelope, decodeMethodCall } from "@/platform/codec";
+import { decodeBase64 } from "@/platform/hostBridgeFrame";
 import { formatValue } from "./simulatorHost";
 
 /**

@@ -5,14 +5,14 @@
  * browser tests and the unit tests' fake host all run on it; only the way
  * frames travel differs.
  */
-import { MissingPluginException, PlatformException } from "../../src/platform/channel";
+import { MissingPluginException, PlatformException } from "@/platform/channel";
 import {
   decodeEnvelope,
   decodeMethodCall,
   encodeErrorEnvelope,
   encodeMethodCall,
   encodeSuccessEnvelope,
-} from "../../src/platform/codec";
+} from "@/platform/codec";
 import {
   decodeBase64,
   encodeBase64,
@@ -21,7 +21,7 @@ import {
   type CallFrame,
   type Frame,
   type ReplyFrame,
-} from "../../src/platform/hostBridgeFrame";
+} from "@/platform/hostBridgeFrame";
 
 /** How the host answers one call. */
 export type HostReply =

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installHostBridge, type BridgeWindow } from "../../src/platform/bridge";
+import { installHostBridge, type BridgeWindow } from "@/platform/bridge";
 import { HostFileStore } from "../hostFilesRoute";
 import type { FlowScript, HostFileSink } from "./hostFlows";
 import { defaultSettings, SimulatorHost } from "./simulatorHost";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { encodeMethodCall, encodeSuccessEnvelope } from "../../src/platform/codec";
-import { encodeBase64 } from "../../src/platform/hostBridgeFrame";
+import { encodeMethodCall, encodeSuccessEnvelope } from "@/platform/codec";
+import { encodeBase64 } from "@/platform/hostBridgeFrame";
 import { storeOverviewDocument } from "../fixtures/storeOverviewDocument";
 import { decodedFrame } from "./decodedFrame";
 import { deepLinkPresets } from "./presets";

@@ -3,7 +3,7 @@
  * built from the fixture overview document so that every link names a shelf
  * or an item that the stand-in content API really serves.
  */
-import { schemeRouteName } from "../../src/store/route/StoreRouteNames";
+import { schemeRouteName } from "@/store/route/StoreRouteNames";
 
 /** A device the simulated host runs on. */
 export interface DevicePreset {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { installHostBridge, type BridgeWindow } from "../../src/platform/bridge";
-import { MissingPluginException } from "../../src/platform/channel";
+import { installHostBridge, type BridgeWindow } from "@/platform/bridge";
+import { MissingPluginException } from "@/platform/channel";
 import { defaultSettings, mergeSettings, SimulatorHost, type SimulatorPatch } from "./simulatorHost";
 
 function connect(patch: SimulatorPatch = {}) {

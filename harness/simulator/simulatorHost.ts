@@ -4,7 +4,7 @@
  * "module_platform", and the host calls a real host makes into the module.
  * No DOM and no Node: frames travel through the `send` function it is given.
  */
-import { Real } from "../../src/platform/codecTypes";
+import { Real } from "@/platform/codecTypes";
 import { fixturePhotoNames } from "../fixtures/photoFixtures";
 import { HostEndpoint, NOT_IMPLEMENTED, type HostCallRecord, type HostReply } from "./hostEndpoint";
 import { HostFlows, type FlowScript, type HostFileSink } from "./hostFlows";

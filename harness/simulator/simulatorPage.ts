@@ -2,7 +2,7 @@
  * The host simulator page: the module in a phone-sized frame, and the
  * simulated host's answers, call log, host calls and restart controls beside it.
  */
-import * as routeNames from "../../src/store/route/StoreRouteNames";
+import * as routeNames from "@/store/route/StoreRouteNames";
 import { storeOverviewDocument } from "../fixtures/storeOverviewDocument";
 import type { CallLogEntry } from "./hostEndpoint";
 import { decodedFrame } from "./decodedFrame";

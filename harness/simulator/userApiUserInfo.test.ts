@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { installHostBridge, type BridgeWindow } from "../../src/platform/bridge";
-import { Real } from "../../src/platform/codecTypes";
+import { installHostBridge, type BridgeWindow } from "@/platform/bridge";
+import { Real } from "@/platform/codecTypes";
 import { startStandInServers, type StandInServers } from "../servers/index";
 import { defaultSettings, mergeSettings, SimulatorHost, type SimulatorPatch } from "./simulatorHost";
 import { userApiUserInfo } from "./userApiUserInfo";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createFakeHost } from "../../../harness/fakeHost";
-import { Environment } from "../../common/Environment";
-import { setLoggerEnabled } from "../../common/util/logger";
-import { Gender } from "../../common/vault/Gender";
+import { Environment } from "@/common/Environment";
+import { setLoggerEnabled } from "@/common/util/logger";
+import { Gender } from "@/common/vault/Gender";
 import { ProcessPageStatus } from "../aiavatar/data/ProcessPageStatus";
 import { avatarServices } from "../avatarServices";
 import { AvatarEvlogSender } from "./AvatarEvlogSender";

@@ -1,6 +1,6 @@
-import type { UserInfo } from "../../common/model/UserInfo";
-import type { StoreMethodChannel } from "../../common/StoreMethodChannel";
-import type { Gender } from "../../common/vault/Gender";
+import type { UserInfo } from "@/common/model/UserInfo";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import type { Gender } from "@/common/vault/Gender";
 import { ProcessPageStatus } from "../aiavatar/data/ProcessPageStatus";
 
 /** What the sender talks to. */

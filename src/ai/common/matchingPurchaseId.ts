@@ -1,5 +1,5 @@
-import type { PurchasedItem } from "../../coinshop/data/PurchasedItem";
-import { equalIgnoreCase } from "../../common/util/equalIgnoreCase";
+import type { PurchasedItem } from "@/coinshop/data/PurchasedItem";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
 
 /**
  * The id of the user's purchase of `itemOid`: the last purchase in list

@@ -1,5 +1,5 @@
-import type { BuildContext } from "../../platform/navigator/BuildContext";
-import { PageRoute } from "../../platform/navigator/PageRoute";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { PageRoute } from "@/platform/navigator/PageRoute";
 
 /**
  * Replaces the page of `context` with the page of the named avatar route,

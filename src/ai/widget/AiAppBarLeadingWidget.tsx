@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { FileUtil } from "../../common/util/FileUtil";
-import { useTranslation } from "../../common/localization/useTranslation";
-import { PreventDoubleTapWidget } from "../../common/widget/PreventDoubleTapWidget";
-import { useScaler } from "../../platform/scaler";
+import { FileUtil } from "@/common/util/FileUtil";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { useScaler } from "@/platform/scaler";
 
 /** The back arrow drawn when no other icon applies. */
 export const aiAppBarBackIcon = "assets/resource/icon_btn_popup_back.svg";

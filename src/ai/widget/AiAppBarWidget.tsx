@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
-import { useChangeNotifier } from "../../common/useChangeNotifier";
-import { ValueNotifier } from "../../common/util/ValueNotifier";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { ValueNotifier } from "@/common/util/ValueNotifier";
 
 /** Props of `AiAppBarWidget`. */
 export interface AiAppBarWidgetProps {

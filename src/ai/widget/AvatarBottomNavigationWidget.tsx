@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AppColor } from "../../common/AppColor";
-import { Environment } from "../../common/Environment";
-import { AppFont } from "../../common/AppFont";
-import { AutoSizeText } from "../../common/widget/AutoSizeText";
-import { PressedAnimationWidget } from "../../common/widget/PressedAnimationWidget";
-import { useScaler } from "../../platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { Environment } from "@/common/Environment";
+import { AppFont } from "@/common/AppFont";
+import { AutoSizeText } from "@/common/widget/AutoSizeText";
+import { PressedAnimationWidget } from "@/common/widget/PressedAnimationWidget";
+import { useScaler } from "@/platform/scaler";
 
 /** Space around the button, in pixels. */
 export interface EdgeInsets {

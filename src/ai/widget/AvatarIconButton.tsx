@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../platform/scaler";
-import { PreventDoubleTapWidget } from "../../common/widget/PreventDoubleTapWidget";
+import { useScaler } from "@/platform/scaler";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 
 /** A 39-unit icon button of an avatar page's app bar, guarded against a second tap within 400 ms. */
 export function AvatarIconButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }): ReactNode {

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
-import { Environment } from "../../common/Environment";
-import type { StoreMainModel } from "../../common/model/StoreMainModel";
-import { getOverviewDocument } from "../../common/data/api/overviewDocument";
-import { WireGenerator } from "../../common/data/api/WireGenerator";
+import { Environment } from "@/common/Environment";
+import type { StoreMainModel } from "@/common/model/StoreMainModel";
+import { getOverviewDocument } from "@/common/data/api/overviewDocument";
+import { WireGenerator } from "@/common/data/api/WireGenerator";
 
 /** The content API call of the coin shop: its overview document. */
 export abstract class CoinShopApiClient {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestHttpServer, type TestHandler, type TestHttpServer } from "../../platform/httpTestServer";
-import { WireGenerator } from "../../common/data/api/WireGenerator";
+import { startTestHttpServer, type TestHandler, type TestHttpServer } from "@/platform/httpTestServer";
+import { WireGenerator } from "@/common/data/api/WireGenerator";
 import { CoinShopApiClient } from "./CoinShopApiClient";
 import { CoinShopOverview } from "./CoinShopOverview";
 

@@ -1,5 +1,5 @@
-import type { StoreGroup } from "../../common/model/StoreGroup";
-import type { StoreMainModel } from "../../common/model/StoreMainModel";
+import type { StoreGroup } from "@/common/model/StoreGroup";
+import type { StoreMainModel } from "@/common/model/StoreMainModel";
 import { CoinShopApiClient } from "./CoinShopApiClient";
 
 /** Where the coin shop overview comes from: one request per call (a `CoinShopApiClient`, or a test's fake). */

@@ -1,4 +1,4 @@
-import { CodedEnum } from "../../common/model/CodedEnum";
+import { CodedEnum } from "@/common/model/CodedEnum";
 
 /** How a coin end page (or the coin shop home) was reached; the code goes into click logs as "cspath(" + code + ")". */
 export class CoinShopPathType extends CodedEnum {

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from "axios";
-import { Environment } from "../../common/Environment";
-import { requestJson } from "../../common/data/api/requestJson";
-import { WireGenerator } from "../../common/data/api/WireGenerator";
+import { Environment } from "@/common/Environment";
+import { requestJson } from "@/common/data/api/requestJson";
+import { WireGenerator } from "@/common/data/api/WireGenerator";
 import type { ItemOidRequest } from "./ItemOidRequest";
 import { PurchasedItems } from "./PurchasedItems";
 import { PurchaseItemInfoRaw } from "./PurchaseItemInfoRaw";

@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 
 /** A purchasable item as the user API describes it. Read and written (copies go through the writer and back). */
 export class PurchaseItemInfo {

@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 
 /** The reply of the item-info call: an item's sale facts. */
 export class PurchaseItemInfoRaw {

@@ -1,4 +1,4 @@
-import { byCode, CodedEnum } from "../../common/model/CodedEnum";
+import { byCode, CodedEnum } from "@/common/model/CodedEnum";
 
 /** The purchasable coin items, each with its wire code. */
 export class PurchaseItemType extends CodedEnum {

@@ -1,4 +1,4 @@
-import { Environment } from "../../common/Environment";
+import { Environment } from "@/common/Environment";
 import type { PurchaseItemType } from "./PurchaseItemType";
 
 /** The body of the item-info, prepare and verify calls. Written only. */

@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 import { PurchaseStatus } from "./PurchaseStatus";
 
 /** The reply of prepare and verify; every field may be absent (null). */

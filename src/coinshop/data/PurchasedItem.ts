@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 import { PurchaseItemInfo } from "./PurchaseItemInfo";
 
 /** One purchase of the user. */

@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 import { PurchasedItem } from "./PurchasedItem";
 
 /** The user's purchases, the reply of the purchased-items calls. */

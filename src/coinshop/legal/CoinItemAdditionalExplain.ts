@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 
 /**
  * One expandable explanation panel: its open flag, its head and its body as

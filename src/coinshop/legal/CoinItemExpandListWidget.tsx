@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
-import { AppColor } from "../../common/AppColor";
-import { AppFont } from "../../common/AppFont";
-import type { StoreMethodChannel } from "../../common/StoreMethodChannel";
-import { useScaler } from "../../platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import { useScaler } from "@/platform/scaler";
 import type { CoinItemAdditionalExplain } from "./CoinItemAdditionalExplain";
 import { CustomExpansionPanelList } from "./CustomExpansionPanelList";
 import { readExplainList } from "./readExplainList";

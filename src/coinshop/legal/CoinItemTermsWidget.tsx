@@ -1,11 +1,11 @@
 import { Fragment, type ReactNode } from "react";
-import { AppColor } from "../../common/AppColor";
-import { AppFont } from "../../common/AppFont";
-import { useTranslation } from "../../common/localization/useTranslation";
-import type { StoreMethodChannel } from "../../common/StoreMethodChannel";
-import { AutoSizeText } from "../../common/widget/AutoSizeText";
-import { PreventDoubleTapWidget } from "../../common/widget/PreventDoubleTapWidget";
-import { useScaler } from "../../platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { useTranslation } from "@/common/localization/useTranslation";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import { AutoSizeText } from "@/common/widget/AutoSizeText";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { useScaler } from "@/platform/scaler";
 
 /** The three legal documents: label key, the host's document type, and the click-log code. */
 const TERMS = [

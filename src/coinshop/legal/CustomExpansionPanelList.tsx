@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AppColor } from "../../common/AppColor";
-import "../../common/widget/widgets.css";
+import { AppColor } from "@/common/AppColor";
+import "@/common/widget/widgets.css";
 import "./legal.css";
 
 /** One panel of `CustomExpansionPanelList`. */

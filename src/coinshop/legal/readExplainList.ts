@@ -1,6 +1,6 @@
-import { FileUtil } from "../../common/util/FileUtil";
-import { logger } from "../../common/util/logger";
-import { sendHttp } from "../../platform/http";
+import { FileUtil } from "@/common/util/FileUtil";
+import { logger } from "@/common/util/logger";
+import { sendHttp } from "@/platform/http";
 import { CoinItemAdditionalExplain } from "./CoinItemAdditionalExplain";
 
 /**

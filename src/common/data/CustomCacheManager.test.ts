@@ -4,8 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createNodeFileSystem } from "../../platform/nodeFileSystem";
-import { refusedOrigin, startTestHttpServer, type TestHttpServer } from "../../platform/httpTestServer";
+import { createNodeFileSystem } from "@/platform/nodeFileSystem";
+import { refusedOrigin, startTestHttpServer, type TestHttpServer } from "@/platform/httpTestServer";
 import { CacheIndex } from "./cacheIndex";
 import { CustomCacheManager, FileDownloadError, pathInCache } from "./CustomCacheManager";
 

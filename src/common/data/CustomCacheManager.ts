@@ -1,6 +1,6 @@
-import { getFileSystem, joinPath, type FileSystem } from "../../platform/fileSystem";
-import { HttpFailure, sendHttp, type HttpFailureKind } from "../../platform/http";
-import { afterNextFrame, now } from "../../platform/timers";
+import { getFileSystem, joinPath, type FileSystem } from "@/platform/fileSystem";
+import { HttpFailure, sendHttp, type HttpFailureKind } from "@/platform/http";
+import { afterNextFrame, now } from "@/platform/timers";
 import { logger } from "../util/logger";
 import type { CacheIndex, CacheObject } from "./cacheIndex";
 

@@ -3,8 +3,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FileSystem } from "../../platform/fileSystem";
-import { createNodeFileSystem } from "../../platform/nodeFileSystem";
+import type { FileSystem } from "@/platform/fileSystem";
+import { createNodeFileSystem } from "@/platform/nodeFileSystem";
 import { CacheIndex, INDEX_WRITE_DELAY_MS, type CacheObject } from "./cacheIndex";
 
 const PATH = "/tmp/resourceCache.db";
@@ -131,7 +131,7 @@ describe("CacheIndex.open of a file that is not a sound index", () => {
     [
       "with another layout of its table",
       async () => {
-        const { openSqliteDatabase } = await import("../../platform/sqlite");
+        const { openSqliteDatabase } = await import("@/platform/sqlite");
         const db = await openSqliteDatabase();
         db.run("CREATE TABLE cacheObject (id INTEGER PRIMARY KEY, key TEXT, path TEXT)");
         db.run("INSERT INTO cacheObject (key, path) VALUES ('k', 'p')");

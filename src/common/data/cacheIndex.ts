@@ -1,6 +1,6 @@
-import type { FileSystem } from "../../platform/fileSystem";
-import { openSqliteDatabase, type SqliteDatabase } from "../../platform/sqlite";
-import { after, now, type Cancel } from "../../platform/timers";
+import type { FileSystem } from "@/platform/fileSystem";
+import { openSqliteDatabase, type SqliteDatabase } from "@/platform/sqlite";
+import { after, now, type Cancel } from "@/platform/timers";
 import { logger } from "../util/logger";
 
 /** One cached file as the index records it. */

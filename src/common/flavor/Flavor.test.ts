@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { parseModuleConfig, setModuleConfig } from "../../platform/moduleConfig";
+import { parseModuleConfig, setModuleConfig } from "@/platform/moduleConfig";
 import { Environment } from "../Environment";
 import { Flavor } from "./Flavor";
 import { IvrelConfig } from "./IvrelConfig";

@@ -1,4 +1,4 @@
-import { getModuleConfig } from "../../platform/moduleConfig";
+import { getModuleConfig } from "@/platform/moduleConfig";
 import { baseUrl } from "./baseUrl";
 import type { Flavor } from "./Flavor";
 

@@ -1,4 +1,4 @@
-import type { ServerHosts } from "../../platform/moduleConfig";
+import type { ServerHosts } from "@/platform/moduleConfig";
 
 /** "http://" + the test host in debug phases, else "https://" + the production host. */
 export function baseUrl(hosts: ServerHosts, isDebug: boolean): string {

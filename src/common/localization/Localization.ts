@@ -4,9 +4,9 @@
 // entry chunk; i18next with react-i18next would add their runtime there. It
 // may give way to them once that bench shows room for both within the
 // budget, or once the first frame no longer needs translated texts.
-import { readPageJson } from "../../platform/moduleConfig";
-import { getPreferences, type Preferences } from "../../platform/preferences";
-import { platformLocaleText } from "../../platform/platformLocale";
+import { readPageJson } from "@/platform/moduleConfig";
+import { getPreferences, type Preferences } from "@/platform/preferences";
+import { platformLocaleText } from "@/platform/platformLocale";
 import { logger } from "../util/logger";
 import { resolveLocale } from "./appLocale";
 import { ChangeNotifier } from "../util/ChangeNotifier";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Real } from "../../platform/codecTypes";
+import { Real } from "@/platform/codecTypes";
 import { AppInfo } from "./AppInfo";
 
 const map = (entries: Record<string, unknown>) => new Map(Object.entries(entries));

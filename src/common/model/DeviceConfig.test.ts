@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Localization } from "../localization/Localization";
-import { MemoryPreferences } from "../../platform/preferences";
+import { MemoryPreferences } from "@/platform/preferences";
 import { DeviceConfig } from "./DeviceConfig";
 
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../../../harness/fakeHost";
-import { Real } from "../../platform/codecTypes";
+import { Real } from "@/platform/codecTypes";
 import { setLoggerEnabled } from "../util/logger";
 import { StoreMethodChannel } from "../StoreMethodChannel";
 import { UserInfo } from "./UserInfo";

@@ -1,6 +1,6 @@
-import { getFileSystem, joinPath } from "../../platform/fileSystem";
-import { sendHttp } from "../../platform/http";
-import { now } from "../../platform/timers";
+import { getFileSystem, joinPath } from "@/platform/fileSystem";
+import { sendHttp } from "@/platform/http";
+import { now } from "@/platform/timers";
 import { CustomCacheManager } from "../data/CustomCacheManager";
 import { Environment } from "../Environment";
 import { FileStatus } from "../vault/FileStatus";

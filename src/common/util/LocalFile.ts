@@ -1,4 +1,4 @@
-import type { FileSystem } from "../../platform/fileSystem";
+import type { FileSystem } from "@/platform/fileSystem";
 
 /** A file on the module's file system, read when needed (uploads, previews). */
 export interface LocalFile {

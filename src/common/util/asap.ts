@@ -1,4 +1,4 @@
-import { after } from "../../platform/timers";
+import { after } from "@/platform/timers";
 
 /** A queued task; unsubscribing before it runs withdraws it. */
 export interface AsapTask {

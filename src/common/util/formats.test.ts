@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPreferences } from "../../platform/preferences";
+import { MemoryPreferences } from "@/platform/preferences";
 import { Localization, SAVED_LOCALE_KEY } from "../localization/Localization";
 import { convertDateTimeString } from "./convertDateTimeString";
 import { priceFormat } from "./priceFormat";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Real } from "../../platform/codecTypes";
+import { Real } from "@/platform/codecTypes";
 import { hostLogText, hostTextForm } from "./hostTextForm";
 import { Pair } from "./Pair";
 

@@ -1,4 +1,4 @@
-import { Real } from "../../platform/codecTypes";
+import { Real } from "@/platform/codecTypes";
 
 /**
  * The text form of a value the way the host's runtime prints it: null as

@@ -1,4 +1,4 @@
-import { now } from "../../platform/timers";
+import { now } from "@/platform/timers";
 import { BoxObject } from "./box/BoxObject";
 
 const MINUTE_MS = 60_000;

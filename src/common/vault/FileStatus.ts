@@ -1,4 +1,4 @@
-import { now } from "../../platform/timers";
+import { now } from "@/platform/timers";
 import { BoxObject } from "./box/BoxObject";
 
 /** Folders unused for longer than this are removed at start-up. */

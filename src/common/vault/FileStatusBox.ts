@@ -1,4 +1,4 @@
-import { now } from "../../platform/timers";
+import { now } from "@/platform/timers";
 import { logger } from "../util/logger";
 import type { Box } from "./box/Box";
 import { BoxDecodeError } from "./box/BoxDecodeError";

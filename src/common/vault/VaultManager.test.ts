@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setFileSystem } from "../../platform/fileSystem";
-import { createTempFolder, type TempFolder } from "../../test/tempVault";
+import { setFileSystem } from "@/platform/fileSystem";
+import { createTempFolder, type TempFolder } from "@/test/tempVault";
 import { logger } from "../util/logger";
 import { AiAvatarPendingData } from "./AiAvatarPendingData";
 import { AiAvatarUploadData } from "./AiAvatarUploadData";

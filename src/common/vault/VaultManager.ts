@@ -1,5 +1,5 @@
-import { FileLockedError, getFileSystem } from "../../platform/fileSystem";
-import { after, now } from "../../platform/timers";
+import { FileLockedError, getFileSystem } from "@/platform/fileSystem";
+import { after, now } from "@/platform/timers";
 import { logger } from "../util/logger";
 import { AiAvatarBox } from "./AiAvatarBox";
 import { Vault } from "./box/Vault";

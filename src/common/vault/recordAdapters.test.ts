@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync, writeFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTempFolder, createTestVault, type TempFolder } from "../../test/tempVault";
+import { createTempFolder, createTestVault, type TempFolder } from "@/test/tempVault";
 import { AiAvatarPendingData } from "./AiAvatarPendingData";
 import { AiAvatarUploadData } from "./AiAvatarUploadData";
 import { BoxDecodeError } from "./box/BoxDecodeError";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../platform/scaler";
+import { useScaler } from "@/platform/scaler";
 import { AppColor } from "../AppColor";
 import { useTranslation } from "../localization/useTranslation";
 import { ProgressType } from "./ProgressType";

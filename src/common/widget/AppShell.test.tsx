@@ -1,8 +1,8 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PageRoute } from "../../platform/navigator/PageRoute";
-import { setPlatformLocaleSource } from "../../platform/platformLocale";
-import { MemoryPreferences } from "../../platform/preferences";
+import { PageRoute } from "@/platform/navigator/PageRoute";
+import { setPlatformLocaleSource } from "@/platform/platformLocale";
+import { MemoryPreferences } from "@/platform/preferences";
 import { Localization, SAVED_LOCALE_KEY } from "../localization/Localization";
 import { LocalizationProvider } from "../localization/LocalizationProvider";
 import { AppShell } from "./AppShell";

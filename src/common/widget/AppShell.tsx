@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from "react";
-import { getHostPlatform, type HostPlatform } from "../../platform/hostPlatform";
-import { Navigator, type HostBackKey } from "../../platform/navigator/Navigator";
-import type { RouteFactory } from "../../platform/navigator/NavigatorController";
+import { getHostPlatform, type HostPlatform } from "@/platform/hostPlatform";
+import { Navigator, type HostBackKey } from "@/platform/navigator/Navigator";
+import type { RouteFactory } from "@/platform/navigator/NavigatorController";
 import { AppFont } from "../AppFont";
 import { useLocalization } from "../localization/LocalizationProvider";
 import { routeObserver } from "../routeObserver";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../platform/scaler";
+import { useScaler } from "@/platform/scaler";
 import { CornerBadge } from "./CornerBadge";
 
 /** The coin corner tag of a paid store item (16 w by 14 h, top-right). */

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MethodChannel } from "../../platform/channel";
-import { setMethodChannelFactory } from "../../platform/channelRegistry";
+import type { MethodChannel } from "@/platform/channel";
+import { setMethodChannelFactory } from "@/platform/channelRegistry";
 import { PressedAnimationWidget } from "./PressedAnimationWidget";
 import { PreventDoubleTapWidget } from "./PreventDoubleTapWidget";
 

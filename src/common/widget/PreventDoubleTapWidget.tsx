@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
-import { after } from "../../platform/timers";
+import { after } from "@/platform/timers";
 import { isPressKey } from "./isPressKey";
 
 /** Props of `PreventDoubleTapWidget`. */

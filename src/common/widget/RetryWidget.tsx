@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "../localization/useTranslation";
-import { useScaler } from "../../platform/scaler";
+import { useScaler } from "@/platform/scaler";
 
 /** Props of `RetryWidget`. */
 export interface RetryWidgetProps {

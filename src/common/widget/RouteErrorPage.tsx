@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "../localization/useTranslation";
-import { useNavigator } from "../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../platform/scaler";
+import { useNavigator } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
 import { RouteHelper } from "../RouteHelper";
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../platform/scaler";
+import { useScaler } from "@/platform/scaler";
 import { CornerBadge } from "./CornerBadge";
 
 /** The VIP corner tag of a store item (24 w by 14 h, top-right). */

@@ -1,4 +1,4 @@
-import { getHostPlatform } from "../../platform/hostPlatform";
+import { getHostPlatform } from "@/platform/hostPlatform";
 
 /** True when the host is iOS; false also before a host platform is installed. */
 export function isIOSHost(): boolean {

@@ -3,11 +3,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { StoreGroup } from "../../common/model/StoreGroup";
-import { createNodeFileSystem } from "../../platform/nodeFileSystem";
-import { startTestHttpServer, type TestHandler, type TestHttpServer } from "../../platform/httpTestServer";
+import { StoreGroup } from "@/common/model/StoreGroup";
+import { createNodeFileSystem } from "@/platform/nodeFileSystem";
+import { startTestHttpServer, type TestHandler, type TestHttpServer } from "@/platform/httpTestServer";
 import { StoreApiClient } from "./api/StoreApiClient";
-import { WireGenerator } from "../../common/data/api/WireGenerator";
+import { WireGenerator } from "@/common/data/api/WireGenerator";
 import { StoreOverview } from "./StoreOverview";
 import { storeAssetUrl } from "./storeAssetUrl";
 

@@ -1,5 +1,5 @@
-import { StoreGroup } from "../../common/model/StoreGroup";
-import type { StoreMainModel } from "../../common/model/StoreMainModel";
+import { StoreGroup } from "@/common/model/StoreGroup";
+import type { StoreMainModel } from "@/common/model/StoreMainModel";
 import { StoreApiClient } from "./api/StoreApiClient";
 
 let current: StoreOverview | undefined;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { SchemeRoot } from "../../common/model/SchemeRoot";
-import { CoinShopPathType } from "../../coinshop/data/CoinShopPathType";
-import { PurchaseItemType } from "../../coinshop/data/PurchaseItemType";
-import { CoinItemEndArguments } from "../../coinshop/page/end/CoinItemEndArguments";
-import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
+import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
+import { CoinItemEndArguments } from "@/coinshop/page/end/CoinItemEndArguments";
+import { CoinShopMainArguments } from "@/coinshop/page/main/CoinShopMainArguments";
 import { CloseType } from "./end/CloseType";
 import { ContentEndArguments } from "./end/ContentEndArguments";
 import { EndPageType } from "./end/EndPageType";

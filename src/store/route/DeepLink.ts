@@ -1,5 +1,5 @@
-import { LaunchHelper } from "../../common/LaunchHelper";
-import { equalIgnoreCase } from "../../common/util/equalIgnoreCase";
+import { LaunchHelper } from "@/common/LaunchHelper";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
 
 const INTEGER = /^[+-]?\d+$/;
 

@@ -1,5 +1,5 @@
-import type { NavigatorController } from "../../platform/navigator/NavigatorController";
-import { PageRoute } from "../../platform/navigator/PageRoute";
+import type { NavigatorController } from "@/platform/navigator/NavigatorController";
+import { PageRoute } from "@/platform/navigator/PageRoute";
 
 /**
  * A page route built directly for the page of one of the entry's named

@@ -22,4 +22,4 @@ export {
   coinShopMainRouteName,
   coinStampEndRouteName,
   coinVipTicketEndRouteName,
-} from "../../coinshop/coinShopRouteNames";
+} from "@/coinshop/coinShopRouteNames";

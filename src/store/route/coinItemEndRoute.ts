@@ -1,6 +1,6 @@
-import type { CoinShopPathType } from "../../coinshop/data/CoinShopPathType";
-import { PurchaseItemType } from "../../coinshop/data/PurchaseItemType";
-import { CoinItemEndArguments } from "../../coinshop/page/end/CoinItemEndArguments";
+import type { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
+import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
+import { CoinItemEndArguments } from "@/coinshop/page/end/CoinItemEndArguments";
 import {
   coinCouponVoucherEndRouteName,
   coinItemEndRouteName,

@@ -1,9 +1,9 @@
-import type { BuildContext } from "../../platform/navigator/BuildContext";
-import { SchemeRoot } from "../../common/model/SchemeRoot";
-import { logger } from "../../common/util/logger";
-import { CoinShopPathType } from "../../coinshop/data/CoinShopPathType";
-import { PurchaseItemType } from "../../coinshop/data/PurchaseItemType";
-import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { logger } from "@/common/util/logger";
+import { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
+import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
+import { CoinShopMainArguments } from "@/coinshop/page/main/CoinShopMainArguments";
 import { coinItemEndOf } from "./coinItemEndRoute";
 import { DeepLink } from "./DeepLink";
 import { canReplaceFrom, isStillShown, pushNamedFrom, replaceFrom } from "./routerPush";

@@ -1,5 +1,5 @@
-import type { BuildContext } from "../../platform/navigator/BuildContext";
-import { logger } from "../../common/util/logger";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { logger } from "@/common/util/logger";
 import { DirectPageRoute } from "./DirectPageRoute";
 
 /** The page that ran a router is still on its navigator's stack (a context without a route counts as shown). */

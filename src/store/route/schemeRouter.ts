@@ -1,8 +1,8 @@
-import type { BuildContext } from "../../platform/navigator/BuildContext";
-import { SchemeRoot } from "../../common/model/SchemeRoot";
-import { equalIgnoreCase } from "../../common/util/equalIgnoreCase";
-import { logger } from "../../common/util/logger";
-import { CoinShopMainArguments } from "../../coinshop/page/main/CoinShopMainArguments";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
+import { logger } from "@/common/util/logger";
+import { CoinShopMainArguments } from "@/coinshop/page/main/CoinShopMainArguments";
 import { CloseType } from "../page/end/CloseType";
 import { ContentEndArguments } from "../page/end/ContentEndArguments";
 import { EndPageType } from "../page/end/EndPageType";

@@ -1,7 +1,7 @@
-import { getScaler } from "../../platform/scaler";
-import { after, afterNextFrame, now } from "../../platform/timers";
-import { Environment } from "../../common/Environment";
-import { FileUtil } from "../../common/util/FileUtil";
+import { getScaler } from "@/platform/scaler";
+import { after, afterNextFrame, now } from "@/platform/timers";
+import { Environment } from "@/common/Environment";
+import { FileUtil } from "@/common/util/FileUtil";
 import type { ContentEndDeps } from "../page/end/ContentEndProvider";
 import type { GalleryDeps } from "../page/gallery/GalleryProvider";
 import type { StoreMainDeps } from "../page/main/StoreMainProvider";
@@ -9,11 +9,11 @@ import type { TwoDepthDeps } from "../page/twodepth/TwoDepthProvider";
 import { storeServices } from "../storeServices";
 import { goEndPageFromBanner, launchSchemeMain } from "./homeRouter";
 import { launchSchemeCoinMain } from "./coinShopRouter";
-import type { CoinShopMainDeps } from "../../coinshop/page/main/CoinShopMainProvider";
-import type { StoreMethodChannel } from "../../common/StoreMethodChannel";
-import type { BuildContext } from "../../platform/navigator/BuildContext";
-import type { CoinItemEndDeps } from "../../coinshop/page/end/CoinItemEndProvider";
-import type { CoinShopServices } from "../../coinshop/coinShopServices";
+import type { CoinShopMainDeps } from "@/coinshop/page/main/CoinShopMainProvider";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import type { CoinItemEndDeps } from "@/coinshop/page/end/CoinItemEndProvider";
+import type { CoinShopServices } from "@/coinshop/coinShopServices";
 
 // The dependencies objects of the store's state holders, built where their
 // routes build their pages, from the entry's composition root. Each part

@@ -1,4 +1,4 @@
-import { noArguments, requiredArguments, type RouteEntry } from "../../common/RouteEntry";
+import { noArguments, requiredArguments, type RouteEntry } from "@/common/RouteEntry";
 import { ContentEndArguments } from "../page/end/ContentEndArguments";
 import { ContentEndRoutePage } from "../page/end/ContentEndRoutePage";
 import { GalleryPageArguments } from "../page/gallery/GalleryPageArguments";

@@ -4,11 +4,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStandInServers, type StandInServers } from "../../../../harness/servers/index";
-import { Gender } from "../../../common/vault/Gender";
-import type { FileSystem } from "../../../platform/fileSystem";
-import { createNodeFileSystem } from "../../../platform/nodeFileSystem";
-import { ApiError } from "../../../common/data/api/ApiError";
-import { WireGenerator } from "../../../common/data/api/WireGenerator";
+import { Gender } from "@/common/vault/Gender";
+import type { FileSystem } from "@/platform/fileSystem";
+import { createNodeFileSystem } from "@/platform/nodeFileSystem";
+import { ApiError } from "@/common/data/api/ApiError";
+import { WireGenerator } from "@/common/data/api/WireGenerator";
 import { AvatarApiClient } from "./AvatarApiClient";
 import { AvatarPrepareRequest, AvatarPrepareViParam } from "./AvatarPrepareRequest";
 

@@ -1,8 +1,8 @@
 import type { AxiosInstance, AxiosRequestConfig } from "axios";
-import { Environment } from "../../../common/Environment";
-import { ApiError } from "../../../common/data/api/ApiError";
-import { requestJson, type ReplyInfo } from "../../../common/data/api/requestJson";
-import { WireGenerator } from "../../../common/data/api/WireGenerator";
+import { Environment } from "@/common/Environment";
+import { ApiError } from "@/common/data/api/ApiError";
+import { requestJson, type ReplyInfo } from "@/common/data/api/requestJson";
+import { WireGenerator } from "@/common/data/api/WireGenerator";
 import type { AvatarPrepareRequest } from "./AvatarPrepareRequest";
 import { AvatarInfoResponse } from "./AvatarInfoResponse";
 import { AvatarProcessVisionResponse } from "./AvatarProcessVisionResponse";

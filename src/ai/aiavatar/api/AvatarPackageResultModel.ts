@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 import { resultOrSelf } from "./avatarEnvelope";
 
 /** One style of a package's results: its title and images. */

@@ -1,4 +1,4 @@
-import type { Gender } from "../../../common/vault/Gender";
+import type { Gender } from "@/common/vault/Gender";
 
 /** The service parameters of a prepare request. */
 export class AvatarPrepareViParam {

@@ -4,9 +4,9 @@ import type { ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { refusedOrigin, startTestHttpServer, type TestHttpServer } from "../../../platform/httpTestServer";
-import { createNodeFileSystem } from "../../../platform/nodeFileSystem";
-import { WireGenerator } from "../../../common/data/api/WireGenerator";
+import { refusedOrigin, startTestHttpServer, type TestHttpServer } from "@/platform/httpTestServer";
+import { createNodeFileSystem } from "@/platform/nodeFileSystem";
+import { WireGenerator } from "@/common/data/api/WireGenerator";
 import { AvatarPurchaseApiClient } from "./AvatarPurchaseApiClient";
 import { BundlePurchaseRequest } from "./BundlePurchaseRequest";
 

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from "axios";
-import { Environment } from "../../../common/Environment";
-import { PurchasedItems } from "../../../coinshop/data/PurchasedItems";
-import { requestJson } from "../../../common/data/api/requestJson";
-import { WireGenerator } from "../../../common/data/api/WireGenerator";
+import { Environment } from "@/common/Environment";
+import { PurchasedItems } from "@/coinshop/data/PurchasedItems";
+import { requestJson } from "@/common/data/api/requestJson";
+import { WireGenerator } from "@/common/data/api/WireGenerator";
 import { avatarHeaders } from "./AvatarApiClient";
 import { resultOrError } from "./avatarEnvelope";
 import type { BundlePurchaseRequest } from "./BundlePurchaseRequest";

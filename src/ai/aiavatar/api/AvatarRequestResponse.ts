@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 import { resultOrSelf } from "./avatarEnvelope";
 import { AvatarPackageResultModel } from "./AvatarPackageResultModel";
 

@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 
 /** The status of one package, read from the top level of its reply (a "result" object is not looked into). */
 export class AvatarStatusResponse {

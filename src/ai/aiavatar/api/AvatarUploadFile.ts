@@ -1,4 +1,4 @@
-import type { LocalFile } from "../../../common/util/LocalFile";
+import type { LocalFile } from "@/common/util/LocalFile";
 
 /**
  * A photo to upload: its path and a way to read it. A `blob` source lets the

@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 import { resultOrError } from "./avatarEnvelope";
 
 /** The reply of one photo upload. */

@@ -1,5 +1,5 @@
-import { JsonObjectReader } from "../../../common/model/JsonObjectReader";
-import { PurchaseItemInfo } from "../../../coinshop/data/PurchaseItemInfo";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
+import { PurchaseItemInfo } from "@/coinshop/data/PurchaseItemInfo";
 import { resultOrError } from "./avatarEnvelope";
 
 /** The avatar package items on sale. */

@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 import { resultOrError } from "./avatarEnvelope";
 
 /** The avatar service's health: whether it takes new packages, and how fast its queue moves. */

@@ -1,4 +1,4 @@
-import { JsonObjectReader } from "../../../common/model/JsonObjectReader";
+import { JsonObjectReader } from "@/common/model/JsonObjectReader";
 
 /** A record's JSON value and its place in the reply, for error messages. */
 export interface EnvelopeValue {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { UserInfo, type UserInfoValues } from "../../../common/model/UserInfo";
-import { logger } from "../../../common/util/logger";
+import { UserInfo, type UserInfoValues } from "@/common/model/UserInfo";
+import { logger } from "@/common/util/logger";
 import { removeAvatarRepliesOnLogout } from "./avatarRepliesOnLogout";
 
 const values = (sessionKey: string): UserInfoValues => ({

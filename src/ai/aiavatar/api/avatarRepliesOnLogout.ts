@@ -1,7 +1,7 @@
-import { Environment } from "../../../common/Environment";
-import type { UserInfo } from "../../../common/model/UserInfo";
-import { logger } from "../../../common/util/logger";
-import { WireGenerator } from "../../../common/data/api/WireGenerator";
+import { Environment } from "@/common/Environment";
+import type { UserInfo } from "@/common/model/UserInfo";
+import { logger } from "@/common/util/logger";
+import { WireGenerator } from "@/common/data/api/WireGenerator";
 
 /** Removes the stored replies of the running flavour's avatar service. */
 function removeAvatarReplies(): Promise<unknown> {

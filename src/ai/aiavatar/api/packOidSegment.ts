@@ -1,4 +1,4 @@
-import { ApiError } from "../../../common/data/api/ApiError";
+import { ApiError } from "@/common/data/api/ApiError";
 
 /**
  * A pack id as one path segment, percent-encoded, so that no id can reach

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Gender } from "../../../common/vault/Gender";
+import { Gender } from "@/common/vault/Gender";
 import { AvatarPrepareRequest, AvatarPrepareViParam } from "./AvatarPrepareRequest";
 import { BundlePurchaseRequest } from "./BundlePurchaseRequest";
 

@@ -1,5 +1,5 @@
-import { Environment } from "../../../common/Environment";
-import type { Flavor } from "../../../common/flavor/Flavor";
+import { Environment } from "@/common/Environment";
+import type { Flavor } from "@/common/flavor/Flavor";
 
 interface PhotoLimits {
   readonly flavor: Flavor;

@@ -1,4 +1,4 @@
-import type { Gender } from "../../../common/vault/Gender";
+import type { Gender } from "@/common/vault/Gender";
 import type { CreateStep } from "./CreateStep";
 
 /** Route argument of the creation page; every field is given by the opener. */

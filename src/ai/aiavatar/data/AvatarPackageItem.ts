@@ -1,9 +1,9 @@
-import { Environment } from "../../../common/Environment";
-import { tr } from "../../../common/localization/tr";
-import { ceilMinutes } from "../../../common/util/ceilMinutes";
-import { ValueNotifier } from "../../../common/util/ValueNotifier";
-import type { AiAvatarPendingData } from "../../../common/vault/AiAvatarPendingData";
-import { now } from "../../../platform/timers";
+import { Environment } from "@/common/Environment";
+import { tr } from "@/common/localization/tr";
+import { ceilMinutes } from "@/common/util/ceilMinutes";
+import { ValueNotifier } from "@/common/util/ValueNotifier";
+import type { AiAvatarPendingData } from "@/common/vault/AiAvatarPendingData";
+import { now } from "@/platform/timers";
 import type { AvatarRequestResponse } from "../api/AvatarRequestResponse";
 import { PackageStatus } from "./PackageStatus";
 

@@ -1,4 +1,4 @@
-import type { AiAvatarUploadData } from "../../../common/vault/AiAvatarUploadData";
+import type { AiAvatarUploadData } from "@/common/vault/AiAvatarUploadData";
 import type { ProcessPageStatus } from "./ProcessPageStatus";
 
 /** Route argument of the processing page. */

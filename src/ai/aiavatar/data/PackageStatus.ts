@@ -1,4 +1,4 @@
-import { equalIgnoreCase } from "../../../common/util/equalIgnoreCase";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
 
 /** The state of one package card on my page, in index order. */
 export class PackageStatus {

@@ -1,4 +1,4 @@
-import { equalIgnoreCase } from "../../../common/util/equalIgnoreCase";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
 
 /** The states of the processing page, in index order, with what each shows and does. */
 export class ProcessPageStatus {

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { PurchasedItem } from "../../../coinshop/data/PurchasedItem";
-import { Environment } from "../../../common/Environment";
-import { Localization } from "../../../common/localization/Localization";
-import { AiAvatarPendingData } from "../../../common/vault/AiAvatarPendingData";
-import { MemoryPreferences } from "../../../platform/preferences";
+import { PurchasedItem } from "@/coinshop/data/PurchasedItem";
+import { Environment } from "@/common/Environment";
+import { Localization } from "@/common/localization/Localization";
+import { AiAvatarPendingData } from "@/common/vault/AiAvatarPendingData";
+import { MemoryPreferences } from "@/platform/preferences";
 import { AvatarPackageResultModel } from "../api/AvatarPackageResultModel";
 import { AvatarRequestResponse } from "../api/AvatarRequestResponse";
 import { AvatarDetailItem } from "./AvatarDetailItem";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Environment } from "../../../common/Environment";
-import type { Flavor } from "../../../common/flavor/Flavor";
-import { IvrelConfig } from "../../../common/flavor/IvrelConfig";
-import { OrvaneConfig } from "../../../common/flavor/OrvaneConfig";
-import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
+import { Environment } from "@/common/Environment";
+import type { Flavor } from "@/common/flavor/Flavor";
+import { IvrelConfig } from "@/common/flavor/IvrelConfig";
+import { OrvaneConfig } from "@/common/flavor/OrvaneConfig";
+import { TolvaConfig } from "@/common/flavor/TolvaConfig";
 import { AiConfig } from "./AiConfig";
 import { CreateStep } from "./CreateStep";
 import { ProcessPageStatus } from "./ProcessPageStatus";

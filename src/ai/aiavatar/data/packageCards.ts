@@ -1,5 +1,5 @@
-import type { PurchasedItem } from "../../../coinshop/data/PurchasedItem";
-import { hostTextForm } from "../../../common/util/hostTextForm";
+import type { PurchasedItem } from "@/coinshop/data/PurchasedItem";
+import { hostTextForm } from "@/common/util/hostTextForm";
 import type { AvatarRequestResponse } from "../api/AvatarRequestResponse";
 import { AvatarPackageItem } from "./AvatarPackageItem";
 

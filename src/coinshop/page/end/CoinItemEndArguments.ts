@@ -1,5 +1,5 @@
-import type { CoinShopPathType } from "../../data/CoinShopPathType";
-import type { PurchaseItemType } from "../../data/PurchaseItemType";
+import type { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
+import type { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 
 /** Route arguments of the four coin end pages. An immutable value. */
 export class CoinItemEndArguments {

@@ -3,7 +3,7 @@ import { tr } from "@/common/localization/tr";
 import type { UserInfo } from "@/common/model/UserInfo";
 import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { logger } from "@/common/util/logger";
-import { PurchaseStatus } from "../../data/PurchaseStatus";
+import { PurchaseStatus } from "@/coinshop/data/PurchaseStatus";
 import type { CoinItemEndProvider } from "./CoinItemEndProvider";
 
 /** What one run of a coin end page's purchase order came to; the page maps it to its dialog. */

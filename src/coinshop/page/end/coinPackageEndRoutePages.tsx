@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { CoinShopServices } from "../../coinShopServices";
-import { PurchaseApiClient } from "../../data/PurchaseApiClient";
+import type { CoinShopServices } from "@/coinshop/coinShopServices";
+import { PurchaseApiClient } from "@/coinshop/data/PurchaseApiClient";
 import { CoinItemEndPage, CoinStampEndPage } from "./CoinPackageEndPage";
 import { CoinCouponVoucherEndPage, CoinVipTicketEndPage } from "./CoinTicketVoucherEndPages";
 

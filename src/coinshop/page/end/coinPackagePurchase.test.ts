@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { BuildContext } from "@/platform/navigator/BuildContext";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
-import { PurchaseItemType } from "../../data/PurchaseItemType";
+import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 import type { CoinItemEndProvider } from "./CoinItemEndProvider";
 import { runPackagePurchase, type CoinPackageKind, type CoinPackagePurchaseDeps } from "./coinPackagePurchase";
 import { args, hostCalls, loaded, loggedIn, signedIn, stack, userPosts, setUpCoinEndStack } from "./testing/coinEndWorld";

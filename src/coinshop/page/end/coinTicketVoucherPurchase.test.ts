@@ -8,7 +8,7 @@ import { DialogRoute } from "@/platform/navigator/DialogRoute";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
 import { StoreMethodChannel } from "@/common/StoreMethodChannel";
-import { PurchaseItemType } from "../../data/PurchaseItemType";
+import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 import type { CoinItemEndProvider } from "./CoinItemEndProvider";
 import { runVipTicketPurchase } from "./coinVipTicketPurchase";
 import { runVoucherPurchase } from "./coinVoucherPurchase";

@@ -4,7 +4,7 @@ import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { convertDateTimeString } from "@/common/util/convertDateTimeString";
 import { logger } from "@/common/util/logger";
 import { closeDialog } from "@/common/widget/dialog/closeDialog";
-import { PurchaseStatus } from "../../data/PurchaseStatus";
+import { PurchaseStatus } from "@/coinshop/data/PurchaseStatus";
 import type { CoinItemEndProvider } from "./CoinItemEndProvider";
 import type { CoinPurchaseOutcome } from "./CoinPurchaseFlow";
 import { showInsufficientCoins, showPurchaseMessage, returnToFirstRoute } from "./coinPurchaseDialogs";

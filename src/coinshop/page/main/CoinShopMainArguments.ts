@@ -1,4 +1,4 @@
-import type { SchemeRoot } from "../../../common/model/SchemeRoot";
+import type { SchemeRoot } from "@/common/model/SchemeRoot";
 
 /** Route arguments of the coin shop home (the store builds them too). */
 export class CoinShopMainArguments {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { DataState } from "../../../common/DataState";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { logger, setLoggerEnabled } from "../../../common/util/logger";
-import { MainCoinShopItem } from "../../../store/data/model/MainCoinShopItem";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { DataState } from "@/common/DataState";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { StoreMainModel } from "@/common/model/StoreMainModel";
+import { logger, setLoggerEnabled } from "@/common/util/logger";
+import { MainCoinShopItem } from "@/store/data/model/MainCoinShopItem";
 import { CoinShopMainProvider, type CoinShopMainDeps } from "./CoinShopMainProvider";
 import { fakeCoinShopMainDeps } from "./testing/fakeCoinShopMainDeps";
 

@@ -1,21 +1,21 @@
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { markTimeline } from "../../../platform/timeline";
-import type { Cancel } from "../../../platform/timers";
-import { BaseStateProvider } from "../../../common/BaseStateProvider";
-import { boundedHomeGroups } from "../../../common/homeBounds";
-import { LaunchHelper } from "../../../common/LaunchHelper";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import type { StoreGroup } from "../../../common/model/StoreGroup";
-import type { StoreMainModel } from "../../../common/model/StoreMainModel";
-import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
-import { logger } from "../../../common/util/logger";
-import { MainCoinShopItem } from "../../../store/data/model/MainCoinShopItem";
-import { MainGroupItem } from "../../../store/data/model/MainGroupItem";
-import { MainGroupType } from "../../../store/data/model/MainGroupType";
-import { buildShelves } from "../../../store/data/model/buildShelves";
-import { ItemScrollController } from "../../../store/page/main/ItemScrollController";
-import { CoinShopPathType } from "../../data/CoinShopPathType";
-import { PurchaseItemType } from "../../data/PurchaseItemType";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { markTimeline } from "@/platform/timeline";
+import type { Cancel } from "@/platform/timers";
+import { BaseStateProvider } from "@/common/BaseStateProvider";
+import { boundedHomeGroups } from "@/common/homeBounds";
+import { LaunchHelper } from "@/common/LaunchHelper";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import type { StoreGroup } from "@/common/model/StoreGroup";
+import type { StoreMainModel } from "@/common/model/StoreMainModel";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import { logger } from "@/common/util/logger";
+import { MainCoinShopItem } from "@/store/data/model/MainCoinShopItem";
+import { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
+import { buildShelves } from "@/store/data/model/buildShelves";
+import { ItemScrollController } from "@/store/page/main/ItemScrollController";
+import { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
+import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 
 /** Where the coin shop home's overview comes from. */
 export interface CoinShopOverviewReader {

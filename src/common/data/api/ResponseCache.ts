@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { logger } from "../../util/logger";
-import { whenIdle } from "../../../platform/timers";
+import { logger } from "@/common/util/logger";
+import { whenIdle } from "@/platform/timers";
 import type { ResponseCacheStore, StoredResponse } from "./ResponseCacheStore";
 
 /** Request headers that tell one caller from another: replies never cross them. */

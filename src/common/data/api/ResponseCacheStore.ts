@@ -1,5 +1,5 @@
-import { joinPath, type FileSystem } from "../../../platform/fileSystem";
-import { logger } from "../../util/logger";
+import { joinPath, type FileSystem } from "@/platform/fileSystem";
+import { logger } from "@/common/util/logger";
 
 /** One stored reply of a GET request, with what decides its reuse. */
 export interface StoredResponse {

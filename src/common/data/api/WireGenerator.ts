@@ -1,8 +1,8 @@
 import axios, { type AxiosInstance } from "axios";
-import { Environment } from "../../Environment";
-import { getFileSystem, joinPath, type FileSystem } from "../../../platform/fileSystem";
-import { platformHttpAdapter } from "../../../platform/httpAdapter";
-import { now } from "../../../platform/timers";
+import { Environment } from "@/common/Environment";
+import { getFileSystem, joinPath, type FileSystem } from "@/platform/fileSystem";
+import { platformHttpAdapter } from "@/platform/httpAdapter";
+import { now } from "@/platform/timers";
 import { ErrorInterceptor } from "./ErrorInterceptor";
 import { ResponseCache } from "./ResponseCache";
 import { FileResponseCacheStore } from "./ResponseCacheStore";

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { StoreMainModel } from "../../model/StoreMainModel";
+import { StoreMainModel } from "@/common/model/StoreMainModel";
 import { requestJson } from "./requestJson";
 
 /**

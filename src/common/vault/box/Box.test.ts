@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFile, writeFile, stat } from "node:fs/promises";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FileLockedError } from "../../../platform/fileSystem";
-import { createTempFolder, createTestVault, type TempFolder } from "../../../test/tempVault";
+import { FileLockedError } from "@/platform/fileSystem";
+import { createTempFolder, createTestVault, type TempFolder } from "@/test/tempVault";
 import { FileStatus } from "../FileStatus";
 import { Box, shouldCompact } from "./Box";
 import { BoxDecodeError } from "./BoxDecodeError";

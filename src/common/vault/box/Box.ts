@@ -1,4 +1,4 @@
-import type { FileSystem, RandomAccessFile } from "../../../platform/fileSystem";
+import type { FileSystem, RandomAccessFile } from "@/platform/fileSystem";
 import { BinaryWriter } from "./BinaryWriter";
 import { type BoxKey, checkBoxKey, compareBoxKeys } from "./BoxKey";
 import { BoxObject } from "./BoxObject";

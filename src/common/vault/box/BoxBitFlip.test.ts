@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, it } from "vitest";
-import { createDamageFixture, type DamageFixture } from "../../../test/damagedBoxFixture";
+import { createDamageFixture, type DamageFixture } from "@/test/damagedBoxFixture";
 
 let fixture: DamageFixture;
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createDamageFixture, type DamageFixture } from "../../../test/damagedBoxFixture";
+import { createDamageFixture, type DamageFixture } from "@/test/damagedBoxFixture";
 import { shouldCompact } from "./Box";
 
 let fixture: DamageFixture;

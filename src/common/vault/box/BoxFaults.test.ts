@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FaultyFileSystem, type FaultyOperation } from "../../../test/faultyFileSystem";
-import { createTempFolder, createTestVault, type TempFolder } from "../../../test/tempVault";
+import { FaultyFileSystem, type FaultyOperation } from "@/test/faultyFileSystem";
+import { createTempFolder, createTestVault, type TempFolder } from "@/test/tempVault";
 import type { Box } from "./Box";
 import type { Vault } from "./Vault";
 

@@ -4,8 +4,8 @@ import { mkdtemp, rm, symlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FileLockedError } from "../../../platform/fileSystem";
-import { createNodeFileSystem } from "../../../platform/nodeFileSystem";
+import { FileLockedError } from "@/platform/fileSystem";
+import { createNodeFileSystem } from "@/platform/nodeFileSystem";
 import { Vault } from "./Vault";
 
 let root: string;

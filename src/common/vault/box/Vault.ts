@@ -1,4 +1,4 @@
-import type { FileSystem } from "../../../platform/fileSystem";
+import type { FileSystem } from "@/platform/fileSystem";
 import { Box, boxPaths } from "./Box";
 import type { TypeAdapter } from "./TypeAdapter";
 import { TypeRegistry } from "./TypeRegistry";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
+import { useScaler } from "@/platform/scaler";
 import { AppCircularProgress } from "../AppCircularProgress";
 import { ProgressType } from "../ProgressType";
 import { DialogFrame } from "./DialogFrame";

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from "react";
-import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../platform/scaler";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
 import { closeDialog } from "./closeDialog";
 import { CoinAmountRow, CoinDialogButtonRow, CoinDialogTitle, coinDialogPanel } from "./coinDialogParts";
 import { DialogFrame } from "./DialogFrame";

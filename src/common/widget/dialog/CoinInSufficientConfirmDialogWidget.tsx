@@ -1,8 +1,8 @@
 import { useId, type ReactNode } from "react";
-import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../AppColor";
-import { useTranslation } from "../../localization/useTranslation";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { useTranslation } from "@/common/localization/useTranslation";
 import { PreventDoubleTapWidget } from "../PreventDoubleTapWidget";
 import { closeDialog } from "./closeDialog";
 import { CoinAmountRow, CoinDialogButtonRow, CoinDialogTitle, coinDialogPanel } from "./coinDialogParts";

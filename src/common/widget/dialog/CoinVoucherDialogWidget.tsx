@@ -1,9 +1,9 @@
 import { useId, type CSSProperties, type ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../AppColor";
-import { AppFont } from "../../AppFont";
-import { useTranslation } from "../../localization/useTranslation";
-import { convertDateTimeString } from "../../util/convertDateTimeString";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { convertDateTimeString } from "@/common/util/convertDateTimeString";
 import { AutoSizeText } from "../AutoSizeText";
 import { PreventDoubleTapWidget } from "../PreventDoubleTapWidget";
 import { CoinDialogTitle, coinDialogPanel } from "./coinDialogParts";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "../../localization/useTranslation";
-import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../platform/scaler";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
 import { closeDialog } from "./closeDialog";
 import { DialogFrame } from "./DialogFrame";
 import { oneButtonButton, oneButtonMessage, oneButtonPanel, oneButtonSmallMessage } from "./dialogPanel";

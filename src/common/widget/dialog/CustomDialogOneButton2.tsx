@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../platform/scaler";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
 import { closeDialog } from "./closeDialog";
 import { DialogFrame } from "./DialogFrame";
 import { oneButtonButton, oneButtonMessage, oneButtonPanel, oneButtonSmallMessage } from "./dialogPanel";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { AppFont } from "../../AppFont";
+import { useScaler } from "@/platform/scaler";
+import { AppFont } from "@/common/AppFont";
 import { AppCircularProgress } from "../AppCircularProgress";
 import { AutoSizeText } from "../AutoSizeText";
 import { ProgressType } from "../ProgressType";

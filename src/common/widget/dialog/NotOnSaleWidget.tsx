@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { AppFont } from "../../AppFont";
-import { useTranslation } from "../../localization/useTranslation";
+import { useScaler } from "@/platform/scaler";
+import { AppFont } from "@/common/AppFont";
+import { useTranslation } from "@/common/localization/useTranslation";
 
 /** Props of `NotOnSaleWidget`. */
 export interface NotOnSaleWidgetProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "../../localization/useTranslation";
-import { useChangeNotifier } from "../../useChangeNotifier";
-import type { ValueNotifier } from "../../util/ValueNotifier";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import type { ValueNotifier } from "@/common/util/ValueNotifier";
 import { CustomDialogOneButton2 } from "./CustomDialogOneButton2";
 
 /** Props of `SavingDialog`. */

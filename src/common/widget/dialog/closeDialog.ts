@@ -1,4 +1,4 @@
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
 
 /**
  * Closes the dialog route that holds `context`, wherever it is on the stack.

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useScaler, type ScreenScaler } from "../../../platform/scaler";
-import { AppColor } from "../../AppColor";
-import { AppFont } from "../../AppFont";
-import { useTranslation } from "../../localization/useTranslation";
-import { priceFormat } from "../../util/priceFormat";
+import { useScaler, type ScreenScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { priceFormat } from "@/common/util/priceFormat";
 import "../widgets.css";
 
 /** The packaged coin mark shown beside coin amounts. */

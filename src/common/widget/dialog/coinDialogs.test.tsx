@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { Navigator } from "../../../platform/navigator/Navigator";
-import { NavigatorController } from "../../../platform/navigator/NavigatorController";
-import { PageRoute } from "../../../platform/navigator/PageRoute";
-import { setScreenSizeSource } from "../../../platform/scaler";
-import { DialogManager } from "../../DialogManager";
-import { Localization } from "../../localization/Localization";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { Navigator } from "@/platform/navigator/Navigator";
+import { NavigatorController } from "@/platform/navigator/NavigatorController";
+import { PageRoute } from "@/platform/navigator/PageRoute";
+import { setScreenSizeSource } from "@/platform/scaler";
+import { DialogManager } from "@/common/DialogManager";
+import { Localization } from "@/common/localization/Localization";
 import { NotOnSaleWidget } from "./NotOnSaleWidget";
 
 let nav: NavigatorController | null = null;

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import type { ScreenScaler } from "../../../platform/scaler";
-import { AppColor } from "../../AppColor";
-import { AppFont } from "../../AppFont";
+import type { ScreenScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
 
 /** The white panel of the one-button dialogs. */
 export function oneButtonPanel({ h, r }: ScreenScaler): CSSProperties {

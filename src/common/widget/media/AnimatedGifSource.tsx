@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useVisibilityListener } from "../../../platform/useVisibleFraction";
+import { useVisibilityListener } from "@/platform/useVisibleFraction";
 import { sizeStyle, type BoxFit } from "./BoxFit";
 import { GifImage } from "./GifImage";
 import { gifPeriodMs } from "./gifPlayback";

@@ -1,5 +1,5 @@
-import { every, now, type Cancel } from "../../../platform/timers";
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { every, now, type Cancel } from "@/platform/timers";
+import { ChangeNotifier } from "@/common/util/ChangeNotifier";
 
 /** Where an animation stands: at its lower bound, running up, running down, or at its upper bound. */
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Environment } from "../../Environment";
+import { Environment } from "@/common/Environment";
 import { AppCachedNetworkWidget } from "./AppCachedNetworkWidget";
 import { fakeStillBytes, installMediaWorld, type MediaWorld } from "./testing/mediaFakes";
 

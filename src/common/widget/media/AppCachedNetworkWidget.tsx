@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { getFileSystem } from "../../../platform/fileSystem";
-import type { StillImage } from "../../../platform/imageDecoder";
-import { useScaler } from "../../../platform/scaler";
-import { AppFont } from "../../AppFont";
-import { Environment } from "../../Environment";
-import { calculateImageDimension } from "../../util/calculateImageDimension";
-import { logger } from "../../util/logger";
+import { getFileSystem } from "@/platform/fileSystem";
+import type { StillImage } from "@/platform/imageDecoder";
+import { useScaler } from "@/platform/scaler";
+import { AppFont } from "@/common/AppFont";
+import { Environment } from "@/common/Environment";
+import { calculateImageDimension } from "@/common/util/calculateImageDimension";
+import { logger } from "@/common/util/logger";
 import { lazyView } from "../lazyView";
 import type { AnimatedGifSourceProps } from "./AnimatedGifSource";
 import { objectFitOf, sizeStyle, type BoxFit } from "./BoxFit";

@@ -1,4 +1,4 @@
-import { after, type Cancel } from "../../../platform/timers";
+import { after, type Cancel } from "@/platform/timers";
 import { AnimationController, type AnimationStatus } from "./AnimationController";
 
 /** Length of one leg of the sweep, in milliseconds. */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { useVisibilityListener } from "../../../platform/useVisibleFraction";
+import { useScaler } from "@/platform/scaler";
+import { useVisibilityListener } from "@/platform/useVisibleFraction";
 import { AppCachedNetworkWidget } from "./AppCachedNetworkWidget";
 import { BeforeAfterSweep } from "./BeforeAfterSweep";
 import { CustomThumbShape, thumbLabelFontSize } from "./CustomThumbShape";

@@ -1,4 +1,4 @@
-import type { AnimationFrame } from "../../../platform/imageDecoder";
+import type { AnimationFrame } from "@/platform/imageDecoder";
 
 /**
  * Decoded GIF frames by URL, kept for the life of the process: an entry is

@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { setHttpTransport, type HttpResponse } from "../../../platform/http";
+import { setHttpTransport, type HttpResponse } from "@/platform/http";
 import { AppCachedNetworkWidget, LazyGifSource } from "./AppCachedNetworkWidget";
 import { fetchGif } from "./fetchGif";
 import { gifCache } from "./GifCache";

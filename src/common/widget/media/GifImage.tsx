@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import { getImageDecoder, type AnimationFrame } from "../../../platform/imageDecoder";
-import { logger } from "../../util/logger";
+import { getImageDecoder, type AnimationFrame } from "@/platform/imageDecoder";
+import { logger } from "@/common/util/logger";
 import { objectFitOf, sizeStyle, type BoxFit } from "./BoxFit";
 import { fetchGif } from "./fetchGif";
 import { gifCache } from "./GifCache";

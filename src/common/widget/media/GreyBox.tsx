@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppColor } from "../../AppColor";
+import { AppColor } from "@/common/AppColor";
 
 /** A plain box of the placeholder grey that fills the given size (or its parent), content centred. */
 export function GreyBox(props: { width?: number; height?: number; children?: ReactNode }) {

@@ -1,8 +1,8 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { Navigator } from "../../../platform/navigator/Navigator";
-import { NavigatorController } from "../../../platform/navigator/NavigatorController";
-import { PageRoute } from "../../../platform/navigator/PageRoute";
+import { Navigator } from "@/platform/navigator/Navigator";
+import { NavigatorController } from "@/platform/navigator/NavigatorController";
+import { PageRoute } from "@/platform/navigator/PageRoute";
 import { ImageSequenceAnimator } from "./ImageSequenceAnimator";
 import { fakeStillBytes } from "./testing/mediaFakes";
 import { mediaWorldPerTest } from "./testing/mediaWorldPerTest";

@@ -1,9 +1,9 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { getFileSystem } from "../../../platform/fileSystem";
-import { getImageDecoder, type StillImage } from "../../../platform/imageDecoder";
-import { after, type Cancel } from "../../../platform/timers";
-import { RouteReactContext } from "../../../platform/navigator/NavigatorContext";
-import { logger } from "../../util/logger";
+import { getFileSystem } from "@/platform/fileSystem";
+import { getImageDecoder, type StillImage } from "@/platform/imageDecoder";
+import { after, type Cancel } from "@/platform/timers";
+import { RouteReactContext } from "@/platform/navigator/NavigatorContext";
+import { logger } from "@/common/util/logger";
 import { ImageSequenceAnimatorState } from "./ImageSequenceAnimatorState";
 
 /** Configuration of the frame player. */

@@ -1,8 +1,8 @@
-import { getFileSystem } from "../../../platform/fileSystem";
-import { getVideoPlayerFactory, type VideoPlayer } from "../../../platform/videoPlayer";
-import { logger } from "../../util/logger";
+import { getFileSystem } from "@/platform/fileSystem";
+import { getVideoPlayerFactory, type VideoPlayer } from "@/platform/videoPlayer";
+import { logger } from "@/common/util/logger";
 import { getMediaFileCache } from "./mediaFileCache";
-import { FileUtil } from "../../util/FileUtil";
+import { FileUtil } from "@/common/util/FileUtil";
 import { VideoState } from "./VideoState";
 
 /** What a slot needs of its owner. */

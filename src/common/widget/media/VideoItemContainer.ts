@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../util/ChangeNotifier";
+import { ChangeNotifier } from "@/common/util/ChangeNotifier";
 import { VideoItem, type VideoSlotOwner } from "./VideoItem";
 import { hasPlayer, VideoState } from "./VideoState";
 

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Navigator } from "../../../platform/navigator/Navigator";
-import { NavigatorController } from "../../../platform/navigator/NavigatorController";
-import { PageRoute } from "../../../platform/navigator/PageRoute";
+import { Navigator } from "@/platform/navigator/Navigator";
+import { NavigatorController } from "@/platform/navigator/NavigatorController";
+import { PageRoute } from "@/platform/navigator/PageRoute";
 import { fakeStillBytes, installMediaWorld, type MediaWorld } from "./testing/mediaFakes";
 import { VideoItemContainer } from "./VideoItemContainer";
 import { VideoItemWidget } from "./VideoItemWidget";

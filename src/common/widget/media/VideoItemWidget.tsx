@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { useVisibilityListener } from "../../../platform/useVisibleFraction";
-import { AppColor } from "../../AppColor";
+import { useScaler } from "@/platform/scaler";
+import { useVisibilityListener } from "@/platform/useVisibleFraction";
+import { AppColor } from "@/common/AppColor";
 import { AppCircularProgress } from "../AppCircularProgress";
 import { isPressKey } from "../isPressKey";
 import { ProgressType } from "../ProgressType";

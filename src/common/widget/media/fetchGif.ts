@@ -1,5 +1,5 @@
-import { sendHttp } from "../../../platform/http";
-import { getImageDecoder, type AnimationFrame } from "../../../platform/imageDecoder";
+import { sendHttp } from "@/platform/http";
+import { getImageDecoder, type AnimationFrame } from "@/platform/imageDecoder";
 import { gifCache } from "./GifCache";
 
 /**

@@ -1,4 +1,4 @@
-import { CustomCacheManager } from "../../data/CustomCacheManager";
+import { CustomCacheManager } from "@/common/data/CustomCacheManager";
 
 /**
  * Where the media views get local copies of network files: the path, in the

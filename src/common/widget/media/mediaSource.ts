@@ -1,4 +1,4 @@
-import { FileUtil } from "../../util/FileUtil";
+import { FileUtil } from "@/common/util/FileUtil";
 
 /** How the image view loads a source text. */
 export type ImageSourceKind = "gif" | "network" | "asset" | "file";

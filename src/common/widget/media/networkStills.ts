@@ -1,5 +1,5 @@
-import { getFileSystem } from "../../../platform/fileSystem";
-import { getImageDecoder, type StillImage } from "../../../platform/imageDecoder";
+import { getFileSystem } from "@/platform/fileSystem";
+import { getImageDecoder, type StillImage } from "@/platform/imageDecoder";
 import { getMediaFileCache } from "./mediaFileCache";
 
 /** One user's share of a decoded picture. */

@@ -1,8 +1,8 @@
 import { act, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { fakeStillBytes } from "../../../common/widget/media/testing/mediaFakes";
+import { fakeStillBytes } from "@/common/widget/media/testing/mediaFakes";
 import { AnimatedThumbnailWidget, type AnimatedFrames } from "./AnimatedThumbnailWidget";
-import { mediaWorldPerTest } from "../../../common/widget/media/testing/mediaWorldPerTest";
+import { mediaWorldPerTest } from "@/common/widget/media/testing/mediaWorldPerTest";
 
 const mediaWorld = mediaWorldPerTest();
 
@@ -31,7 +31,7 @@ describe("animated thumbnail view", () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     // The player is its own chunk: the square stays grey until it has loaded.
-    await act(() => import("../../../common/widget/media/ImageSequenceAnimator"));
+    await act(() => import("@/common/widget/media/ImageSequenceAnimator"));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect([state(), document.querySelector("[data-testid=image-sequence]") !== null]).toEqual(["ready", true]);
   });

@@ -1,15 +1,15 @@
 import { lazy, Suspense, type ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { useChangeNotifier } from "../../../common/useChangeNotifier";
-import { logger } from "../../../common/util/logger";
-import { ValueNotifier } from "../../../common/util/ValueNotifier";
-import { GreyBox } from "../../../common/widget/media/GreyBox";
+import { useScaler } from "@/platform/scaler";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { logger } from "@/common/util/logger";
+import { ValueNotifier } from "@/common/util/ValueNotifier";
+import { GreyBox } from "@/common/widget/media/GreyBox";
 import { ThumbnailWidget } from "./ThumbnailWidget";
 
 // The player loads with the first frames to play (they come from the device's files after the first screen), so the
 // home's first bundle leaves it out; the square stays grey meanwhile.
 const ImageSequenceAnimator = lazy(() =>
-  import("../../../common/widget/media/ImageSequenceAnimator").then((module) => ({ default: module.ImageSequenceAnimator })),
+  import("@/common/widget/media/ImageSequenceAnimator").then((module) => ({ default: module.ImageSequenceAnimator })),
 );
 
 /** A local folder of frames and how many entries it holds. */

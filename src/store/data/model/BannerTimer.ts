@@ -1,5 +1,5 @@
-import { every, type Cancel } from "../../../platform/timers";
-import { ChangeNotifier } from "../../../common/util/ChangeNotifier";
+import { every, type Cancel } from "@/platform/timers";
+import { ChangeNotifier } from "@/common/util/ChangeNotifier";
 
 /**
  * The beat of a banner carousel: while started, notifies its listeners every

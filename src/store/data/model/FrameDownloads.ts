@@ -1,5 +1,5 @@
-import type { StoreItem } from "../../../common/model/StoreItem";
-import { FileUtil } from "../../../common/util/FileUtil";
+import type { StoreItem } from "@/common/model/StoreItem";
+import { FileUtil } from "@/common/util/FileUtil";
 import { AnimatedThumbnailWidget, type AnimatedFrames } from "./AnimatedThumbnailWidget";
 
 /** What the frame downloads need of the file layer. */

@@ -1,10 +1,10 @@
-import type { StoreItem } from "../../../common/model/StoreItem";
-import { FileUtil } from "../../../common/util/FileUtil";
-import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
+import type { StoreItem } from "@/common/model/StoreItem";
+import { FileUtil } from "@/common/util/FileUtil";
+import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
 import { storeAssetUrl } from "../storeAssetUrl";
 import { actionUrlOf } from "./itemProperty";
 import type { MainItem } from "./MainItem";
-import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
+import { launchLinkFromTap } from "@/common/launchLinkFromTap";
 
 /**
  * A banner of a carousel: an image or a muted video that plays once (no

@@ -1,13 +1,13 @@
-import type { StoreItem } from "../../../common/model/StoreItem";
-import { LaunchHelper } from "../../../common/LaunchHelper";
-import { equalIgnoreCase } from "../../../common/util/equalIgnoreCase";
+import type { StoreItem } from "@/common/model/StoreItem";
+import { LaunchHelper } from "@/common/LaunchHelper";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
 import { storeAssetUrl } from "../storeAssetUrl";
 import type { FrameDownloads } from "./FrameDownloads";
 import { actionUrlOf } from "./itemProperty";
 import type { MainItem } from "./MainItem";
 import { ScaleImageThumbnailWidget } from "./ScaleImageThumbnailWidget";
 import type { ThumbnailWidget } from "./ThumbnailWidget";
-import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
+import { launchLinkFromTap } from "@/common/launchLinkFromTap";
 
 /** One row of a ranking chart. */
 export class MainChartItem implements MainItem {

@@ -1,12 +1,12 @@
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import type { StoreItem } from "../../../common/model/StoreItem";
-import type { CoinShopPathType } from "../../../coinshop/data/CoinShopPathType";
-import { PurchaseItemType } from "../../../coinshop/data/PurchaseItemType";
-import { coinItemEndOf } from "../../route/coinItemEndRoute";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import type { StoreItem } from "@/common/model/StoreItem";
+import type { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
+import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
+import { coinItemEndOf } from "@/store/route/coinItemEndRoute";
 import { storeAssetUrl } from "../storeAssetUrl";
 import { actionUrlOf } from "./itemProperty";
 import type { MainItem } from "./MainItem";
-import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
+import { launchLinkFromTap } from "@/common/launchLinkFromTap";
 
 /** A coin item on a shelf of the store or the coin shop home. */
 export class MainCoinShopItem implements MainItem {

@@ -1,20 +1,20 @@
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { LaunchHelper } from "../../../common/LaunchHelper";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import type { StoreItem } from "../../../common/model/StoreItem";
-import { FileUtil } from "../../../common/util/FileUtil";
-import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
-import { CloseType } from "../../page/end/CloseType";
-import { ContentEndArguments } from "../../page/end/ContentEndArguments";
-import { EndPageType } from "../../page/end/EndPageType";
-import { contentEndRouteName } from "../../route/StoreRouteNames";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { LaunchHelper } from "@/common/LaunchHelper";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import type { StoreItem } from "@/common/model/StoreItem";
+import { FileUtil } from "@/common/util/FileUtil";
+import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
+import { CloseType } from "@/store/page/end/CloseType";
+import { ContentEndArguments } from "@/store/page/end/ContentEndArguments";
+import { EndPageType } from "@/store/page/end/EndPageType";
+import { contentEndRouteName } from "@/store/route/StoreRouteNames";
 import { storeAssetUrl } from "../storeAssetUrl";
 import type { FrameDownloads } from "./FrameDownloads";
 import type { MainItem } from "./MainItem";
 import { ScaleImageThumbnailWidget } from "./ScaleImageThumbnailWidget";
 import type { ThumbnailWidget } from "./ThumbnailWidget";
-import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
-import { storeServices } from "../../storeServices";
+import { launchLinkFromTap } from "@/common/launchLinkFromTap";
+import { storeServices } from "@/store/storeServices";
 
 /** An effect (sticker) on a shelf, with its small content thumbnail. */
 export class MainEffectItem extends VideoItemContainer implements MainItem {

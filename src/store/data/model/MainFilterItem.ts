@@ -1,18 +1,18 @@
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { LaunchHelper } from "../../../common/LaunchHelper";
-import { ResourceType } from "../../../common/model/ResourceType";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import type { StoreItem } from "../../../common/model/StoreItem";
-import { FileUtil } from "../../../common/util/FileUtil";
-import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
-import { CloseType } from "../../page/end/CloseType";
-import { ContentEndArguments } from "../../page/end/ContentEndArguments";
-import { EndPageType } from "../../page/end/EndPageType";
-import { contentEndRouteName } from "../../route/StoreRouteNames";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { LaunchHelper } from "@/common/LaunchHelper";
+import { ResourceType } from "@/common/model/ResourceType";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import type { StoreItem } from "@/common/model/StoreItem";
+import { FileUtil } from "@/common/util/FileUtil";
+import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
+import { CloseType } from "@/store/page/end/CloseType";
+import { ContentEndArguments } from "@/store/page/end/ContentEndArguments";
+import { EndPageType } from "@/store/page/end/EndPageType";
+import { contentEndRouteName } from "@/store/route/StoreRouteNames";
 import { storeAssetUrl } from "../storeAssetUrl";
 import type { MainItem } from "./MainItem";
-import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
-import { storeServices } from "../../storeServices";
+import { launchLinkFromTap } from "@/common/launchLinkFromTap";
+import { storeServices } from "@/store/storeServices";
 
 /** The kind of a thumbnail file, by its name: gif, else video, else image, else unknown. */
 export function resourceTypeOf(fileName: string): ResourceType {

@@ -1,5 +1,5 @@
-import { StoreGroup } from "../../../common/model/StoreGroup";
-import { logger } from "../../../common/util/logger";
+import { StoreGroup } from "@/common/model/StoreGroup";
+import { logger } from "@/common/util/logger";
 import { MainAdvancedItem } from "./MainAdvancedItem";
 import { MainBannerItem } from "./MainBannerItem";
 import { MainChartItem } from "./MainChartItem";

@@ -1,4 +1,4 @@
-import { byCode, CodedEnum } from "../../../common/model/CodedEnum";
+import { byCode, CodedEnum } from "@/common/model/CodedEnum";
 
 /**
  * The kind of a home shelf, read from a store group's "type" text. The member

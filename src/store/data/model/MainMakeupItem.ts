@@ -1,4 +1,4 @@
-import type { StoreItem } from "../../../common/model/StoreItem";
+import type { StoreItem } from "@/common/model/StoreItem";
 import { SquarePictureItem } from "./SquarePictureItem";
 
 /** A make-up item on a shelf: a square picture with a link. */

@@ -1,5 +1,5 @@
-import { every, type Cancel } from "../../../platform/timers";
-import { ChangeNotifier } from "../../../common/util/ChangeNotifier";
+import { every, type Cancel } from "@/platform/timers";
+import { ChangeNotifier } from "@/common/util/ChangeNotifier";
 
 /** Milliseconds between two beats of the offerwall pill. */
 export const offerwallButtonPeriodMs = 2000;

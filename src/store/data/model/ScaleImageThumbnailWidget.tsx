@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
-import { GreyBox } from "../../../common/widget/media/GreyBox";
+import { useScaler } from "@/platform/scaler";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { GreyBox } from "@/common/widget/media/GreyBox";
 import { ThumbnailWidget } from "./ThumbnailWidget";
 
 /**

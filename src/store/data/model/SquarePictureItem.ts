@@ -1,8 +1,8 @@
-import type { StoreItem } from "../../../common/model/StoreItem";
+import type { StoreItem } from "@/common/model/StoreItem";
 import { storeAssetUrl } from "../storeAssetUrl";
 import { actionUrlOf, propertyFlag } from "./itemProperty";
 import type { MainItem } from "./MainItem";
-import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
+import { launchLinkFromTap } from "@/common/launchLinkFromTap";
 
 /** What a square picture item is built from, in constructor order. */
 type SquarePictureItemClass<T> = new (

@@ -1,4 +1,4 @@
-import { byCode, CodedEnum } from "../../../common/model/CodedEnum";
+import { byCode, CodedEnum } from "@/common/model/CodedEnum";
 
 /** The sub-kind of a coin-package shelf, read from a store group's "purchaseSubType" text. */
 export class SubGroupType extends CodedEnum {

@@ -1,4 +1,4 @@
-import type { StoreGroup } from "../../../common/model/StoreGroup";
+import type { StoreGroup } from "@/common/model/StoreGroup";
 import type { MainGroupItem } from "./MainGroupItem";
 import { MainGroupType } from "./MainGroupType";
 

@@ -1,4 +1,4 @@
-import type { StoreItem } from "../../../common/model/StoreItem";
+import type { StoreItem } from "@/common/model/StoreItem";
 
 /** The item's property "actionUrl", empty when the item has no property object. */
 export function actionUrlOf(item: StoreItem): string {

@@ -1,4 +1,4 @@
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
 import { CloseType } from "./CloseType";
 import type { EndPageType } from "./EndPageType";
 

@@ -1,23 +1,23 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../platform/scaler";
-import { BaseStatefulWidget } from "../../../common/BaseStatefulWidget";
-import { DataState } from "../../../common/DataState";
-import { Environment } from "../../../common/Environment";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import { AppCircularProgress } from "../../../common/widget/AppCircularProgress";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { ProgressType } from "../../../common/widget/ProgressType";
-import { RetryWidget } from "../../../common/widget/RetryWidget";
-import { RouteErrorPage, reportRouteError } from "../../../common/widget/RouteErrorPage";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
+import { BaseStatefulWidget } from "@/common/BaseStatefulWidget";
+import { DataState } from "@/common/DataState";
+import { Environment } from "@/common/Environment";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { AppCircularProgress } from "@/common/widget/AppCircularProgress";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { ProgressType } from "@/common/widget/ProgressType";
+import { RetryWidget } from "@/common/widget/RetryWidget";
+import { RouteErrorPage, reportRouteError } from "@/common/widget/RouteErrorPage";
 import { CloseType } from "./CloseType";
 import { ContentEndArguments } from "./ContentEndArguments";
 import { ContentEndProvider, endPlaceOf } from "./ContentEndProvider";
 import { PackagedImage } from "../common/PackagedImage";
 import { BackChevronIcon, ShadowCloseIcon } from "../common/drawnIcons";
 import { EndPageBottomNavigation } from "./EndPageBottomNavigation";
-import { useTranslation } from "../../../common/localization/useTranslation";
+import { useTranslation } from "@/common/localization/useTranslation";
 import { EndPageCreatorWidget } from "./EndPageCreatorWidget";
 import { EndPageCustomContentsWidget } from "./EndPageCustomContentsWidget";
 import { EndPageGalleryListWidget } from "./EndPageGalleryListWidget";
@@ -27,8 +27,8 @@ import { aboveBottomInset, belowTopInset } from "./endPageInsets";
 import { EndPageTitleWidget } from "./EndPageTitleWidget";
 import { EndPageType } from "./EndPageType";
 import { EndPageVideoListWidget } from "./EndPageVideoListWidget";
-import { storeServices } from "../../storeServices";
-import { contentEndDeps } from "../../route/storePageDeps";
+import { storeServices } from "@/store/storeServices";
+import { contentEndDeps } from "@/store/route/storePageDeps";
 
 /** Props of `ContentEndPage`; the route table passes none. */
 export interface ContentEndPageProps {

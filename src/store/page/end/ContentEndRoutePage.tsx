@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from "react";
-import { AppCircularProgress } from "../../../common/widget/AppCircularProgress";
-import { ProgressType } from "../../../common/widget/ProgressType";
+import { AppCircularProgress } from "@/common/widget/AppCircularProgress";
+import { ProgressType } from "@/common/widget/ProgressType";
 
 // The page's code loads when the route is first opened, so the home's bundle stays small.
 const LazyContentEndPage = lazy(() => import("./ContentEndPage").then((module) => ({ default: module.ContentEndPage })));

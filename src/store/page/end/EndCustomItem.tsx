@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { CustomImageType } from "../../../common/model/CustomImageType";
-import type { CustomMarginType } from "../../../common/model/CustomMarginType";
-import { CustomType } from "../../../common/model/CustomType";
-import { FileUtil } from "../../../common/util/FileUtil";
-import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
+import { CustomImageType } from "@/common/model/CustomImageType";
+import type { CustomMarginType } from "@/common/model/CustomMarginType";
+import { CustomType } from "@/common/model/CustomType";
+import { FileUtil } from "@/common/util/FileUtil";
+import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
 import { EndCustomItemView } from "./EndCustomItemView";
 import type { EndCustomMediaItem } from "./EndCustomMediaItem";
 

@@ -1,5 +1,5 @@
-import { FileUtil } from "../../../common/util/FileUtil";
-import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
+import { FileUtil } from "@/common/util/FileUtil";
+import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
 
 /**
  * One gallery entry of an end page. An entry whose URL is an MP4 file

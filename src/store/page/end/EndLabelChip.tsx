@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { AppFont } from "../../../common/AppFont";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
 
 /** Props of `EndLabelChip`, in design units. */
 export interface EndLabelChipProps {

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "../../../common/localization/useTranslation";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { AppFont } from "../../../common/AppFont";
-import { Environment } from "../../../common/Environment";
-import { useChangeNotifier } from "../../../common/useChangeNotifier";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { Environment } from "@/common/Environment";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import { aboveBottomInset } from "./endPageInsets";
 
 /** Props of `EndPageBottomNavigation`. */

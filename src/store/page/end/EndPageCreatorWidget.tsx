@@ -1,15 +1,15 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "../../../common/localization/useTranslation";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { AppFont } from "../../../common/AppFont";
-import { LaunchHelper } from "../../../common/LaunchHelper";
-import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { LaunchHelper } from "@/common/LaunchHelper";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import { PackagedImage } from "../common/PackagedImage";
 import type { EndCreatorItem } from "./EndCreatorItem";
 import { RightChevronIcon, SnsMarkIcon } from "../common/drawnIcons";
-import { storeServices } from "../../storeServices";
+import { storeServices } from "@/store/storeServices";
 
 /** Props of `EndPageCreatorWidget`. */
 export interface EndPageCreatorWidgetProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useChangeNotifier } from "../../../common/useChangeNotifier";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
 import type { EndCustomItem } from "./EndCustomItem";
 
 /** The custom blocks of an end page in order, without gaps of their own; each redraws on its own notifications. */

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "../../../common/localization/useTranslation";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { AppFont } from "../../../common/AppFont";
-import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import type { EndGalleryItem } from "./EndGalleryItem";
 
 /** Width over height of the gallery band (375:146). */

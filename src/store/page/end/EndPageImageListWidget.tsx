@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
+import { useScaler } from "@/platform/scaler";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
 import { EndLabelChip } from "./EndLabelChip";
 import type { EndImageItem } from "./EndImageItem";
 import { EndPageType } from "./EndPageType";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useScaler, type ScreenScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { AppFont } from "../../../common/AppFont";
+import { useScaler, type ScreenScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
 
 /** Props of `EndPageInfoWidget`. */
 export interface EndPageInfoWidgetProps {

@@ -1,5 +1,5 @@
-import { LaunchHelper } from "../../../common/LaunchHelper";
-import { launchLinkFromTap } from "../../../common/launchLinkFromTap";
+import { LaunchHelper } from "@/common/LaunchHelper";
+import { launchLinkFromTap } from "@/common/launchLinkFromTap";
 import type { EndCreatorItem } from "./EndCreatorItem";
 import type { EndCustomItem } from "./EndCustomItem";
 import type { EndGalleryItem } from "./EndGalleryItem";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
+import { useScaler } from "@/platform/scaler";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
 
 /** Height of the header band as a fraction of the screen width (364 on the 375-wide frame). */
 export const headerHeightFraction = 0.970666666666667;

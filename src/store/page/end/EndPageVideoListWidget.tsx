@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { VideoItemWidget } from "@/common/widget/media/VideoItemWidget";
 import { EndLabelChip } from "./EndLabelChip";
 import type { EndVideoItem } from "./EndVideoItem";
 

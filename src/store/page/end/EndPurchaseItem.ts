@@ -1,4 +1,4 @@
-import type { PurchaseItemType } from "../../../coinshop/data/PurchaseItemType";
+import type { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 
 /** What a coin end page buys: the purchasable kind and the first content's id (empty without one). */
 export class EndPurchaseItem {

@@ -1,4 +1,4 @@
-import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
+import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
 
 /** A sub-video of an end page: one looping muted slot for its URL and a label ("" for none). */
 export class EndVideoItem extends VideoItemContainer {

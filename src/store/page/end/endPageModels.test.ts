@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { Environment } from "../../../common/Environment";
-import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
-import { CustomImageType } from "../../../common/model/CustomImageType";
-import { CustomMarginType } from "../../../common/model/CustomMarginType";
-import { CustomType } from "../../../common/model/CustomType";
-import { setLoggerEnabled } from "../../../common/util/logger";
+import { Environment } from "@/common/Environment";
+import { TolvaConfig } from "@/common/flavor/TolvaConfig";
+import { CustomImageType } from "@/common/model/CustomImageType";
+import { CustomMarginType } from "@/common/model/CustomMarginType";
+import { CustomType } from "@/common/model/CustomType";
+import { setLoggerEnabled } from "@/common/util/logger";
 import { EndCreatorItem } from "./EndCreatorItem";
 import { EndCustomItem } from "./EndCustomItem";
 import { EndCustomMediaItem } from "./EndCustomMediaItem";

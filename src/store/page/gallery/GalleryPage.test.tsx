@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../../../../harness/fakeHost";
-import { Navigator } from "../../../platform/navigator/Navigator";
-import { NavigatorController } from "../../../platform/navigator/NavigatorController";
-import { PageRoute } from "../../../platform/navigator/PageRoute";
-import { routeObserver } from "../../../common/routeObserver";
-import { setLoggerEnabled } from "../../../common/util/logger";
-import { fakeStillBytes, installMediaWorld, type MediaWorld } from "../../../common/widget/media/testing/mediaFakes";
+import { Navigator } from "@/platform/navigator/Navigator";
+import { NavigatorController } from "@/platform/navigator/NavigatorController";
+import { PageRoute } from "@/platform/navigator/PageRoute";
+import { routeObserver } from "@/common/routeObserver";
+import { setLoggerEnabled } from "@/common/util/logger";
+import { fakeStillBytes, installMediaWorld, type MediaWorld } from "@/common/widget/media/testing/mediaFakes";
 import { EndGalleryItem } from "../end/EndGalleryItem";
 import { GalleryPage } from "./GalleryPage";
 import { GalleryPageArguments } from "./GalleryPageArguments";

@@ -1,21 +1,21 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useTranslation } from "../../../common/localization/useTranslation";
-import { visuallyHidden } from "../../../common/widget/visuallyHidden";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../platform/scaler";
-import { AppFont } from "../../../common/AppFont";
-import { BaseStatefulWidget } from "../../../common/BaseStatefulWidget";
-import { DataState } from "../../../common/DataState";
-import { AppCircularProgress } from "../../../common/widget/AppCircularProgress";
-import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
-import { ProgressType } from "../../../common/widget/ProgressType";
-import { RouteErrorPage, reportRouteError } from "../../../common/widget/RouteErrorPage";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { visuallyHidden } from "@/common/widget/visuallyHidden";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
+import { AppFont } from "@/common/AppFont";
+import { BaseStatefulWidget } from "@/common/BaseStatefulWidget";
+import { DataState } from "@/common/DataState";
+import { AppCircularProgress } from "@/common/widget/AppCircularProgress";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { ProgressType } from "@/common/widget/ProgressType";
+import { RouteErrorPage, reportRouteError } from "@/common/widget/RouteErrorPage";
 import { PackagedImage } from "../common/PackagedImage";
 import { AlertIcon, WhiteCloseIcon } from "../common/drawnIcons";
 import { GalleryPageArguments } from "./GalleryPageArguments";
 import { GalleryProvider } from "./GalleryProvider";
-import { galleryDeps } from "../../route/storePageDeps";
+import { galleryDeps } from "@/store/route/storePageDeps";
 
 /** Props of `GalleryPage`; the route table passes none. */
 export interface GalleryPageProps {

@@ -1,5 +1,5 @@
-import { BaseStateProvider } from "../../../common/BaseStateProvider";
-import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
+import { BaseStateProvider } from "@/common/BaseStateProvider";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import type { EndGalleryItem } from "../end/EndGalleryItem";
 
 /** What the gallery's state holder tells the host. */

@@ -1,18 +1,18 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
-import { useVisibilityListener } from "../../../platform/useVisibleFraction";
-import { FileUtil } from "../../../common/util/FileUtil";
-import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
-import { LazyVideoItemWidget } from "../../../common/widget/media/LazyVideoItemWidget";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import type { BannerTimer } from "../../data/model/BannerTimer";
-import { MainBannerItem } from "../../data/model/MainBannerItem";
-import type { MainGroupItem } from "../../data/model/MainGroupItem";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useVisibilityListener } from "@/platform/useVisibleFraction";
+import { FileUtil } from "@/common/util/FileUtil";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { LazyVideoItemWidget } from "@/common/widget/media/LazyVideoItemWidget";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import type { BannerTimer } from "@/store/data/model/BannerTimer";
+import { MainBannerItem } from "@/store/data/model/MainBannerItem";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { runBannerTap } from "./bannerTap";
 import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import type { DetailLinkAction, ModuleLinkAction } from "./StoreMainProvider";
-import { storeServices } from "../../storeServices";
-import { useTranslation } from "../../../common/localization/useTranslation";
+import { storeServices } from "@/store/storeServices";
+import { useTranslation } from "@/common/localization/useTranslation";
 
 /** Length of one slide, in milliseconds. */
 export const slideDurationMs = 700;

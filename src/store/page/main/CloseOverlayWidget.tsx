@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
+import { useScaler } from "@/platform/scaler";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import { CloseIcon } from "../common/drawnIcons";
-import { belowTopInset } from "../../../common/widget/hostInsets";
+import { belowTopInset } from "@/common/widget/hostInsets";
 import { closeButtonAsset } from "./homeAssets";
 import { PackagedImage } from "../common/PackagedImage";
-import { storeServices } from "../../storeServices";
-import { useTranslation } from "../../../common/localization/useTranslation";
+import { storeServices } from "@/store/storeServices";
+import { useTranslation } from "@/common/localization/useTranslation";
 
 /**
  * The close button floating over the home's top right corner: asks the host

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
-import { VideoItemContainer } from "../../../common/widget/media/VideoItemContainer";
-import type { MainItem } from "../../data/model/MainItem";
+import { useScaler } from "@/platform/scaler";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
+import type { MainItem } from "@/store/data/model/MainItem";
 import { hasSpaceBelow } from "./shelfSpaceBelow";
 import type { StoreMainShelfProps } from "./StoreMainShelfProps";
-import { AppFont } from "../../../common/AppFont";
+import { AppFont } from "@/common/AppFont";
 
 /** A still picture of an item, whatever its model: the video's still for video items. */
 function pictureOf(item: MainItem): string {

@@ -1,5 +1,5 @@
-import { every, now, type Cancel } from "../../../platform/timers";
-import type { VirtualList } from "../../../common/widget/virtualList";
+import { every, now, type Cancel } from "@/platform/timers";
+import type { VirtualList } from "@/common/widget/virtualList";
 
 /** What a scroll-to-index list exposes to its controller. */
 export interface ScrollTarget {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
+import { useScaler } from "@/platform/scaler";
 import { BannerCarousel, type BannerShelfProps } from "./BannerCarousel";
 import { DotIndicator } from "./DotIndicator";
 import { hasSpaceBelow } from "./shelfSpaceBelow";

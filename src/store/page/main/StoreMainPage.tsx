@@ -1,16 +1,16 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { useWillPop } from "../../../platform/navigator/useWillPop";
-import { BaseStatefulWidget } from "../../../common/BaseStatefulWidget";
-import { DataState } from "../../../common/DataState";
-import { RouteHelper } from "../../../common/RouteHelper";
-import { AppCircularProgress } from "../../../common/widget/AppCircularProgress";
-import { ProgressType } from "../../../common/widget/ProgressType";
-import { RetryWidget } from "../../../common/widget/RetryWidget";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { useWillPop } from "@/platform/navigator/useWillPop";
+import { BaseStatefulWidget } from "@/common/BaseStatefulWidget";
+import { DataState } from "@/common/DataState";
+import { RouteHelper } from "@/common/RouteHelper";
+import { AppCircularProgress } from "@/common/widget/AppCircularProgress";
+import { ProgressType } from "@/common/widget/ProgressType";
+import { RetryWidget } from "@/common/widget/RetryWidget";
 import { CloseOverlayWidget } from "./CloseOverlayWidget";
 import { StoreMainProvider } from "./StoreMainProvider";
 import { StoreMainShelfList } from "./StoreMainShelfList";
-import { storeMainDeps } from "../../route/storePageDeps";
+import { storeMainDeps } from "@/store/route/storePageDeps";
 
 /** Props of `StoreMainPage`; the route table passes none. */
 export interface StoreMainPageProps {

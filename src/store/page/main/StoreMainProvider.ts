@@ -1,29 +1,29 @@
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { markTimeline } from "../../../platform/timeline";
-import type { Cancel } from "../../../platform/timers";
-import { BaseStateProvider } from "../../../common/BaseStateProvider";
-import { Environment } from "../../../common/Environment";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import type { StoreGroup } from "../../../common/model/StoreGroup";
-import type { StoreMainModel } from "../../../common/model/StoreMainModel";
-import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
-import { equalIgnoreCase } from "../../../common/util/equalIgnoreCase";
-import { logger } from "../../../common/util/logger";
-import { CoinShopMainArguments } from "../../../coinshop/page/main/CoinShopMainArguments";
-import type { FrameDownloads } from "../../data/model/FrameDownloads";
-import { MainEffectItem } from "../../data/model/MainEffectItem";
-import { MainFilterItem } from "../../data/model/MainFilterItem";
-import { MainGroupItem } from "../../data/model/MainGroupItem";
-import { MainGroupType } from "../../data/model/MainGroupType";
-import { buildShelves } from "../../data/model/buildShelves";
-import { ResourceType } from "../../../common/model/ResourceType";
-import { boundedHomeGroups } from "../../../common/homeBounds";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { markTimeline } from "@/platform/timeline";
+import type { Cancel } from "@/platform/timers";
+import { BaseStateProvider } from "@/common/BaseStateProvider";
+import { Environment } from "@/common/Environment";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import type { StoreGroup } from "@/common/model/StoreGroup";
+import type { StoreMainModel } from "@/common/model/StoreMainModel";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
+import { logger } from "@/common/util/logger";
+import { CoinShopMainArguments } from "@/coinshop/page/main/CoinShopMainArguments";
+import type { FrameDownloads } from "@/store/data/model/FrameDownloads";
+import { MainEffectItem } from "@/store/data/model/MainEffectItem";
+import { MainFilterItem } from "@/store/data/model/MainFilterItem";
+import { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
+import { buildShelves } from "@/store/data/model/buildShelves";
+import { ResourceType } from "@/common/model/ResourceType";
+import { boundedHomeGroups } from "@/common/homeBounds";
 import {
   chartTwoDepthRouteName,
   coinShopMainRouteName,
   effectTwoDepthRouteName,
   filterTwoDepthRouteName,
-} from "../../route/StoreRouteNames";
+} from "@/store/route/StoreRouteNames";
 import { ChartTwoDepthArguments } from "../twodepth/ChartTwoDepthArguments";
 import { EffectTwoDepthArguments } from "../twodepth/EffectTwoDepthArguments";
 import { FilterTwoDepthArguments } from "../twodepth/FilterTwoDepthArguments";

@@ -1,9 +1,9 @@
 import { memo, useState, type ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { BannerTimer } from "../../data/model/BannerTimer";
-import { MainGroupType } from "../../data/model/MainGroupType";
+import { useScaler } from "@/platform/scaler";
+import { BannerTimer } from "@/store/data/model/BannerTimer";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { FallbackShelf } from "./FallbackShelf";
-import { aboveBottomInset, belowTopInset } from "../../../common/widget/hostInsets";
+import { aboveBottomInset, belowTopInset } from "@/common/widget/hostInsets";
 import { shelfGroupForView } from "./shelfGroupForView";
 import { shelfViewOf } from "./shelfViews";
 import { StoreMainBannerList } from "./StoreMainBannerList";

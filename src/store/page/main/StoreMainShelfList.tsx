@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { afterNextFrame } from "../../../platform/timers";
-import { useVirtualList } from "../../../common/widget/virtualList";
+import { afterNextFrame } from "@/platform/timers";
+import { useVirtualList } from "@/common/widget/virtualList";
 import { scrollTargetOf } from "./ItemScrollController";
-import { useScaler } from "../../../platform/scaler";
-import type { MainGroupItem } from "../../data/model/MainGroupItem";
-import { MainGroupType } from "../../data/model/MainGroupType";
+import { useScaler } from "@/platform/scaler";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import { shelfEstimate } from "./shelfEstimate";
 import { StoreMainShelfEntry } from "./StoreMainShelfEntry";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { MainGroupItem } from "../../data/model/MainGroupItem";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import type { DetailLinkAction, ModuleLinkAction } from "./StoreMainProvider";
 
 /**

@@ -1,15 +1,15 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "../../../common/localization/useTranslation";
-import { useScaler } from "../../../platform/scaler";
-import { Environment } from "../../../common/Environment";
-import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
-import { useChangeNotifier } from "../../../common/useChangeNotifier";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { useScaler } from "@/platform/scaler";
+import { Environment } from "@/common/Environment";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
 import { VipIcon } from "../common/drawnIcons";
 import { PackagedImage } from "../common/PackagedImage";
 import { vipPillContent } from "./vipPillContent";
 import { vipButtonAsset } from "./homeAssets";
-import { AppFont } from "../../../common/AppFont";
-import { storeServices } from "../../storeServices";
+import { AppFont } from "@/common/AppFont";
+import { storeServices } from "@/store/storeServices";
 
 // Shown only while the host app's translation files lack the pill's keys.
 const PILL_DEFAULTS = { on: "VIP Member", off: "Join VIP" };

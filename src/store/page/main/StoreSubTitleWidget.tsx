@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
+import { useScaler } from "@/platform/scaler";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import { ArrowIcon } from "../common/drawnIcons";
 import { PackagedImage } from "../common/PackagedImage";
-import { AppFont } from "../../../common/AppFont";
+import { AppFont } from "@/common/AppFont";
 
 /** Props of `StoreSubTitleWidget`. */
 export interface StoreSubTitleWidgetProps {

@@ -1,7 +1,7 @@
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import type { StoreMethodChannel } from "../../../common/StoreMethodChannel";
-import type { MainBannerItem } from "../../data/model/MainBannerItem";
-import type { MainGroupItem } from "../../data/model/MainGroupItem";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import type { MainBannerItem } from "@/store/data/model/MainBannerItem";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import type { ModuleLinkAction } from "./StoreMainProvider";
 
 /** What a banner tap reaches. */

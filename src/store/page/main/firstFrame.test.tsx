@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { BannerTimer } from "../../data/model/BannerTimer";
-import { MainBannerItem } from "../../data/model/MainBannerItem";
-import { MainGroupType } from "../../data/model/MainGroupType";
+import { BannerTimer } from "@/store/data/model/BannerTimer";
+import { MainBannerItem } from "@/store/data/model/MainBannerItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { BannerCarousel } from "./BannerCarousel";
 import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import { ShelfPager } from "./shelf/ShelfPager";

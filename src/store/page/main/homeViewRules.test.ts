@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StoreGroup } from "../../../common/model/StoreGroup";
-import { MainGroupItem } from "../../data/model/MainGroupItem";
-import { MainGroupType } from "../../data/model/MainGroupType";
-import { fakeFrames } from "../../data/model/testing/frameFakes";
-import { ScreenScaler } from "../../../platform/scaler";
+import { StoreGroup } from "@/common/model/StoreGroup";
+import { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
+import { fakeFrames } from "@/store/data/model/testing/frameFakes";
+import { ScreenScaler } from "@/platform/scaler";
 import { ItemScrollController } from "./ItemScrollController";
 import { shelfEstimate } from "./shelfEstimate";
 import { shelfGroupForView } from "./shelfGroupForView";

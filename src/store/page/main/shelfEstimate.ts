@@ -1,6 +1,6 @@
-import type { ScreenScaler } from "../../../platform/scaler";
-import type { MainGroupItem } from "../../data/model/MainGroupItem";
-import { MainGroupType } from "../../data/model/MainGroupType";
+import type { ScreenScaler } from "@/platform/scaler";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
 
 const TITLE = 28;
 

@@ -1,5 +1,5 @@
-import { MainGroupItem } from "../../data/model/MainGroupItem";
-import { MainGroupType } from "../../data/model/MainGroupType";
+import { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
 
 const mended = new WeakMap<MainGroupItem, MainGroupItem>();
 

@@ -1,5 +1,5 @@
-import { MainGroupType } from "../../data/model/MainGroupType";
-import type { MainGroupItem } from "../../data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
 
 /**
  * Whether a shelf keeps its gap below: not when it is the page's last shelf,

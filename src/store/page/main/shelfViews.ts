@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { MainGroupType } from "../../data/model/MainGroupType";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
 import type { StoreMainShelfProps } from "./StoreMainShelfProps";
 
 // Shelf views live in ./shelf/, one file per view named after its export.

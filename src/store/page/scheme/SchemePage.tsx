@@ -1,14 +1,14 @@
 import { useEffect, type ReactNode } from "react";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { useBuildContext } from "../../../platform/navigator/NavigatorContext";
-import { useWillPop } from "../../../platform/navigator/useWillPop";
-import { after, afterNextFrame, type Cancel } from "../../../platform/timers";
-import { Environment } from "../../../common/Environment";
-import { AppCircularProgress } from "../../../common/widget/AppCircularProgress";
-import { ProgressType } from "../../../common/widget/ProgressType";
-import { visuallyHidden } from "../../../common/widget/visuallyHidden";
-import { useTranslation } from "../../../common/localization/useTranslation";
-import { launchScheme } from "../../route/schemeRouter";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useWillPop } from "@/platform/navigator/useWillPop";
+import { after, afterNextFrame, type Cancel } from "@/platform/timers";
+import { Environment } from "@/common/Environment";
+import { AppCircularProgress } from "@/common/widget/AppCircularProgress";
+import { ProgressType } from "@/common/widget/ProgressType";
+import { visuallyHidden } from "@/common/widget/visuallyHidden";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { launchScheme } from "@/store/route/schemeRouter";
 
 /** How long after its first frame the scheme page routes the launch link. */
 export const schemeCheckDelayMs = 1000;

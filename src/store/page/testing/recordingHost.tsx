@@ -1,17 +1,17 @@
 import { render, type RenderResult } from "@testing-library/react";
-import type { MethodChannel } from "../../../platform/channel";
-import { setMethodChannelFactory } from "../../../platform/channelRegistry";
-import { setHostPlatform } from "../../../platform/hostPlatform";
-import { Navigator } from "../../../platform/navigator/Navigator";
-import type { NavigatorController } from "../../../platform/navigator/NavigatorController";
-import { PageRoute } from "../../../platform/navigator/PageRoute";
-import type { RouteSettings } from "../../../platform/navigator/RouteSettings";
-import { MemoryPreferences } from "../../../platform/preferences";
-import { setScreenSizeSource } from "../../../platform/scaler";
-import { Environment } from "../../../common/Environment";
-import { TolvaConfig } from "../../../common/flavor/TolvaConfig";
-import { Localization } from "../../../common/localization/Localization";
-import { LocalizationProvider } from "../../../common/localization/LocalizationProvider";
+import type { MethodChannel } from "@/platform/channel";
+import { setMethodChannelFactory } from "@/platform/channelRegistry";
+import { setHostPlatform } from "@/platform/hostPlatform";
+import { Navigator } from "@/platform/navigator/Navigator";
+import type { NavigatorController } from "@/platform/navigator/NavigatorController";
+import { PageRoute } from "@/platform/navigator/PageRoute";
+import type { RouteSettings } from "@/platform/navigator/RouteSettings";
+import { MemoryPreferences } from "@/platform/preferences";
+import { setScreenSizeSource } from "@/platform/scaler";
+import { Environment } from "@/common/Environment";
+import { TolvaConfig } from "@/common/flavor/TolvaConfig";
+import { Localization } from "@/common/localization/Localization";
+import { LocalizationProvider } from "@/common/localization/LocalizationProvider";
 
 /** One thing the host, the navigator or the page saw, as a short line, in the order it happened. */
 export type TraceLine = string;

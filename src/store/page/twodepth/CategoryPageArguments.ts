@@ -1,4 +1,4 @@
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
 
 /**
  * Route arguments shared by the chart and effect category pages; every field

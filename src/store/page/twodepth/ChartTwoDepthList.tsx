@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { useTranslation } from "../../../common/localization/useTranslation";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { AppFont } from "../../../common/AppFont";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { VipBadge } from "../../../common/widget/VipBadge";
-import { MainChartItem } from "../../data/model/MainChartItem";
-import { aboveBottomInset } from "../../../common/widget/hostInsets";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { VipBadge } from "@/common/widget/VipBadge";
+import { MainChartItem } from "@/store/data/model/MainChartItem";
+import { aboveBottomInset } from "@/common/widget/hostInsets";
 import type { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
-import { useVirtualList } from "../../../common/widget/virtualList";
+import { useVirtualList } from "@/common/widget/virtualList";
 import { scrollTargetOf } from "../main/ItemScrollController";
 
 /** Props of `ChartTwoDepthList`. */

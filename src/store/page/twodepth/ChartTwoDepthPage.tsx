@@ -1,16 +1,16 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { argumentsOf } from "../../../platform/navigator/routeArguments";
-import { BaseStatefulWidget } from "../../../common/BaseStatefulWidget";
-import type { MainChartItem } from "../../data/model/MainChartItem";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { argumentsOf } from "@/platform/navigator/routeArguments";
+import { BaseStatefulWidget } from "@/common/BaseStatefulWidget";
+import type { MainChartItem } from "@/store/data/model/MainChartItem";
 import { appBarWidget } from "./appBarWidget";
 import { ChartTwoDepthArguments } from "./ChartTwoDepthArguments";
 import { ChartTwoDepthList } from "./ChartTwoDepthList";
 import { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
 import { sendItemSelect, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
-import { storeServices } from "../../storeServices";
-import { twoDepthDeps } from "../../route/storePageDeps";
+import { storeServices } from "@/store/storeServices";
+import { twoDepthDeps } from "@/store/route/storePageDeps";
 
 /** Props of `ChartTwoDepthPage`; the route table passes none. */
 export interface ChartTwoDepthPageProps {

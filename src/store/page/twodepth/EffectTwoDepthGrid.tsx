@@ -1,17 +1,17 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { useChangeNotifier } from "../../../common/useChangeNotifier";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { VipBadge } from "../../../common/widget/VipBadge";
-import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
-import { BeforeAfterWidget } from "../../../common/widget/media/BeforeAfterWidget";
-import { GreyBox } from "../../../common/widget/media/GreyBox";
-import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
-import { MainEffectItem } from "../../data/model/MainEffectItem";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { VipBadge } from "@/common/widget/VipBadge";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { BeforeAfterWidget } from "@/common/widget/media/BeforeAfterWidget";
+import { GreyBox } from "@/common/widget/media/GreyBox";
+import { VideoItemWidget } from "@/common/widget/media/VideoItemWidget";
+import { MainEffectItem } from "@/store/data/model/MainEffectItem";
 import type { EffectTwoDepthProvider } from "./EffectTwoDepthProvider";
-import { useVirtualList } from "../../../common/widget/virtualList";
-import { AppFont } from "../../../common/AppFont";
+import { useVirtualList } from "@/common/widget/virtualList";
+import { AppFont } from "@/common/AppFont";
 
 /** Width over height of an effect preview box. */
 const previewRatio = 2 / 3;

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { argumentsOf } from "../../../platform/navigator/routeArguments";
-import { BaseStatefulWidget } from "../../../common/BaseStatefulWidget";
-import { DataState } from "../../../common/DataState";
-import type { MainEffectItem } from "../../data/model/MainEffectItem";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { argumentsOf } from "@/platform/navigator/routeArguments";
+import { BaseStatefulWidget } from "@/common/BaseStatefulWidget";
+import { DataState } from "@/common/DataState";
+import type { MainEffectItem } from "@/store/data/model/MainEffectItem";
 import { appBarWidget } from "./appBarWidget";
 import { EffectTwoDepthArguments } from "./EffectTwoDepthArguments";
 import { EffectTwoDepthGrid } from "./EffectTwoDepthGrid";
@@ -11,7 +11,7 @@ import { EffectTwoDepthProvider } from "./EffectTwoDepthProvider";
 import { TwoDepthBottomNaviBarWidget } from "./TwoDepthBottomNaviBarWidget";
 import { sendItemSelect, sendSubscribe, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
-import { twoDepthDeps } from "../../route/storePageDeps";
+import { twoDepthDeps } from "@/store/route/storePageDeps";
 
 const area = "effect2d";
 

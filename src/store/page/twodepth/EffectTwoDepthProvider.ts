@@ -1,8 +1,8 @@
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import type { StoreGroup } from "../../../common/model/StoreGroup";
-import type { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { MainEffectItem } from "../../data/model/MainEffectItem";
-import { MainGroupItem } from "../../data/model/MainGroupItem";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import type { StoreGroup } from "@/common/model/StoreGroup";
+import type { StoreMainModel } from "@/common/model/StoreMainModel";
+import { MainEffectItem } from "@/store/data/model/MainEffectItem";
+import { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { OffsetScrollController } from "./OffsetScrollController";
 import { resolveTwoDepthGroup } from "./resolveTwoDepthGroup";
 import { type TwoDepthDeps, TwoDepthProvider } from "./TwoDepthProvider";

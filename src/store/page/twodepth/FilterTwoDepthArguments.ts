@@ -1,5 +1,5 @@
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import { equalIgnoreCase } from "../../../common/util/equalIgnoreCase";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
 
 /** Route arguments of the filter category page; every field optional. */
 export class FilterTwoDepthArguments {

@@ -1,19 +1,19 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { useScaler, type ScreenScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { AppFont } from "../../../common/AppFont";
-import { ResourceType } from "../../../common/model/ResourceType";
-import { useChangeNotifier } from "../../../common/useChangeNotifier";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { VipBadge } from "../../../common/widget/VipBadge";
-import { AppCachedNetworkWidget } from "../../../common/widget/media/AppCachedNetworkWidget";
-import { BeforeAfterWidget } from "../../../common/widget/media/BeforeAfterWidget";
-import { VideoItemWidget } from "../../../common/widget/media/VideoItemWidget";
-import { MainFilterItem } from "../../data/model/MainFilterItem";
+import { useScaler, type ScreenScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { ResourceType } from "@/common/model/ResourceType";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { VipBadge } from "@/common/widget/VipBadge";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { BeforeAfterWidget } from "@/common/widget/media/BeforeAfterWidget";
+import { VideoItemWidget } from "@/common/widget/media/VideoItemWidget";
+import { MainFilterItem } from "@/store/data/model/MainFilterItem";
 import { PackagedImage } from "../common/PackagedImage";
 import type { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { SeriesMarkIcon } from "../common/drawnIcons";
-import { useVirtualList } from "../../../common/widget/virtualList";
+import { useVirtualList } from "@/common/widget/virtualList";
 import { scrollTargetOf } from "../main/ItemScrollController";
 
 /** Width over height of a filter preview (335 by 195). */

@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { argumentsOf } from "../../../platform/navigator/routeArguments";
-import { useScaler } from "../../../platform/scaler";
-import { BaseStatefulWidget } from "../../../common/BaseStatefulWidget";
-import { Environment } from "../../../common/Environment";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import { useChangeNotifier } from "../../../common/useChangeNotifier";
-import type { MainFilterItem } from "../../data/model/MainFilterItem";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { argumentsOf } from "@/platform/navigator/routeArguments";
+import { useScaler } from "@/platform/scaler";
+import { BaseStatefulWidget } from "@/common/BaseStatefulWidget";
+import { Environment } from "@/common/Environment";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import type { MainFilterItem } from "@/store/data/model/MainFilterItem";
 import { appBarWidget } from "./appBarWidget";
 import { FilterTwoDepthArguments } from "./FilterTwoDepthArguments";
 import { FilterTwoDepthList } from "./FilterTwoDepthList";
@@ -14,7 +14,7 @@ import { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { TwoDepthBottomNaviBarWidget } from "./TwoDepthBottomNaviBarWidget";
 import { sendItemSelect, sendSubscribe, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
-import { twoDepthDeps } from "../../route/storePageDeps";
+import { twoDepthDeps } from "@/store/route/storePageDeps";
 
 const area = "filter2d";
 

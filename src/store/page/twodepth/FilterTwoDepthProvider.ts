@@ -1,7 +1,7 @@
-import type { StoreGroup } from "../../../common/model/StoreGroup";
-import type { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { MainFilterItem } from "../../data/model/MainFilterItem";
-import { MainGroupItem } from "../../data/model/MainGroupItem";
+import type { StoreGroup } from "@/common/model/StoreGroup";
+import type { StoreMainModel } from "@/common/model/StoreMainModel";
+import { MainFilterItem } from "@/store/data/model/MainFilterItem";
+import { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { ItemScrollController } from "../main/ItemScrollController";
 import { resolveTwoDepthGroup } from "./resolveTwoDepthGroup";
 import { type TwoDepthDeps, TwoDepthProvider, twoDepthScrollMs } from "./TwoDepthProvider";

@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "../../../common/localization/useTranslation";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { Environment } from "../../../common/Environment";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { aboveBottomInset } from "../../../common/widget/hostInsets";
-import { AppFont } from "../../../common/AppFont";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { Environment } from "@/common/Environment";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { aboveBottomInset } from "@/common/widget/hostInsets";
+import { AppFont } from "@/common/AppFont";
 
 /** Props of `TwoDepthBottomNaviBarWidget`. */
 export interface TwoDepthBottomNaviBarWidgetProps {

@@ -1,12 +1,12 @@
-import type { ScreenScaler } from "../../../platform/scaler";
-import type { Cancel } from "../../../platform/timers";
-import { BaseStateProvider } from "../../../common/BaseStateProvider";
-import { DataState } from "../../../common/DataState";
-import type { StoreGroup } from "../../../common/model/StoreGroup";
-import type { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { logger } from "../../../common/util/logger";
-import { MainGroupItem } from "../../data/model/MainGroupItem";
-import type { FrameDownloads } from "../../data/model/FrameDownloads";
+import type { ScreenScaler } from "@/platform/scaler";
+import type { Cancel } from "@/platform/timers";
+import { BaseStateProvider } from "@/common/BaseStateProvider";
+import { DataState } from "@/common/DataState";
+import type { StoreGroup } from "@/common/model/StoreGroup";
+import type { StoreMainModel } from "@/common/model/StoreMainModel";
+import { logger } from "@/common/util/logger";
+import { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import type { FrameDownloads } from "@/store/data/model/FrameDownloads";
 
 /** What the category pages' state holders talk to; their routes build it (`twoDepthDeps`), tests pass fakes. */
 export interface TwoDepthDeps {

@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from "react";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { afterNextFrame } from "../../../platform/timers";
-import { DataState } from "../../../common/DataState";
-import { AppCircularProgress } from "../../../common/widget/AppCircularProgress";
-import { ProgressType } from "../../../common/widget/ProgressType";
-import { RetryWidget } from "../../../common/widget/RetryWidget";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { afterNextFrame } from "@/platform/timers";
+import { DataState } from "@/common/DataState";
+import { AppCircularProgress } from "@/common/widget/AppCircularProgress";
+import { ProgressType } from "@/common/widget/ProgressType";
+import { RetryWidget } from "@/common/widget/RetryWidget";
 import type { TwoDepthProvider } from "./TwoDepthProvider";
 
 /** Props of `TwoDepthScaffold`. */

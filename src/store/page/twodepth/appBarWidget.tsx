@@ -1,15 +1,15 @@
 import type { ReactNode } from "react";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { useScaler } from "../../../platform/scaler";
-import { AppColor } from "../../../common/AppColor";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import { PreventDoubleTapWidget } from "../../../common/widget/PreventDoubleTapWidget";
-import { belowTopInset } from "../../../common/widget/hostInsets";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { belowTopInset } from "@/common/widget/hostInsets";
 import { PackagedImage } from "../common/PackagedImage";
 import { BackArrowIcon, CloseCrossIcon } from "../common/drawnIcons";
-import { AppFont } from "../../../common/AppFont";
-import { storeServices } from "../../storeServices";
-import { useTranslation } from "../../../common/localization/useTranslation";
+import { AppFont } from "@/common/AppFont";
+import { storeServices } from "@/store/storeServices";
+import { useTranslation } from "@/common/localization/useTranslation";
 
 /** Packaged pictures of the leading control. */
 export const backArrowAsset = "assets/resource/mypage_btn_back.svg";

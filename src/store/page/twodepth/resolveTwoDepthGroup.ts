@@ -1,5 +1,5 @@
-import type { StoreGroup } from "../../../common/model/StoreGroup";
-import type { StoreMainModel } from "../../../common/model/StoreMainModel";
+import type { StoreGroup } from "@/common/model/StoreGroup";
+import type { StoreMainModel } from "@/common/model/StoreMainModel";
 
 /** What a category page asks for; -1 is "not given". */
 export interface TwoDepthRequest {

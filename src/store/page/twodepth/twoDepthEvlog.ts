@@ -1,5 +1,5 @@
-import type { MainGroupItem } from "../../data/model/MainGroupItem";
-import { storeServices } from "../../storeServices";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { storeServices } from "@/store/storeServices";
 
 /** Sends one of the category pages' click logs (area "storemode"). */
 export function sendTwoDepthEvlog(code: string, doc: string): void {

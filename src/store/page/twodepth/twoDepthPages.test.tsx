@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BuildContext } from "../../../platform/navigator/BuildContext";
-import { Environment } from "../../../common/Environment";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { setLoggerEnabled } from "../../../common/util/logger";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { Environment } from "@/common/Environment";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { StoreMainModel } from "@/common/model/StoreMainModel";
+import { setLoggerEnabled } from "@/common/util/logger";
 import { CloseType } from "../end/CloseType";
 import { ContentEndArguments } from "../end/ContentEndArguments";
 import { EndPageType } from "../end/EndPageType";
@@ -20,8 +20,8 @@ import { FilterTwoDepthPage } from "./FilterTwoDepthPage";
 import { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { installTwoDepthWorld, type TwoDepthWorld } from "./testing/twoDepthWorld";
 import type { TwoDepthDeps } from "./TwoDepthProvider";
-import { twoDepthDeps } from "../../route/storePageDeps";
-import { fakeFrames } from "../../data/model/testing/frameFakes";
+import { twoDepthDeps } from "@/store/route/storePageDeps";
+import { fakeFrames } from "@/store/data/model/testing/frameFakes";
 
 type Json = Record<string, unknown>;
 const bridge = (contentId: string, vip = false): Json => ({ contentId, vip, thumbnail: "https://cdn.test/b.png" });

@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ScreenScaler } from "../../../platform/scaler";
-import { DataState } from "../../../common/DataState";
-import { SchemeRoot } from "../../../common/model/SchemeRoot";
-import { StoreMainModel } from "../../../common/model/StoreMainModel";
-import { logger, setLoggerEnabled } from "../../../common/util/logger";
-import { MainGroupType } from "../../data/model/MainGroupType";
+import { ScreenScaler } from "@/platform/scaler";
+import { DataState } from "@/common/DataState";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { StoreMainModel } from "@/common/model/StoreMainModel";
+import { logger, setLoggerEnabled } from "@/common/util/logger";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
 import { EffectTwoDepthProvider } from "./EffectTwoDepthProvider";
 import { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import type { TwoDepthDeps } from "./TwoDepthProvider";
-import { twoDepthDeps } from "../../route/storePageDeps";
+import { twoDepthDeps } from "@/store/route/storePageDeps";
 import type { TwoDepthProvider } from "./TwoDepthProvider";
-import { fakeFrames } from "../../data/model/testing/frameFakes";
+import { fakeFrames } from "@/store/data/model/testing/frameFakes";
 
 type Json = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { DataState } from "../../../../common/DataState";
-import { Gender } from "../../../../common/vault/Gender";
-import { CreateStep } from "../../data/CreateStep";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { DataState } from "@/common/DataState";
+import { Gender } from "@/common/vault/Gender";
+import { CreateStep } from "@/ai/aiavatar/data/CreateStep";
 import { AvatarCreateProvider } from "./AvatarCreateProvider";
 import { fakeCreateDeps, type CreateSetup } from "./testing/fakeCreateDeps";
 

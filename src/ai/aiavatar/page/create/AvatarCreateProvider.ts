@@ -1,17 +1,17 @@
-import type { Subscription } from "../../../../common/util/Subject";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import type { Preferences } from "../../../../platform/preferences";
-import { BaseStateProvider } from "../../../../common/BaseStateProvider";
-import { DataState } from "../../../../common/DataState";
-import type { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
-import { equalIgnoreCase } from "../../../../common/util/equalIgnoreCase";
-import { logger } from "../../../../common/util/logger";
-import { ValueNotifier } from "../../../../common/util/ValueNotifier";
-import { Gender } from "../../../../common/vault/Gender";
-import type { AvatarCommonProvider } from "../../../common/AvatarCommonProvider";
-import type { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
-import type { AvatarCreateArgument } from "../../data/AvatarCreateArgument";
-import { CreateStep } from "../../data/CreateStep";
+import type { Subscription } from "@/common/util/Subject";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import type { Preferences } from "@/platform/preferences";
+import { BaseStateProvider } from "@/common/BaseStateProvider";
+import { DataState } from "@/common/DataState";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
+import { logger } from "@/common/util/logger";
+import { ValueNotifier } from "@/common/util/ValueNotifier";
+import { Gender } from "@/common/vault/Gender";
+import type { AvatarCommonProvider } from "@/ai/common/AvatarCommonProvider";
+import type { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import type { AvatarCreateArgument } from "@/ai/aiavatar/data/AvatarCreateArgument";
+import { CreateStep } from "@/ai/aiavatar/data/CreateStep";
 import { CreateStepPageController } from "./CreateStepPageController";
 
 /** The purchase half of the creation, as the steps half drives it. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../../../common/util/ChangeNotifier";
+import { ChangeNotifier } from "@/common/util/ChangeNotifier";
 
 /** The timing of a move between step pages, as CSS understands it. */
 export interface PageMove {

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import { useTranslation } from "../../../../common/localization/useTranslation";
-import { useChangeNotifier } from "../../../../common/useChangeNotifier";
-import { Gender } from "../../../../common/vault/Gender";
-import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
-import { PressedAnimationWidget } from "../../../../common/widget/PressedAnimationWidget";
-import { AvatarBottomNavigationWidget } from "../../../widget/AvatarBottomNavigationWidget";
+import { useScaler } from "@/platform/scaler";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { Gender } from "@/common/vault/Gender";
+import { AutoSizeText } from "@/common/widget/AutoSizeText";
+import { PressedAnimationWidget } from "@/common/widget/PressedAnimationWidget";
+import { AvatarBottomNavigationWidget } from "@/ai/widget/AvatarBottomNavigationWidget";
 import type { AvatarCreateProvider } from "./AvatarCreateProvider";
 import { StepScaffold } from "./StepScaffold";
 import { stepTextStyle, stepTitleStyle } from "./stepTexts";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
+import { useScaler } from "@/platform/scaler";
 
 /** Props of `StepScaffold`. */
 export interface StepScaffoldProps {

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../../platform/scaler";
-import { useTranslation } from "../../../../common/localization/useTranslation";
-import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
-import { AvatarBottomNavigationWidget } from "../../../widget/AvatarBottomNavigationWidget";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { AutoSizeText } from "@/common/widget/AutoSizeText";
+import { AvatarBottomNavigationWidget } from "@/ai/widget/AvatarBottomNavigationWidget";
 import type { AvatarCreateProvider } from "./AvatarCreateProvider";
 import { StepPreviewAvatarWidget } from "./StepPreviewAvatarWidget";
 import { StepScaffold } from "./StepScaffold";

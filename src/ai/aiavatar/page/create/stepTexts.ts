@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { AppFont } from "../../../../common/AppFont";
+import { AppFont } from "@/common/AppFont";
 
 /** The look of a step's title: bold, centred, dark. */
 export function stepTitleStyle(fontSize: number): CSSProperties {

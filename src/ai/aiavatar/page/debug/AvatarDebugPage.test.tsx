@@ -5,8 +5,8 @@ const ROUTE = "com.ruravezov.hublet/avatar/debug";
 
 async function setUp(debug: boolean, stored: Record<string, boolean> = {}) {
   vi.resetModules();
-  const { MemoryPreferences, setPreferences } = await import("../../../../platform/preferences");
-  const { Environment } = await import("../../../../common/Environment");
+  const { MemoryPreferences, setPreferences } = await import("@/platform/preferences");
+  const { Environment } = await import("@/common/Environment");
   const preferences = new MemoryPreferences();
   for (const [key, value] of Object.entries(stored)) preferences.setBool(key, value);
   setPreferences(preferences);
@@ -14,10 +14,10 @@ async function setUp(debug: boolean, stored: Record<string, boolean> = {}) {
   const { AvatarDebugPage } = await import("./AvatarDebugPage");
   const { DebugProperties } = await import("./DebugProperties");
   const { DebugOptionButtonWidget } = await import("./DebugOptionButtonWidget");
-  const { AppShell } = await import("../../../../common/widget/AppShell");
-  const { PageRoute } = await import("../../../../platform/navigator/PageRoute");
+  const { AppShell } = await import("@/common/widget/AppShell");
+  const { PageRoute } = await import("@/platform/navigator/PageRoute");
   const deleteUploadData = vi.fn(() => Promise.resolve());
-  const box = { deleteUploadData } as unknown as import("../../../../common/vault/AiAvatarBox").AiAvatarBox;
+  const box = { deleteUploadData } as unknown as import("@/common/vault/AiAvatarBox").AiAvatarBox;
   render(
     <AppShell
       initialRoute="home"

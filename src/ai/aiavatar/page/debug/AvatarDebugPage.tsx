@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { AppColor } from "../../../../common/AppColor";
-import { useChangeNotifier } from "../../../../common/useChangeNotifier";
-import type { ValueNotifier } from "../../../../common/util/ValueNotifier";
-import type { AiAvatarBox } from "../../../../common/vault/AiAvatarBox";
-import "../../../../common/widget/widgets.css";
-import { useNavigator } from "../../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../../platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import type { ValueNotifier } from "@/common/util/ValueNotifier";
+import type { AiAvatarBox } from "@/common/vault/AiAvatarBox";
+import "@/common/widget/widgets.css";
+import { useNavigator } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
 import type { DebugProperties } from "./DebugProperties";
 
 /** The packaged back arrow of the debug page's app bar. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { Environment } from "../../../../common/Environment";
-import { useNavigator } from "../../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../../platform/scaler";
+import { Environment } from "@/common/Environment";
+import { useNavigator } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
 import { avatarDebugRouteName } from "./avatarDebugRoute";
 
 /**

@@ -4,8 +4,8 @@ const KEY = "debug_isUploadBrokenImage";
 
 async function load(debug: boolean, stored: boolean | null) {
   vi.resetModules();
-  const { MemoryPreferences, setPreferences } = await import("../../../../platform/preferences");
-  const { Environment } = await import("../../../../common/Environment");
+  const { MemoryPreferences, setPreferences } = await import("@/platform/preferences");
+  const { Environment } = await import("@/common/Environment");
   const { DebugProperties } = await import("./DebugProperties");
   const preferences = new MemoryPreferences();
   if (stored !== null) preferences.setBool(KEY, stored);
@@ -59,8 +59,8 @@ const SWITCHES = [
 
 async function loadAll(debug: boolean, stored: Record<string, boolean>) {
   vi.resetModules();
-  const { MemoryPreferences, setPreferences } = await import("../../../../platform/preferences");
-  const { Environment } = await import("../../../../common/Environment");
+  const { MemoryPreferences, setPreferences } = await import("@/platform/preferences");
+  const { Environment } = await import("@/common/Environment");
   const { DebugProperties } = await import("./DebugProperties");
   const preferences = new MemoryPreferences();
   for (const [key, value] of Object.entries(stored)) preferences.setBool(key, value);

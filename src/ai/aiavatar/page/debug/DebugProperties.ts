@@ -1,6 +1,6 @@
-import { Environment } from "../../../../common/Environment";
-import { ValueNotifier } from "../../../../common/util/ValueNotifier";
-import { getPreferences, type Preferences } from "../../../../platform/preferences";
+import { Environment } from "@/common/Environment";
+import { ValueNotifier } from "@/common/util/ValueNotifier";
+import { getPreferences, type Preferences } from "@/platform/preferences";
 
 /** A switch that only a debug phase of the host can turn on. */
 class DebugSwitch extends ValueNotifier<boolean> {

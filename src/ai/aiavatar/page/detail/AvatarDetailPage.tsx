@@ -1,24 +1,24 @@
 import { useState, type ReactNode } from "react";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../../platform/scaler";
-import { AppFont } from "../../../../common/AppFont";
-import { BaseStatefulWidget } from "../../../../common/BaseStatefulWidget";
-import { DataState } from "../../../../common/DataState";
-import { useTranslation } from "../../../../common/localization/useTranslation";
-import { ValueNotifier } from "../../../../common/util/ValueNotifier";
-import { AppCircularProgress } from "../../../../common/widget/AppCircularProgress";
-import { PressedAnimationWidget } from "../../../../common/widget/PressedAnimationWidget";
-import { ProgressType } from "../../../../common/widget/ProgressType";
-import { RetryWidget } from "../../../../common/widget/RetryWidget";
-import { RouteErrorPage, reportRouteError } from "../../../../common/widget/RouteErrorPage";
-import { visuallyHidden } from "../../../../common/widget/visuallyHidden";
-import { AiAppBarLeadingWidget } from "../../../widget/AiAppBarLeadingWidget";
-import { AiAppBarWidget } from "../../../widget/AiAppBarWidget";
-import { AvatarDetailArgument } from "../../data/AvatarDetailArgument";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
+import { AppFont } from "@/common/AppFont";
+import { BaseStatefulWidget } from "@/common/BaseStatefulWidget";
+import { DataState } from "@/common/DataState";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { ValueNotifier } from "@/common/util/ValueNotifier";
+import { AppCircularProgress } from "@/common/widget/AppCircularProgress";
+import { PressedAnimationWidget } from "@/common/widget/PressedAnimationWidget";
+import { ProgressType } from "@/common/widget/ProgressType";
+import { RetryWidget } from "@/common/widget/RetryWidget";
+import { RouteErrorPage, reportRouteError } from "@/common/widget/RouteErrorPage";
+import { visuallyHidden } from "@/common/widget/visuallyHidden";
+import { AiAppBarLeadingWidget } from "@/ai/widget/AiAppBarLeadingWidget";
+import { AiAppBarWidget } from "@/ai/widget/AiAppBarWidget";
+import { AvatarDetailArgument } from "@/ai/aiavatar/data/AvatarDetailArgument";
 import { AvatarResultCategoryWidget } from "./AvatarResultCategoryWidget";
 import { AvatarResultProvider, type AvatarResultDeps } from "./AvatarResultProvider";
-import { avatarAppBarTop } from "../../../widget/avatarAppBarTop";
+import { avatarAppBarTop } from "@/ai/widget/avatarAppBarTop";
 
 /** Props of `AvatarDetailPage`. */
 export interface AvatarDetailPageProps {

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import { AppFont } from "../../../../common/AppFont";
-import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
-import { PressedAnimationWidget } from "../../../../common/widget/PressedAnimationWidget";
-import type { AvatarDetailItem } from "../../data/AvatarDetailItem";
+import { useScaler } from "@/platform/scaler";
+import { AppFont } from "@/common/AppFont";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { PressedAnimationWidget } from "@/common/widget/PressedAnimationWidget";
+import type { AvatarDetailItem } from "@/ai/aiavatar/data/AvatarDetailItem";
 import "./avatarDetail.css";
 
 /** Props of `AvatarResultCategoryWidget`. */

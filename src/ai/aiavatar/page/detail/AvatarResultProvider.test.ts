@@ -1,13 +1,13 @@
-import { Subject } from "../../../../common/util/Subject";
+import { Subject } from "@/common/util/Subject";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { DataState } from "../../../../common/DataState";
-import type { DialogHandle } from "../../../../common/DialogManager";
-import { setLoggerEnabled } from "../../../../common/util/logger";
-import { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
-import { AvatarRequestResponse } from "../../api/AvatarRequestResponse";
-import { AvatarDetailArgument } from "../../data/AvatarDetailArgument";
-import { AvatarGalleryArgument } from "../../data/AvatarGalleryArgument";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { DataState } from "@/common/DataState";
+import type { DialogHandle } from "@/common/DialogManager";
+import { setLoggerEnabled } from "@/common/util/logger";
+import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import { AvatarRequestResponse } from "@/ai/aiavatar/api/AvatarRequestResponse";
+import { AvatarDetailArgument } from "@/ai/aiavatar/data/AvatarDetailArgument";
+import { AvatarGalleryArgument } from "@/ai/aiavatar/data/AvatarGalleryArgument";
 import { AvatarResultProvider, type AvatarResultDeps } from "./AvatarResultProvider";
 
 beforeAll(() => {

@@ -1,16 +1,16 @@
-import type { Observable, Subscription } from "../../../../common/util/Subject";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { BaseStateProvider } from "../../../../common/BaseStateProvider";
-import type { DialogHandle, SavingProgressSource } from "../../../../common/DialogManager";
-import type { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
-import { logger } from "../../../../common/util/logger";
-import { ValueNotifier } from "../../../../common/util/ValueNotifier";
-import type { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
-import { avatarGalleryRouteName } from "../../../avatarRouteNames";
-import type { AvatarApiClient } from "../../api/AvatarApiClient";
-import type { AvatarDetailArgument } from "../../data/AvatarDetailArgument";
-import { AvatarDetailItem } from "../../data/AvatarDetailItem";
-import { AvatarGalleryArgument } from "../../data/AvatarGalleryArgument";
+import type { Observable, Subscription } from "@/common/util/Subject";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { BaseStateProvider } from "@/common/BaseStateProvider";
+import type { DialogHandle, SavingProgressSource } from "@/common/DialogManager";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import { logger } from "@/common/util/logger";
+import { ValueNotifier } from "@/common/util/ValueNotifier";
+import type { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import { avatarGalleryRouteName } from "@/ai/avatarRouteNames";
+import type { AvatarApiClient } from "@/ai/aiavatar/api/AvatarApiClient";
+import type { AvatarDetailArgument } from "@/ai/aiavatar/data/AvatarDetailArgument";
+import { AvatarDetailItem } from "@/ai/aiavatar/data/AvatarDetailItem";
+import { AvatarGalleryArgument } from "@/ai/aiavatar/data/AvatarGalleryArgument";
 import { isHostMediaUrl } from "../gallery/isHostMediaUrl";
 
 /** What the result detail's state holder talks to; its route builds it from the avatar entry's composition root. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { DialogManager } from "../../../../common/DialogManager";
-import { Environment } from "../../../../common/Environment";
-import { tr } from "../../../../common/localization/tr";
-import { avatarServices } from "../../../avatarServices";
-import { AvatarApiClient } from "../../api/AvatarApiClient";
+import { DialogManager } from "@/common/DialogManager";
+import { Environment } from "@/common/Environment";
+import { tr } from "@/common/localization/tr";
+import { avatarServices } from "@/ai/avatarServices";
+import { AvatarApiClient } from "@/ai/aiavatar/api/AvatarApiClient";
 import { AvatarDetailPage } from "./AvatarDetailPage";
 import type { AvatarResultDeps } from "./AvatarResultProvider";
 

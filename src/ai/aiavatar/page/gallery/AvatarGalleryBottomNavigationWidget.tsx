@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from "react";
-import { AppColor } from "../../../../common/AppColor";
-import { AppFont } from "../../../../common/AppFont";
-import { Environment } from "../../../../common/Environment";
-import { useTranslation } from "../../../../common/localization/useTranslation";
-import { PressedAnimationWidget } from "../../../../common/widget/PressedAnimationWidget";
-import { useScaler } from "../../../../platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { Environment } from "@/common/Environment";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { PressedAnimationWidget } from "@/common/widget/PressedAnimationWidget";
+import { useScaler } from "@/platform/scaler";
 
 /** Props of `AvatarGalleryBottomNavigationWidget`. */
 export interface AvatarGalleryBottomNavigationWidgetProps {

@@ -1,21 +1,21 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../../platform/scaler";
-import { AppFont } from "../../../../common/AppFont";
-import { BaseStatefulWidget } from "../../../../common/BaseStatefulWidget";
-import { DataState } from "../../../../common/DataState";
-import { useChangeNotifier } from "../../../../common/useChangeNotifier";
-import { AppCircularProgress } from "../../../../common/widget/AppCircularProgress";
-import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
-import { ProgressType } from "../../../../common/widget/ProgressType";
-import { RouteErrorPage, reportRouteError } from "../../../../common/widget/RouteErrorPage";
-import { AiAppBarLeadingWidget } from "../../../widget/AiAppBarLeadingWidget";
-import { AiAppBarWidget } from "../../../widget/AiAppBarWidget";
-import { AvatarGalleryArgument } from "../../data/AvatarGalleryArgument";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
+import { AppFont } from "@/common/AppFont";
+import { BaseStatefulWidget } from "@/common/BaseStatefulWidget";
+import { DataState } from "@/common/DataState";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { AppCircularProgress } from "@/common/widget/AppCircularProgress";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { ProgressType } from "@/common/widget/ProgressType";
+import { RouteErrorPage, reportRouteError } from "@/common/widget/RouteErrorPage";
+import { AiAppBarLeadingWidget } from "@/ai/widget/AiAppBarLeadingWidget";
+import { AiAppBarWidget } from "@/ai/widget/AiAppBarWidget";
+import { AvatarGalleryArgument } from "@/ai/aiavatar/data/AvatarGalleryArgument";
 import { AvatarGalleryBottomNavigationWidget } from "./AvatarGalleryBottomNavigationWidget";
 import { AvatarGalleryProvider, type AvatarGalleryDeps } from "./AvatarGalleryProvider";
-import { avatarAppBarTop } from "../../../widget/avatarAppBarTop";
+import { avatarAppBarTop } from "@/ai/widget/avatarAppBarTop";
 
 /** Props of `AvatarGalleryPage`. */
 export interface AvatarGalleryPageProps {

@@ -1,10 +1,10 @@
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { BaseStateProvider } from "../../../../common/BaseStateProvider";
-import type { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
-import { logger } from "../../../../common/util/logger";
-import { ValueNotifier } from "../../../../common/util/ValueNotifier";
-import type { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
-import type { AvatarGalleryArgument } from "../../data/AvatarGalleryArgument";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { BaseStateProvider } from "@/common/BaseStateProvider";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import { logger } from "@/common/util/logger";
+import { ValueNotifier } from "@/common/util/ValueNotifier";
+import type { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import type { AvatarGalleryArgument } from "@/ai/aiavatar/data/AvatarGalleryArgument";
 import { AvatarGalleryPageController } from "./AvatarGalleryPageController";
 import { avatarIdOf } from "./avatarIdOf";
 import { isHostMediaUrl } from "./isHostMediaUrl";

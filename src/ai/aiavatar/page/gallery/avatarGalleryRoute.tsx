@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { DialogManager } from "../../../../common/DialogManager";
-import { Environment } from "../../../../common/Environment";
-import { tr } from "../../../../common/localization/tr";
-import { avatarServices } from "../../../avatarServices";
+import { DialogManager } from "@/common/DialogManager";
+import { Environment } from "@/common/Environment";
+import { tr } from "@/common/localization/tr";
+import { avatarServices } from "@/ai/avatarServices";
 import type { AvatarGalleryDeps } from "./AvatarGalleryProvider";
 import { AvatarGalleryPage } from "./AvatarGalleryPage";
 

@@ -1,4 +1,4 @@
-import { isWebAddress } from "../../../../common/util/isWebAddress";
+import { isWebAddress } from "@/common/util/isWebAddress";
 
 /**
  * The image URL may be handed to the host's save and share calls: an https

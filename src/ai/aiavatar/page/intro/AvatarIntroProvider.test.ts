@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { DataState } from "../../../../common/DataState";
-import { PurchasedItems } from "../../../../coinshop/data/PurchasedItems";
-import { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
-import type { BundlePurchaseRequest } from "../../api/BundlePurchaseRequest";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { DataState } from "@/common/DataState";
+import { PurchasedItems } from "@/coinshop/data/PurchasedItems";
+import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import type { BundlePurchaseRequest } from "@/ai/aiavatar/api/BundlePurchaseRequest";
 import { AvatarIntroProvider, IntroVideoContainer, type AvatarIntroDeps } from "./AvatarIntroProvider";
 
 interface Setup {

@@ -1,20 +1,20 @@
-import type { Cancel } from "../../../../platform/timers";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { BaseStateProvider } from "../../../../common/BaseStateProvider";
-import type { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
-import { equalIgnoreCase } from "../../../../common/util/equalIgnoreCase";
-import { logger } from "../../../../common/util/logger";
-import { VideoItemContainer } from "../../../../common/widget/media/VideoItemContainer";
-import { Gender } from "../../../../common/vault/Gender";
-import type { AvatarPurchaseApiClient } from "../../api/AvatarPurchaseApiClient";
-import { BundlePurchaseRequest } from "../../api/BundlePurchaseRequest";
-import { AvatarCreateArgument } from "../../data/AvatarCreateArgument";
-import { AvatarManageArgument } from "../../data/AvatarManageArgument";
-import { CreateStep } from "../../data/CreateStep";
-import type { AvatarCommonProvider } from "../../../common/AvatarCommonProvider";
-import type { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
-import { avatarCreateRouteName, avatarMyPageRouteName } from "../../../avatarRouteNames";
-import type { AvatarSessionUser } from "../../../common/AvatarSessionUser";
+import type { Cancel } from "@/platform/timers";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { BaseStateProvider } from "@/common/BaseStateProvider";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
+import { logger } from "@/common/util/logger";
+import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
+import { Gender } from "@/common/vault/Gender";
+import type { AvatarPurchaseApiClient } from "@/ai/aiavatar/api/AvatarPurchaseApiClient";
+import { BundlePurchaseRequest } from "@/ai/aiavatar/api/BundlePurchaseRequest";
+import { AvatarCreateArgument } from "@/ai/aiavatar/data/AvatarCreateArgument";
+import { AvatarManageArgument } from "@/ai/aiavatar/data/AvatarManageArgument";
+import { CreateStep } from "@/ai/aiavatar/data/CreateStep";
+import type { AvatarCommonProvider } from "@/ai/common/AvatarCommonProvider";
+import type { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import { avatarCreateRouteName, avatarMyPageRouteName } from "@/ai/avatarRouteNames";
+import type { AvatarSessionUser } from "@/ai/common/AvatarSessionUser";
 
 /** The packaged intro video of the Ivrel flavour. */
 export const ivrelIntroVideo = "assets/resource/avatar_intro_ivrel.mp4";

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { afterNextFrame } from "../../../../platform/timers";
-import { DialogManager } from "../../../../common/DialogManager";
-import { Environment } from "../../../../common/Environment";
-import { tr } from "../../../../common/localization/tr";
-import type { AvatarCommonProvider } from "../../../common/AvatarCommonProvider";
-import { avatarServices } from "../../../avatarServices";
-import { AvatarPurchaseApiClient } from "../../api/AvatarPurchaseApiClient";
+import { afterNextFrame } from "@/platform/timers";
+import { DialogManager } from "@/common/DialogManager";
+import { Environment } from "@/common/Environment";
+import { tr } from "@/common/localization/tr";
+import type { AvatarCommonProvider } from "@/ai/common/AvatarCommonProvider";
+import { avatarServices } from "@/ai/avatarServices";
+import { AvatarPurchaseApiClient } from "@/ai/aiavatar/api/AvatarPurchaseApiClient";
 import { AvatarIntroPage } from "./AvatarIntroPage";
 import type { AvatarIntroDeps } from "./AvatarIntroProvider";
 

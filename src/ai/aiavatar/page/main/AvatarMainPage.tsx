@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import { BaseStatefulWidget } from "../../../../common/BaseStatefulWidget";
-import { DataState } from "../../../../common/DataState";
-import { AppCircularProgress } from "../../../../common/widget/AppCircularProgress";
-import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
-import { ProgressType } from "../../../../common/widget/ProgressType";
-import { RetryWidget } from "../../../../common/widget/RetryWidget";
+import { useScaler } from "@/platform/scaler";
+import { BaseStatefulWidget } from "@/common/BaseStatefulWidget";
+import { DataState } from "@/common/DataState";
+import { AppCircularProgress } from "@/common/widget/AppCircularProgress";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { ProgressType } from "@/common/widget/ProgressType";
+import { RetryWidget } from "@/common/widget/RetryWidget";
 import { AvatarMainProvider, type AvatarMainDeps } from "./AvatarMainProvider";
 
 const closeIcon = "assets/resource/icon_btn_popup_close.png";

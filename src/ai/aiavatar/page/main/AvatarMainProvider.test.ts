@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { PageRoute } from "../../../../platform/navigator/PageRoute";
-import type { Route } from "../../../../platform/navigator/Route";
-import type { RouteSettings } from "../../../../platform/navigator/RouteSettings";
-import { DataState } from "../../../../common/DataState";
-import { PurchasedItems } from "../../../../coinshop/data/PurchasedItems";
-import { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
-import type { BundlePurchaseRequest } from "../../api/BundlePurchaseRequest";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { PageRoute } from "@/platform/navigator/PageRoute";
+import type { Route } from "@/platform/navigator/Route";
+import type { RouteSettings } from "@/platform/navigator/RouteSettings";
+import { DataState } from "@/common/DataState";
+import { PurchasedItems } from "@/coinshop/data/PurchasedItems";
+import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import type { BundlePurchaseRequest } from "@/ai/aiavatar/api/BundlePurchaseRequest";
 import { AvatarMainProvider, type AvatarMainDeps } from "./AvatarMainProvider";
 
 interface World {

@@ -1,18 +1,18 @@
-import type { Cancel } from "../../../../platform/timers";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { BaseStateProvider } from "../../../../common/BaseStateProvider";
-import { LaunchHelper } from "../../../../common/LaunchHelper";
-import type { StoreMethodChannel } from "../../../../common/StoreMethodChannel";
-import { equalIgnoreCase } from "../../../../common/util/equalIgnoreCase";
-import { logger } from "../../../../common/util/logger";
-import type { AiAvatarBox } from "../../../../common/vault/AiAvatarBox";
-import type { AvatarPurchaseApiClient } from "../../api/AvatarPurchaseApiClient";
-import { BundlePurchaseRequest } from "../../api/BundlePurchaseRequest";
-import { AvatarManageArgument } from "../../data/AvatarManageArgument";
-import type { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
-import { avatarIntroRouteName, avatarMyPageRouteName } from "../../../avatarRouteNames";
-import { replaceWithoutTransition } from "../../../common/replaceWithoutTransition";
-import type { AvatarSessionUser } from "../../../common/AvatarSessionUser";
+import type { Cancel } from "@/platform/timers";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { BaseStateProvider } from "@/common/BaseStateProvider";
+import { LaunchHelper } from "@/common/LaunchHelper";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
+import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
+import { logger } from "@/common/util/logger";
+import type { AiAvatarBox } from "@/common/vault/AiAvatarBox";
+import type { AvatarPurchaseApiClient } from "@/ai/aiavatar/api/AvatarPurchaseApiClient";
+import { BundlePurchaseRequest } from "@/ai/aiavatar/api/BundlePurchaseRequest";
+import { AvatarManageArgument } from "@/ai/aiavatar/data/AvatarManageArgument";
+import type { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import { avatarIntroRouteName, avatarMyPageRouteName } from "@/ai/avatarRouteNames";
+import { replaceWithoutTransition } from "@/ai/common/replaceWithoutTransition";
+import type { AvatarSessionUser } from "@/ai/common/AvatarSessionUser";
 
 /** What the avatar home talks to; the avatar entry's composition root builds it. */
 export interface AvatarMainDeps {

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { every } from "../../../../platform/timers";
-import type { BuildContext } from "../../../../platform/navigator/BuildContext";
-import { PageRoute } from "../../../../platform/navigator/PageRoute";
-import type { Route } from "../../../../platform/navigator/Route";
-import type { RouteSettings } from "../../../../platform/navigator/RouteSettings";
-import { DataState } from "../../../../common/DataState";
-import { AiAvatarPendingData } from "../../../../common/vault/AiAvatarPendingData";
-import { PurchasedItems } from "../../../../coinshop/data/PurchasedItems";
-import { AvatarEvlogSender } from "../../../common/AvatarEvlogSender";
-import { AvatarInfoResponse } from "../../api/AvatarInfoResponse";
-import { AvatarProcessVisionResponse } from "../../api/AvatarProcessVisionResponse";
-import { AvatarStatusResponse } from "../../api/AvatarStatusResponse";
-import { AvatarManageArgument } from "../../data/AvatarManageArgument";
-import { PackageStatus } from "../../data/PackageStatus";
+import { every } from "@/platform/timers";
+import type { BuildContext } from "@/platform/navigator/BuildContext";
+import { PageRoute } from "@/platform/navigator/PageRoute";
+import type { Route } from "@/platform/navigator/Route";
+import type { RouteSettings } from "@/platform/navigator/RouteSettings";
+import { DataState } from "@/common/DataState";
+import { AiAvatarPendingData } from "@/common/vault/AiAvatarPendingData";
+import { PurchasedItems } from "@/coinshop/data/PurchasedItems";
+import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import { AvatarInfoResponse } from "@/ai/aiavatar/api/AvatarInfoResponse";
+import { AvatarProcessVisionResponse } from "@/ai/aiavatar/api/AvatarProcessVisionResponse";
+import { AvatarStatusResponse } from "@/ai/aiavatar/api/AvatarStatusResponse";
+import { AvatarManageArgument } from "@/ai/aiavatar/data/AvatarManageArgument";
+import { PackageStatus } from "@/ai/aiavatar/data/PackageStatus";
 import { AvatarManageProvider, type AvatarManageDeps } from "./AvatarManageProvider";
 
 interface Pack {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { every, type Cancel } from "../../../../platform/timers";
-import { useVisibilityListener } from "../../../../platform/useVisibleFraction";
-import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
-import { useScaler } from "../../../../platform/scaler";
+import { every, type Cancel } from "@/platform/timers";
+import { useVisibilityListener } from "@/platform/useVisibleFraction";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { useScaler } from "@/platform/scaler";
 
 /** The time each thumbnail shows before the next, milliseconds. */
 const SLIDE_PERIOD_MS = 2_500;

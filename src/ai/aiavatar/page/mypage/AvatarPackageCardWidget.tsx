@@ -1,15 +1,15 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import { getVectorAnimationPlayer } from "../../../../platform/vectorAnimation";
-import { AppColor } from "../../../../common/AppColor";
-import { AppFont } from "../../../../common/AppFont";
-import { Environment } from "../../../../common/Environment";
-import { tr } from "../../../../common/localization/tr";
-import { useChangeNotifier } from "../../../../common/useChangeNotifier";
-import { PressedAnimationWidget } from "../../../../common/widget/PressedAnimationWidget";
-import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
-import type { AvatarPackageItem } from "../../data/AvatarPackageItem";
-import { PackageStatus } from "../../data/PackageStatus";
+import { useScaler } from "@/platform/scaler";
+import { getVectorAnimationPlayer } from "@/platform/vectorAnimation";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { Environment } from "@/common/Environment";
+import { tr } from "@/common/localization/tr";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { PressedAnimationWidget } from "@/common/widget/PressedAnimationWidget";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import type { AvatarPackageItem } from "@/ai/aiavatar/data/AvatarPackageItem";
+import { PackageStatus } from "@/ai/aiavatar/data/PackageStatus";
 import { AvatarPackageAutoSlideWidget } from "./AvatarPackageAutoSlideWidget";
 import type { AvatarManageProvider } from "./AvatarManageProvider";
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
-import { afterNextFrame, delay, every } from "../../../../platform/timers";
-import { DialogManager } from "../../../../common/DialogManager";
-import { Environment } from "../../../../common/Environment";
-import { tr } from "../../../../common/localization/tr";
-import { VaultManager } from "../../../../common/vault/VaultManager";
-import type { AvatarCommonProvider } from "../../../common/AvatarCommonProvider";
-import { avatarServices } from "../../../avatarServices";
-import { AvatarApiClient } from "../../api/AvatarApiClient";
-import { AvatarPurchaseApiClient } from "../../api/AvatarPurchaseApiClient";
+import { afterNextFrame, delay, every } from "@/platform/timers";
+import { DialogManager } from "@/common/DialogManager";
+import { Environment } from "@/common/Environment";
+import { tr } from "@/common/localization/tr";
+import { VaultManager } from "@/common/vault/VaultManager";
+import type { AvatarCommonProvider } from "@/ai/common/AvatarCommonProvider";
+import { avatarServices } from "@/ai/avatarServices";
+import { AvatarApiClient } from "@/ai/aiavatar/api/AvatarApiClient";
+import { AvatarPurchaseApiClient } from "@/ai/aiavatar/api/AvatarPurchaseApiClient";
 import { AvatarManagePage } from "./AvatarManagePage";
 import type { AvatarManageDeps } from "./AvatarManageProvider";
 

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import { AppFont } from "../../../../common/AppFont";
-import { Environment } from "../../../../common/Environment";
-import { tr } from "../../../../common/localization/tr";
-import { useChangeNotifier } from "../../../../common/useChangeNotifier";
-import { ProcessPageStatus } from "../../data/ProcessPageStatus";
+import { useScaler } from "@/platform/scaler";
+import { AppFont } from "@/common/AppFont";
+import { Environment } from "@/common/Environment";
+import { tr } from "@/common/localization/tr";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { ProcessPageStatus } from "@/ai/aiavatar/data/ProcessPageStatus";
 import type { AvatarProcessProvider } from "./AvatarProcessProvider";
 import { useFade } from "./useFade";
 

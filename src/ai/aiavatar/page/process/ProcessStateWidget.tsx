@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { every } from "../../../../platform/timers";
-import { useScaler } from "../../../../platform/scaler";
-import { AppFont } from "../../../../common/AppFont";
-import { visuallyHidden } from "../../../../common/widget/visuallyHidden";
-import type { ProcessPageStatus } from "../../data/ProcessPageStatus";
+import { every } from "@/platform/timers";
+import { useScaler } from "@/platform/scaler";
+import { AppFont } from "@/common/AppFont";
+import { visuallyHidden } from "@/common/widget/visuallyHidden";
+import type { ProcessPageStatus } from "@/ai/aiavatar/data/ProcessPageStatus";
 import { getSubTitle, getTitle } from "./processTexts";
 import { useFade } from "./useFade";
 

@@ -1,5 +1,5 @@
-import { tr } from "../../../../common/localization/tr";
-import { ProcessPageStatus } from "../../data/ProcessPageStatus";
+import { tr } from "@/common/localization/tr";
+import { ProcessPageStatus } from "@/ai/aiavatar/data/ProcessPageStatus";
 
 /** The processing page's title of `status`; empty where the state has none. */
 export function getTitle(status: ProcessPageStatus): string {

@@ -19,11 +19,11 @@ import { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { FileUtil } from "@/common/util/FileUtil";
 import { setLoggerEnabled } from "@/common/util/logger";
 import { VaultManager } from "@/common/vault/VaultManager";
-import { CoinShopApiClient } from "../../../data/CoinShopApiClient";
-import { CoinShopOverview } from "../../../data/CoinShopOverview";
-import { CoinShopPathType } from "../../../data/CoinShopPathType";
-import { PurchaseApiClient } from "../../../data/PurchaseApiClient";
-import { PurchaseItemType } from "../../../data/PurchaseItemType";
+import { CoinShopApiClient } from "@/coinshop/data/CoinShopApiClient";
+import { CoinShopOverview } from "@/coinshop/data/CoinShopOverview";
+import { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
+import { PurchaseApiClient } from "@/coinshop/data/PurchaseApiClient";
+import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 import { CoinItemEndArguments } from "../CoinItemEndArguments";
 import { CoinItemEndProvider, type CoinItemEndDeps } from "../CoinItemEndProvider";
 

@@ -1,4 +1,4 @@
-import type { Cancel } from "../../../../platform/timers";
+import type { Cancel } from "@/platform/timers";
 import type { CoinShopMainDeps } from "../CoinShopMainProvider";
 
 /** A host call the fake channel saw, as [method, arguments]. */

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import { AppColor } from "../../../../common/AppColor";
-import { AppFont } from "../../../../common/AppFont";
-import { Environment } from "../../../../common/Environment";
-import { useTranslation } from "../../../../common/localization/useTranslation";
-import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
-import type { OfferwallButtonTimer } from "../../../../store/data/model/OfferwallButtonTimer";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AppFont } from "@/common/AppFont";
+import { Environment } from "@/common/Environment";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import type { OfferwallButtonTimer } from "@/store/data/model/OfferwallButtonTimer";
 
 export const coinIconAsset = "assets/resource/icon_store_tag_coin.png";
 const backIconAsset = "assets/resource/mypage_btn_back.svg";

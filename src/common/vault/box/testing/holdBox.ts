@@ -4,8 +4,8 @@
  * "open" and holds the box until it is killed; prints "locked" and ends when
  * the box is held elsewhere. Run with "node --import tsx".
  */
-import { FileLockedError } from "../../../../platform/fileSystem";
-import { createNodeFileSystem } from "../../../../platform/nodeFileSystem";
+import { FileLockedError } from "@/platform/fileSystem";
+import { createNodeFileSystem } from "@/platform/nodeFileSystem";
 import { Vault } from "../Vault";
 
 const root = process.argv[2];

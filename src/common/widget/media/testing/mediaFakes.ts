@@ -1,8 +1,8 @@
-import { FileNotFoundError, setFileSystem, type FileSystem } from "../../../../platform/fileSystem";
-import { setHttpTransport, type HttpRequest } from "../../../../platform/http";
-import { setImageDecoder, type AnimationFrame, type ImageDecoder, type StillImage } from "../../../../platform/imageDecoder";
-import { setVideoPlayerFactory, type VideoPlayer, type VideoPlayerFactory } from "../../../../platform/videoPlayer";
-import { ManualVisibilityDriver, setVisibilityDriver } from "../../../../platform/visibility";
+import { FileNotFoundError, setFileSystem, type FileSystem } from "@/platform/fileSystem";
+import { setHttpTransport, type HttpRequest } from "@/platform/http";
+import { setImageDecoder, type AnimationFrame, type ImageDecoder, type StillImage } from "@/platform/imageDecoder";
+import { setVideoPlayerFactory, type VideoPlayer, type VideoPlayerFactory } from "@/platform/videoPlayer";
+import { ManualVisibilityDriver, setVisibilityDriver } from "@/platform/visibility";
 import { setMediaFileCache } from "../mediaFileCache";
 
 const text = new TextEncoder();

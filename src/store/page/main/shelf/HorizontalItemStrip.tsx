@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
+import { useScaler } from "@/platform/scaler";
 import { shelfPageStorage } from "./ShelfPageStorage";
 
 /** Configuration of `HorizontalItemStrip`. */

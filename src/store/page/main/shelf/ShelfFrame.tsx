@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import type { MainGroupItem } from "../../../data/model/MainGroupItem";
+import { useScaler } from "@/platform/scaler";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { hasSpaceBelow } from "../shelfSpaceBelow";
 
 /** Configuration of `ShelfFrame`. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import { AppColor } from "../../../../common/AppColor";
-import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
-import { AppFont } from "../../../../common/AppFont";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { AutoSizeText } from "@/common/widget/AutoSizeText";
+import { AppFont } from "@/common/AppFont";
 
 /**
  * The one-line title under a shelf tile: 8 h below it, 14.5 h high, 2 w from

@@ -1,7 +1,7 @@
 import { useContext, useLayoutEffect, useRef, type ReactNode } from "react";
 import { ShelfFirstFrameContext } from "./shelfFirstFrame";
 import { shelfPageStorage } from "./ShelfPageStorage";
-import { useTranslation } from "../../../../common/localization/useTranslation";
+import { useTranslation } from "@/common/localization/useTranslation";
 
 /** Configuration of `ShelfPager`. */
 export interface ShelfPagerProps {

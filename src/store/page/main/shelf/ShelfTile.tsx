@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import { AppColor } from "../../../../common/AppColor";
-import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 
 /** Configuration of `ShelfTile`. */
 export interface ShelfTileProps {

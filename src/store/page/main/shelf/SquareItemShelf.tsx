@@ -1,14 +1,14 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import { PaidBadge } from "../../../../common/widget/PaidBadge";
-import { VipBadge } from "../../../../common/widget/VipBadge";
-import type { SquarePictureItem } from "../../../data/model/SquarePictureItem";
+import { useScaler } from "@/platform/scaler";
+import { PaidBadge } from "@/common/widget/PaidBadge";
+import { VipBadge } from "@/common/widget/VipBadge";
+import type { SquarePictureItem } from "@/store/data/model/SquarePictureItem";
 import { HorizontalItemStrip } from "./HorizontalItemStrip";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { SquarePictureTile } from "./SquarePictureTile";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
-import { storeServices } from "../../../storeServices";
+import { storeServices } from "@/store/storeServices";
 
 /** Width over height of one square-picture item with its title (56:71). */
 const itemAspectRatio = 0.7887323943661971;

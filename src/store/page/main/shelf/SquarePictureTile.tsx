@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
 import { ShelfItemTitle } from "./ShelfItemTitle";
 import { ShelfTile } from "./ShelfTile";
 

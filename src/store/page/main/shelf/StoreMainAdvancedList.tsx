@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { useScaler } from "../../../../platform/scaler";
-import { useChangeNotifier } from "../../../../common/useChangeNotifier";
-import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
-import { LazyVideoItemWidget } from "../../../../common/widget/media/LazyVideoItemWidget";
-import { MainAdvancedItem } from "../../../data/model/MainAdvancedItem";
+import { useScaler } from "@/platform/scaler";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { LazyVideoItemWidget } from "@/common/widget/media/LazyVideoItemWidget";
+import { MainAdvancedItem } from "@/store/data/model/MainAdvancedItem";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { shelfStorageKey } from "./ShelfPageStorage";
@@ -12,7 +12,7 @@ import { ShelfTile } from "./ShelfTile";
 import { shelfPagerFraction } from "./StoreMainFilterList";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 import { wantPlayOnly } from "./wantPlayOnly";
-import { storeServices } from "../../../storeServices";
+import { storeServices } from "@/store/storeServices";
 
 /**
  * The ADVANCED shelf: a pager of wide pictures or videos, one item per page,

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { MainGroupType } from "../../../data/model/MainGroupType";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { chartHasMore } from "./chartPaging";
 import { shelfPagerFraction } from "./StoreMainFilterList";
 import { chartItem, ids, shelf } from "./testing/shelfFixtures";

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from "react";
-import { useTranslation } from "../../../../common/localization/useTranslation";
-import { useScaler } from "../../../../platform/scaler";
-import { AppColor } from "../../../../common/AppColor";
-import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
-import { VipBadge } from "../../../../common/widget/VipBadge";
-import { MainChartItem } from "../../../data/model/MainChartItem";
+import { useTranslation } from "@/common/localization/useTranslation";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { VipBadge } from "@/common/widget/VipBadge";
+import { MainChartItem } from "@/store/data/model/MainChartItem";
 import { chartPageCount, chartPageSize } from "./chartPaging";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
@@ -12,8 +12,8 @@ import { keptShelfPage, ShelfPager } from "./ShelfPager";
 import { shelfStorageKey } from "./ShelfPageStorage";
 import { shelfPagerFraction } from "./StoreMainFilterList";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
-import { AppFont } from "../../../../common/AppFont";
-import { storeServices } from "../../../storeServices";
+import { AppFont } from "@/common/AppFont";
+import { storeServices } from "@/store/storeServices";
 
 const ink = AppColor.css(AppColor.colorTextBlack2);
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../../platform/scaler";
-import { CoinShopPathType } from "../../../../coinshop/data/CoinShopPathType";
-import { MainCoinShopItem } from "../../../data/model/MainCoinShopItem";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
+import { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
+import { MainCoinShopItem } from "@/store/data/model/MainCoinShopItem";
 import { HorizontalItemStrip } from "./HorizontalItemStrip";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { MainDecoratedItem } from "../../../data/model/MainDecoratedItem";
+import { MainDecoratedItem } from "@/store/data/model/MainDecoratedItem";
 import { SquareItemShelf } from "./SquareItemShelf";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { MainMakeupItem } from "../../../data/model/MainMakeupItem";
+import { MainMakeupItem } from "@/store/data/model/MainMakeupItem";
 import { SquareItemShelf } from "./SquareItemShelf";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 

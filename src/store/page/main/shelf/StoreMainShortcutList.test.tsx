@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { MainGroupType } from "../../../data/model/MainGroupType";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { ids, shelf, shortcutItem } from "./testing/shelfFixtures";
 import { shelfViewOf } from "./testing/shelfViewOf";
 import { shelfWorldPerTest } from "./testing/shelfWorld";

@@ -1,22 +1,22 @@
 import { useState, type ReactNode } from "react";
-import { useBuildContext } from "../../../../platform/navigator/NavigatorContext";
-import { useScaler } from "../../../../platform/scaler";
-import { AppColor } from "../../../../common/AppColor";
-import { useChangeNotifier } from "../../../../common/useChangeNotifier";
-import { FileUtil } from "../../../../common/util/FileUtil";
-import { AutoSizeText } from "../../../../common/widget/AutoSizeText";
-import { PreventDoubleTapWidget } from "../../../../common/widget/PreventDoubleTapWidget";
-import { AppCachedNetworkWidget } from "../../../../common/widget/media/AppCachedNetworkWidget";
-import { LazyVideoItemWidget } from "../../../../common/widget/media/LazyVideoItemWidget";
-import { MainShortCutItem } from "../../../data/model/MainShortCutItem";
+import { useBuildContext } from "@/platform/navigator/NavigatorContext";
+import { useScaler } from "@/platform/scaler";
+import { AppColor } from "@/common/AppColor";
+import { useChangeNotifier } from "@/common/useChangeNotifier";
+import { FileUtil } from "@/common/util/FileUtil";
+import { AutoSizeText } from "@/common/widget/AutoSizeText";
+import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
+import { LazyVideoItemWidget } from "@/common/widget/media/LazyVideoItemWidget";
+import { MainShortCutItem } from "@/store/data/model/MainShortCutItem";
 import type { DetailLinkAction, ModuleLinkAction } from "../StoreMainProvider";
 import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { keptShelfPage, ShelfPager } from "./ShelfPager";
 import { shelfStorageKey } from "./ShelfPageStorage";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
-import { AppFont } from "../../../../common/AppFont";
-import { storeServices } from "../../../storeServices";
+import { AppFont } from "@/common/AppFont";
+import { storeServices } from "@/store/storeServices";
 
 /** Configuration of `StoreMainShortcutList`. */
 export interface StoreMainShortcutListProps extends StoreMainShelfProps {

@@ -1,4 +1,4 @@
-import type { MainGroupItem } from "../../../data/model/MainGroupItem";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
 
 /** Rows per chart page when the group names none, or names a size below 1. */
 export const chartDefaultSize = 5;

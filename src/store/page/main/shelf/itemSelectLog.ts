@@ -1,5 +1,5 @@
-import type { MainGroupItem } from "../../../data/model/MainGroupItem";
-import { storeServices } from "../../../storeServices";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { storeServices } from "@/store/storeServices";
 
 /**
  * The click-log document of a tap on a home shelf item:

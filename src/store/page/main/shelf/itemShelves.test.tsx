@@ -1,11 +1,11 @@
 import { screen, within } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { LazyBeforeAfterWidget } from "../../../../common/widget/media/LazyBeforeAfterWidget";
-import { LazyVideoItemWidget } from "../../../../common/widget/media/LazyVideoItemWidget";
-import type { MainFilterItem } from "../../../data/model/MainFilterItem";
-import { MainGroupItem } from "../../../data/model/MainGroupItem";
-import { MainGroupType } from "../../../data/model/MainGroupType";
-import type { MainItem } from "../../../data/model/MainItem";
+import { LazyBeforeAfterWidget } from "@/common/widget/media/LazyBeforeAfterWidget";
+import { LazyVideoItemWidget } from "@/common/widget/media/LazyVideoItemWidget";
+import type { MainFilterItem } from "@/store/data/model/MainFilterItem";
+import { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
+import type { MainItem } from "@/store/data/model/MainItem";
 import { shelfPagerFraction } from "./StoreMainFilterList";
 import {
   advancedItem,

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { LazyBeforeAfterWidget } from "../../../../common/widget/media/LazyBeforeAfterWidget";
-import { LazyVideoItemWidget } from "../../../../common/widget/media/LazyVideoItemWidget";
-import { SchemeRoot } from "../../../../common/model/SchemeRoot";
-import { CoinShopPathType } from "../../../../coinshop/data/CoinShopPathType";
-import { PurchaseItemType } from "../../../../coinshop/data/PurchaseItemType";
-import { CoinItemEndArguments } from "../../../../coinshop/page/end/CoinItemEndArguments";
-import type { MainGroupItem } from "../../../data/model/MainGroupItem";
-import { MainGroupType } from "../../../data/model/MainGroupType";
-import { CloseType } from "../../end/CloseType";
-import { ContentEndArguments } from "../../end/ContentEndArguments";
-import { EndPageType } from "../../end/EndPageType";
+import { LazyBeforeAfterWidget } from "@/common/widget/media/LazyBeforeAfterWidget";
+import { LazyVideoItemWidget } from "@/common/widget/media/LazyVideoItemWidget";
+import { SchemeRoot } from "@/common/model/SchemeRoot";
+import { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
+import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
+import { CoinItemEndArguments } from "@/coinshop/page/end/CoinItemEndArguments";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
+import { CloseType } from "@/store/page/end/CloseType";
+import { ContentEndArguments } from "@/store/page/end/ContentEndArguments";
+import { EndPageType } from "@/store/page/end/EndPageType";
 import {
   advancedItem,
   chartItem,

@@ -1,4 +1,4 @@
-import type { VideoItemContainer } from "../../../../common/widget/media/VideoItemContainer";
+import type { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
 
 /**
  * Marks the item at `index` as wanting to play and every other item as not;

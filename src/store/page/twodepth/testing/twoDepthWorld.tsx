@@ -1,11 +1,11 @@
 import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { NavigatorController } from "../../../../platform/navigator/NavigatorController";
-import { PageRoute } from "../../../../platform/navigator/PageRoute";
-import { routeObserver } from "../../../../common/routeObserver";
-import { installMediaWorld } from "../../../../common/widget/media/testing/mediaFakes";
-import { installRecordingHost, type Push, type TraceLine } from "../../testing/recordingHost";
-import { settle } from "../../testing/settle";
+import { NavigatorController } from "@/platform/navigator/NavigatorController";
+import { PageRoute } from "@/platform/navigator/PageRoute";
+import { routeObserver } from "@/common/routeObserver";
+import { installMediaWorld } from "@/common/widget/media/testing/mediaFakes";
+import { installRecordingHost, type Push, type TraceLine } from "@/store/page/testing/recordingHost";
+import { settle } from "@/store/page/testing/settle";
 
 /** The page under test, the route it sits in and what it did. */
 export interface TwoDepthWorld {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomError } from "@/common/model/CustomError";
 import { PurchaseResponse } from "@/coinshop/data/PurchaseResponse";
-import { BundlePurchasedItems } from "../../../api/BundlePurchasedItems";
-import { ProcessPageStatus } from "../../../data/ProcessPageStatus";
+import { BundlePurchasedItems } from "@/ai/aiavatar/api/BundlePurchasedItems";
+import { ProcessPageStatus } from "@/ai/aiavatar/data/ProcessPageStatus";
 import { purchaseTermsPath } from "./AvatarPurchaseProvider";
 import { flush, item, promo, purchaseWorld, type PurchaseSetup } from "./testing/purchaseWorld";
 

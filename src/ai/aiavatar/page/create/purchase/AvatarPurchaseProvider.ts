@@ -15,14 +15,14 @@ import { PurchaseRequest } from "@/coinshop/data/PurchaseRequest";
 import type { PurchaseResponse } from "@/coinshop/data/PurchaseResponse";
 import { PurchaseStatus } from "@/coinshop/data/PurchaseStatus";
 import { purchaseMessageKey } from "@/coinshop/data/purchaseMessageKey";
-import type { AvatarCommonProvider } from "../../../../common/AvatarCommonProvider";
-import type { AvatarEvlogSender } from "../../../../common/AvatarEvlogSender";
-import type { AvatarPurchaseApiClient } from "../../../api/AvatarPurchaseApiClient";
-import { BundlePurchasedItems } from "../../../api/BundlePurchasedItems";
-import { BundlePurchaseRequest } from "../../../api/BundlePurchaseRequest";
-import type { AvatarCreateArgument } from "../../../data/AvatarCreateArgument";
-import { AvatarProcessArgument } from "../../../data/AvatarProcessArgument";
-import { ProcessPageStatus } from "../../../data/ProcessPageStatus";
+import type { AvatarCommonProvider } from "@/ai/common/AvatarCommonProvider";
+import type { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import type { AvatarPurchaseApiClient } from "@/ai/aiavatar/api/AvatarPurchaseApiClient";
+import { BundlePurchasedItems } from "@/ai/aiavatar/api/BundlePurchasedItems";
+import { BundlePurchaseRequest } from "@/ai/aiavatar/api/BundlePurchaseRequest";
+import type { AvatarCreateArgument } from "@/ai/aiavatar/data/AvatarCreateArgument";
+import { AvatarProcessArgument } from "@/ai/aiavatar/data/AvatarProcessArgument";
+import { ProcessPageStatus } from "@/ai/aiavatar/data/ProcessPageStatus";
 
 /** The promotion code of the subscribers' price list. */
 export const subscriberPromotionCode = "SUBSCRIBER";

@@ -12,7 +12,7 @@ import { RetryWidget } from "@/common/widget/RetryWidget";
 import type { PurchaseItemInfo } from "@/coinshop/data/PurchaseItemInfo";
 import { CoinItemExpandListWidget } from "@/coinshop/legal/CoinItemExpandListWidget";
 import { CoinItemTermsWidget } from "@/coinshop/legal/CoinItemTermsWidget";
-import { AvatarBottomNavigationWidget } from "../../../../widget/AvatarBottomNavigationWidget";
+import { AvatarBottomNavigationWidget } from "@/ai/widget/AvatarBottomNavigationWidget";
 import type { AvatarPurchaseProvider } from "./AvatarPurchaseProvider";
 
 const checkIcon = "assets/resource/btn_avatar_pay_check.svg";

@@ -3,8 +3,8 @@ import { Environment } from "@/common/Environment";
 import { tr } from "@/common/localization/tr";
 import { VaultManager } from "@/common/vault/VaultManager";
 import { PurchaseApiClient } from "@/coinshop/data/PurchaseApiClient";
-import { avatarServices } from "../../../../avatarServices";
-import { AvatarPurchaseApiClient } from "../../../api/AvatarPurchaseApiClient";
+import { avatarServices } from "@/ai/avatarServices";
+import { AvatarPurchaseApiClient } from "@/ai/aiavatar/api/AvatarPurchaseApiClient";
 import type { AvatarPurchaseDeps, PurchaseFlavor } from "./AvatarPurchaseProvider";
 
 function runningFlavor(): PurchaseFlavor {

@@ -1,13 +1,13 @@
-import { Subject } from "../../../../../common/util/Subject";
+import { Subject } from "@/common/util/Subject";
 import { vi } from "vitest";
-import { MemoryPreferences, type Preferences } from "../../../../../platform/preferences";
-import { DataState } from "../../../../../common/DataState";
-import { Gender } from "../../../../../common/vault/Gender";
-import { AvatarCommonProvider } from "../../../../common/AvatarCommonProvider";
-import { AvatarEvlogSender } from "../../../../common/AvatarEvlogSender";
-import { VisionHealthCheckResponse } from "../../../api/VisionHealthCheckResponse";
-import { AvatarCreateArgument } from "../../../data/AvatarCreateArgument";
-import { CreateStep } from "../../../data/CreateStep";
+import { MemoryPreferences, type Preferences } from "@/platform/preferences";
+import { DataState } from "@/common/DataState";
+import { Gender } from "@/common/vault/Gender";
+import { AvatarCommonProvider } from "@/ai/common/AvatarCommonProvider";
+import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import { VisionHealthCheckResponse } from "@/ai/aiavatar/api/VisionHealthCheckResponse";
+import { AvatarCreateArgument } from "@/ai/aiavatar/data/AvatarCreateArgument";
+import { CreateStep } from "@/ai/aiavatar/data/CreateStep";
 import type { AvatarCreateDeps, AvatarCreateProvider } from "../AvatarCreateProvider";
 
 /** How the fakes of the creation's dependencies answer. */

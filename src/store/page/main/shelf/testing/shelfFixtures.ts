@@ -1,17 +1,17 @@
-import { MainAdvancedItem } from "../../../../data/model/MainAdvancedItem";
-import { MainChartItem } from "../../../../data/model/MainChartItem";
-import { MainCoinShopItem } from "../../../../data/model/MainCoinShopItem";
-import { MainDecoratedItem } from "../../../../data/model/MainDecoratedItem";
-import { MainEffectItem } from "../../../../data/model/MainEffectItem";
-import { MainFilterItem } from "../../../../data/model/MainFilterItem";
-import { MainGroupItem, type MainGroupItemFields } from "../../../../data/model/MainGroupItem";
-import { MainGroupType } from "../../../../data/model/MainGroupType";
-import type { MainItem } from "../../../../data/model/MainItem";
-import { MainMakeupItem } from "../../../../data/model/MainMakeupItem";
-import { MainShortCutItem } from "../../../../data/model/MainShortCutItem";
-import { ScaleImageThumbnailWidget } from "../../../../data/model/ScaleImageThumbnailWidget";
-import { SubGroupType } from "../../../../data/model/SubGroupType";
-import { PurchaseItemType } from "../../../../../coinshop/data/PurchaseItemType";
+import { MainAdvancedItem } from "@/store/data/model/MainAdvancedItem";
+import { MainChartItem } from "@/store/data/model/MainChartItem";
+import { MainCoinShopItem } from "@/store/data/model/MainCoinShopItem";
+import { MainDecoratedItem } from "@/store/data/model/MainDecoratedItem";
+import { MainEffectItem } from "@/store/data/model/MainEffectItem";
+import { MainFilterItem } from "@/store/data/model/MainFilterItem";
+import { MainGroupItem, type MainGroupItemFields } from "@/store/data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
+import type { MainItem } from "@/store/data/model/MainItem";
+import { MainMakeupItem } from "@/store/data/model/MainMakeupItem";
+import { MainShortCutItem } from "@/store/data/model/MainShortCutItem";
+import { ScaleImageThumbnailWidget } from "@/store/data/model/ScaleImageThumbnailWidget";
+import { SubGroupType } from "@/store/data/model/SubGroupType";
+import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 
 /** The content network prefix of the fixtures. */
 export const cdn = "https://cdn.test/";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { MainGroupItem } from "../../../../data/model/MainGroupItem";
-import { MainGroupType } from "../../../../data/model/MainGroupType";
+import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { StoreMainAdvancedList } from "../StoreMainAdvancedList";
 import { StoreMainChartWidget } from "../StoreMainChartWidget";
 import { StoreMainCoinShopList } from "../StoreMainCoinShopList";
@@ -9,7 +9,7 @@ import { StoreMainEffectListWidget } from "../StoreMainEffectListWidget";
 import { StoreMainFilterList } from "../StoreMainFilterList";
 import { StoreMainMakeupList } from "../StoreMainMakeupList";
 import { StoreMainShortcutList } from "../StoreMainShortcutList";
-import type { TraceLine } from "../../../testing/recordingHost";
+import type { TraceLine } from "@/store/page/testing/recordingHost";
 
 /**
  * The shelf view of `group`'s kind, as the home places it, with a plain

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { NavigatorController } from "../../../../../platform/navigator/NavigatorController";
-import { PageRoute } from "../../../../../platform/navigator/PageRoute";
-import { setLoggerEnabled } from "../../../../../common/util/logger";
-import { installMediaWorld, type MediaWorld } from "../../../../../common/widget/media/testing/mediaFakes";
-import { installRecordingHost, type Push, type TraceLine } from "../../../testing/recordingHost";
+import { NavigatorController } from "@/platform/navigator/NavigatorController";
+import { PageRoute } from "@/platform/navigator/PageRoute";
+import { setLoggerEnabled } from "@/common/util/logger";
+import { installMediaWorld, type MediaWorld } from "@/common/widget/media/testing/mediaFakes";
+import { installRecordingHost, type Push, type TraceLine } from "@/store/page/testing/recordingHost";
 import { shelfPageStorage } from "../ShelfPageStorage";
 
 /** Everything a shelf test watches. */

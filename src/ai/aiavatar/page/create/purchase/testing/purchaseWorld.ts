@@ -6,12 +6,12 @@ import type { AiAvatarUploadData } from "@/common/vault/AiAvatarUploadData";
 import { Gender } from "@/common/vault/Gender";
 import { PurchaseResponse } from "@/coinshop/data/PurchaseResponse";
 import type { PurchaseRequest } from "@/coinshop/data/PurchaseRequest";
-import { AvatarEvlogSender } from "../../../../../common/AvatarEvlogSender";
-import { BundlePurchasedItems } from "../../../../api/BundlePurchasedItems";
-import type { BundlePurchaseRequest } from "../../../../api/BundlePurchaseRequest";
-import { AvatarCreateArgument } from "../../../../data/AvatarCreateArgument";
-import type { AvatarProcessArgument } from "../../../../data/AvatarProcessArgument";
-import { CreateStep } from "../../../../data/CreateStep";
+import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
+import { BundlePurchasedItems } from "@/ai/aiavatar/api/BundlePurchasedItems";
+import type { BundlePurchaseRequest } from "@/ai/aiavatar/api/BundlePurchaseRequest";
+import { AvatarCreateArgument } from "@/ai/aiavatar/data/AvatarCreateArgument";
+import type { AvatarProcessArgument } from "@/ai/aiavatar/data/AvatarProcessArgument";
+import { CreateStep } from "@/ai/aiavatar/data/CreateStep";
 import { AvatarPurchaseProvider, type AvatarPurchaseDeps, type AvatarPurchaseHost, type PurchaseFlavor } from "../AvatarPurchaseProvider";
 
 /** One item of a bundle reply, as JSON. */
