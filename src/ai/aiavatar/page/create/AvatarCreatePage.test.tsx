@@ -1,11 +1,10 @@
 import { StrictMode } from "react";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost } from "../../../../../harness/fakeHost";
 import { Navigator } from "@/platform/navigator/Navigator";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
-import { setScreenSizeSource } from "@/platform/scaler";
 import { MemoryPreferences } from "@/platform/preferences";
 import { Environment } from "@/common/Environment";
 import { Localization } from "@/common/localization/Localization";
@@ -16,6 +15,9 @@ import { AvatarCommonScope } from "@/ai/common/AvatarCommonScope";
 import { CreateStep } from "@/ai/aiavatar/data/CreateStep";
 import { AvatarCreatePage } from "./AvatarCreatePage";
 import { fakeCreateDeps, type CreateSetup } from "./testing/fakeCreateDeps";
+import { settle, designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
+
+fakeTimersPerTest();
 
 beforeAll(async () => {
   setLoggerEnabled(false);
@@ -27,24 +29,12 @@ beforeAll(async () => {
   }).init();
   const host = createFakeHost({ fallback: () => ({ value: null }) });
   host.answer("method_vibrate", null);
-  setScreenSizeSource({ size: () => ({ width: 375, height: 812 }), subscribe: () => () => undefined });
+  designScreen();
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
   Environment.flavor = new TolvaConfig();
 });
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The creation page over two stand-in pages, in StrictMode; `result` settles with what the page was popped with. */
 async function open(setup: CreateSetup) {

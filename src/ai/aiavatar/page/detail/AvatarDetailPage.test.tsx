@@ -1,12 +1,11 @@
 import { StrictMode } from "react";
 import { Subject } from "@/common/util/Subject";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createFakeHost } from "../../../../../harness/fakeHost";
 import { Navigator } from "@/platform/navigator/Navigator";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
-import { setScreenSizeSource } from "@/platform/scaler";
 import { DialogManager } from "@/common/DialogManager";
 import { routeObserver } from "@/common/routeObserver";
 import { setLoggerEnabled } from "@/common/util/logger";
@@ -16,35 +15,26 @@ import { AvatarDetailArgument } from "@/ai/aiavatar/data/AvatarDetailArgument";
 import { AvatarGalleryArgument } from "@/ai/aiavatar/data/AvatarGalleryArgument";
 import { AvatarDetailPage } from "./AvatarDetailPage";
 import type { AvatarResultDeps } from "./AvatarResultProvider";
+import { settle, designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
 
 let downloads = new Subject<unknown>();
 let saveAll: [string, readonly string[]][] = [];
 let online = true;
 
+fakeTimersPerTest();
+
 beforeAll(() => {
   setLoggerEnabled(false);
   // The press animation asks the host to vibrate.
   createFakeHost({ fallback: () => ({ value: null }) });
-  setScreenSizeSource({ size: () => ({ width: 375, height: 812 }), subscribe: () => () => undefined });
+  designScreen();
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
   downloads = new Subject<unknown>();
   saveAll = [];
   online = true;
 });
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const img = (n: number) => `https://cdn.test/results/pack-9/${n}.png`;
 

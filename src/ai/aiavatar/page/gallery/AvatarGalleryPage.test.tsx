@@ -1,11 +1,10 @@
 import { StrictMode } from "react";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createFakeHost, type FakeHost } from "../../../../../harness/fakeHost";
 import { Navigator } from "@/platform/navigator/Navigator";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
-import { setScreenSizeSource } from "@/platform/scaler";
 import { Environment } from "@/common/Environment";
 import { TolvaConfig } from "@/common/flavor/TolvaConfig";
 import { routeObserver } from "@/common/routeObserver";
@@ -15,18 +14,21 @@ import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
 import { AvatarGalleryArgument } from "@/ai/aiavatar/data/AvatarGalleryArgument";
 import { AvatarGalleryPage } from "./AvatarGalleryPage";
 import type { AvatarGalleryDeps } from "./AvatarGalleryProvider";
+import { settle, designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
 
 let host: FakeHost;
 let evlogs: string[] = [];
 let dialogs: string[] = [];
 const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientWidth");
 
+fakeTimersPerTest();
+
 beforeAll(() => {
   setLoggerEnabled(false);
   host = createFakeHost({ fallback: () => ({ value: null }) });
   host.answer("method_is_network_connected", true);
   host.answer("method_click_button", true);
-  setScreenSizeSource({ size: () => ({ width: 375, height: 812 }), subscribe: () => () => undefined });
+  designScreen();
   // jsdom lays nothing out: the pager's viewport is given the design width.
   Object.defineProperty(HTMLElement.prototype, "clientWidth", {
     configurable: true,
@@ -41,23 +43,11 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
   Environment.flavor = new TolvaConfig();
   evlogs = [];
   dialogs = [];
   host.calls.splice(0);
 });
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const img = (n: number) => `https://cdn.test/avatar/pack-7/img${n}.png`;
 

@@ -1,12 +1,11 @@
 import { StrictMode } from "react";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost } from "../../../../../harness/fakeHost";
 import { every } from "@/platform/timers";
 import { Navigator } from "@/platform/navigator/Navigator";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
-import { setScreenSizeSource } from "@/platform/scaler";
 import { RecordingVectorAnimationPlayer, setVectorAnimationPlayer } from "@/platform/vectorAnimation";
 import { ManualVisibilityDriver, setVisibilityDriver } from "@/platform/visibility";
 import { Environment } from "@/common/Environment";
@@ -28,36 +27,27 @@ import { PackageStatus } from "@/ai/aiavatar/data/PackageStatus";
 import { AvatarManagePage } from "./AvatarManagePage";
 import type { AvatarManageDeps, AvatarManageProvider } from "./AvatarManageProvider";
 import { AvatarPackageCardWidget } from "./AvatarPackageCardWidget";
+import { settle, designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
 
 let visibility: ManualVisibilityDriver;
 let animations: RecordingVectorAnimationPlayer;
+
+fakeTimersPerTest();
 
 beforeAll(() => {
   setLoggerEnabled(false);
   // The retry button's press asks the host to vibrate.
   createFakeHost({ fallback: () => ({ value: null }) });
-  setScreenSizeSource({ size: () => ({ width: 375, height: 812 }), subscribe: () => () => undefined });
+  designScreen();
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
   Environment.flavor = new TolvaConfig();
   visibility = new ManualVisibilityDriver();
   setVisibilityDriver(visibility);
   animations = new RecordingVectorAnimationPlayer();
   setVectorAnimationPlayer(animations);
 });
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** My page's dependencies over a list of `packs` (id and status word), all bought. */
 function deps(packs: { packOid: string; status: string }[], dialogs: string[]): AvatarManageDeps {

@@ -1,11 +1,10 @@
 import { StrictMode } from "react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createFakeHost } from "../../../../../harness/fakeHost";
 import { Navigator } from "@/platform/navigator/Navigator";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
-import { setScreenSizeSource } from "@/platform/scaler";
 import { every } from "@/platform/timers";
 import { Environment } from "@/common/Environment";
 import { IvrelConfig } from "@/common/flavor/IvrelConfig";
@@ -24,6 +23,7 @@ import { AvatarProcessArgument } from "@/ai/aiavatar/data/AvatarProcessArgument"
 import { ProcessPageStatus } from "@/ai/aiavatar/data/ProcessPageStatus";
 import { AvatarProcessPage } from "./AvatarProcessPage";
 import type { AvatarProcessDeps } from "./AvatarProcessProvider";
+import { settle, designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
 
 // The page hands the shared service object to its deps, which these tests build without it.
 const commonProvider = () => Object.create(null) as AvatarCommonProvider;
@@ -31,29 +31,19 @@ const never = () => new Promise<never>(() => undefined);
 let user: UserInfo;
 let hostCalls: string[];
 
+fakeTimersPerTest();
+
 beforeAll(() => {
   setLoggerEnabled(false);
   createFakeHost({ fallback: () => ({ value: null }) });
-  setScreenSizeSource({ size: () => ({ width: 375, height: 812 }), subscribe: () => () => undefined });
+  designScreen();
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
   Environment.flavor = new TolvaConfig();
   user = new UserInfo();
   hostCalls = [];
 });
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** What the service answers: the status word, or a pipeline that hangs in prepare or in the upload. */
 type Service = { word: string; estimatedTime?: number } | "hang in prepare" | "hang in upload";

@@ -1,28 +1,24 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Environment } from "@/common/Environment";
 import { TolvaConfig } from "@/common/flavor/TolvaConfig";
 import type { MethodChannel } from "@/platform/channel";
 import { setMethodChannelFactory } from "@/platform/channelRegistry";
-import { setScreenSizeSource } from "@/platform/scaler";
 import { StepPurchaseWidget } from "./StepPurchaseWidget";
 import { flush, item, promo, purchaseWorld, type PurchaseSetup } from "./testing/purchaseWorld";
+import { designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
+
+fakeTimersPerTest();
 
 beforeAll(() => {
   setMethodChannelFactory(
     (name): MethodChannel => ({ name, invokeMethod: () => Promise.resolve(null), setMethodCallHandler: () => undefined }),
   );
-  setScreenSizeSource({ size: () => ({ width: 375, height: 812 }), subscribe: () => () => undefined });
+  designScreen();
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
   Environment.flavor = new TolvaConfig();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
 });
 
 async function shown(setup: PurchaseSetup) {
