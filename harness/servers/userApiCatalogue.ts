@@ -1,4 +1,5 @@
 import { coinShopOverviewDocument } from "../fixtures/coinShopOverviewDocument";
+import { ITEM_DETAILS_KEY } from "@/coinshop/data/itemDetailsKey";
 
 /** One item the stand-in user API sells, as its `PurchaseItemInfo` JSON. */
 export interface CatalogueItem {
@@ -9,7 +10,7 @@ export interface CatalogueItem {
     title: string;
     coin: number;
     endSaleDate: number;
-    specification: Record<string, unknown>;
+    [ITEM_DETAILS_KEY]: Record<string, unknown>;
     originalCoin: number | null;
     onSale: boolean;
   };
@@ -62,7 +63,7 @@ function overviewItems(): CatalogueItem[] {
             title: item.title ?? "",
             coin: bridge.price ?? 0,
             endSaleDate: saleEnd,
-            specification: detailsOf(type, bridge.contentId),
+            [ITEM_DETAILS_KEY]: detailsOf(type, bridge.contentId),
             originalCoin: null,
             onSale: true,
           },
@@ -76,7 +77,7 @@ function overviewItems(): CatalogueItem[] {
 
 function avatarItem(oid: string, title: string, coin: number, details: Record<string, unknown>, promotionCode: string | null, originalCoin: number | null = null): CatalogueItem {
   return {
-    info: { oid, type: "AI_PACKAGE", title, coin, endSaleDate: saleEnd, specification: details, originalCoin, onSale: true },
+    info: { oid, type: "AI_PACKAGE", title, coin, endSaleDate: saleEnd, [ITEM_DETAILS_KEY]: details, originalCoin, onSale: true },
     bundle: { code: avatarBundleCode, promotionCode },
   };
 }

@@ -1,6 +1,7 @@
 import type { LoggedRequest } from "./requestLog";
 import type { Reply, RouteRequest, Routes } from "./StandInServer";
 import { userApiCatalogue, type CatalogueItem } from "./userApiCatalogue";
+import { ITEM_DETAILS_KEY } from "@/coinshop/data/itemDetailsKey";
 
 /** The one user account of the stand-in. */
 export interface UserAccount {
@@ -193,7 +194,7 @@ export function userApiRoutes(
       if ("status" in fields) return fields;
       const item = find(fields.itemOid);
       if (!item) return result({ oid: fields.itemOid, type: fields.itemType, endSaleDate: 0, errorCode: "NOT_ON_SALE" });
-      return result({ oid: item.info.oid, type: item.info.type, endSaleDate: item.info.endSaleDate, specification: item.info.specification });
+      return result({ oid: item.info.oid, type: item.info.type, endSaleDate: item.info.endSaleDate, [ITEM_DETAILS_KEY]: item.info[ITEM_DETAILS_KEY] });
     },
     "/v1/purchase/item/prepare": (request, body) => {
       const fields = purchaseRequest(body);

@@ -21,6 +21,7 @@ import { PurchaseItemInfo } from "./PurchaseItemInfo";
 import { PurchaseItemType } from "./PurchaseItemType";
 import { PurchaseRequest } from "./PurchaseRequest";
 import { PurchaseStatus } from "./PurchaseStatus";
+import { ITEM_DETAILS_KEY } from "@/coinshop/data/itemDetailsKey";
 
 const SESSION = "sim-session-key";
 const STICKER = "19201";
@@ -121,7 +122,7 @@ describe("a purchase against the user API stand-in", () => {
     expect([verified.purchaseStatus, verified.userPurchasedItemId]).toEqual([PurchaseStatus.ok, 5001]);
 
     const bought = await api.getPurchasedItems(SESSION, new ItemOidRequest(STICKER));
-    expect(bought.userPurchasedItemList?.map((entry) => [entry.id, entry.itemInfo?.oid, entry.itemInfo?.specification?.stickerId])).toEqual([
+    expect(bought.userPurchasedItemList?.map((entry) => [entry.id, entry.itemInfo?.oid, entry.itemInfo?.details?.stickerId])).toEqual([
       [5001, STICKER, "sticker-19201"],
     ]);
     expect(servers.hostUserInfo({ sessionKey: SESSION, coinBalance: 1200, activatedItemOids: ["1"] })).toMatchObject({
@@ -174,17 +175,17 @@ describe("reply envelope", () => {
   it.each<[string, unknown, RegExp]>([
     ["without endSaleDate", { oid: STICKER }, /\$\.result\.endSaleDate: required integer is missing/],
     ["with a real endSaleDate", { endSaleDate: 1.5 }, /endSaleDate: expected an integer, got the real 1\.5/],
-    ["with a list as specification", { endSaleDate: 1, specification: [] }, /specification: expected an object, got a list/],
+    ["with a list as the detail map", { endSaleDate: 1, [ITEM_DETAILS_KEY]: [] }, new RegExp(`${ITEM_DETAILS_KEY}: expected an object, got a list`)],
     ["with a number as type", { endSaleDate: 1, type: 3 }, /type: expected a text, got the integer 3/],
   ])("fails an item info reply %s", async (_name, record, message) => {
     servers.scriptUserReply({ kind: "body", body: { result: record } });
     await expect(client().getPurchaseItemInfo(SESSION, sticker())).rejects.toThrow(message);
   });
 
-  it("reads an item info reply's specification as it is, and an item info copy back to an equal record", async () => {
-    servers.scriptUserReply({ kind: "body", body: { result: { endSaleDate: 7, specification: { nextSaleDate: "1798761600000", n: [1, { a: null }] }, extra: true } } });
+  it("reads an item info reply's detail map as it is, and an item info copy back to an equal record", async () => {
+    servers.scriptUserReply({ kind: "body", body: { result: { endSaleDate: 7, [ITEM_DETAILS_KEY]: { nextSaleDate: "1798761600000", n: [1, { a: null }] }, extra: true } } });
     const raw = await client().getPurchaseItemInfo(SESSION, sticker());
-    expect(raw.toJson()).toEqual({ oid: null, type: null, endSaleDate: 7, specification: { nextSaleDate: "1798761600000", n: [1, { a: null }] }, errorCode: null });
+    expect(raw.toJson()).toEqual({ oid: null, type: null, endSaleDate: 7, [ITEM_DETAILS_KEY]: { nextSaleDate: "1798761600000", n: [1, { a: null }] }, errorCode: null });
     const listed = await client().getPurchasedItems(SESSION, new ItemOidRequest(STICKER));
     expect(listed.userPurchasedItemList).toEqual([]);
     servers.setUserAccount({ owned: ["avatar-basic"] });
@@ -192,14 +193,14 @@ describe("reply envelope", () => {
     const info = bought?.itemInfo;
     const copy = info && PurchaseItemInfo.fromJson(info.toJson());
     expect(copy).toEqual(info);
-    expect(copy?.specification).not.toBe(info?.specification);
+    expect(copy?.details).not.toBe(info?.details);
     expect(info?.toJson()).toEqual({
       oid: "avatar-basic",
       type: "AI_PACKAGE",
       title: "Basic",
       coin: 900,
       endSaleDate: 1893456000000,
-      specification: { styles: "10", variations: "5", popular: "false" },
+      [ITEM_DETAILS_KEY]: { styles: "10", variations: "5", popular: "false" },
       originalCoin: 1200,
       onSale: true,
     });
@@ -238,7 +239,7 @@ describe("reply envelope", () => {
     const [voucher] = (await client().getPurchasedItems(SESSION, new ItemOidRequest("19402"))).userPurchasedItemList ?? [];
     expect(JSON.stringify(voucher?.toJson())).toBe(
       '{"status":"COMPLETED","itemInfo":{"oid":"19402","type":"PHOTO_PRINT_VOUCHER","title":"Photo print","coin":500,"endSaleDate":1893456000000,' +
-        '"specification":{"link":"https://example.com/print/19402","external":"true","online":"false","nextSaleDate":"1798761600000","expiryDate":"1893456000000"},' +
+        `"${ITEM_DETAILS_KEY}":{"link":"https://example.com/print/19402","external":"true","online":"false","nextSaleDate":"1798761600000","expiryDate":"1893456000000"},` +
         '"originalCoin":null,"onSale":true},"userSpecificItemInfo":{"code":"CODE-5001"},"id":5001}',
     );
   });

@@ -1,4 +1,5 @@
 import { JsonObjectReader } from "@/common/model/JsonObjectReader";
+import { ITEM_DETAILS_KEY } from "./itemDetailsKey";
 
 /** A purchasable item as the user API describes it. Read and written (copies go through the writer and back). */
 export class PurchaseItemInfo {
@@ -12,8 +13,8 @@ export class PurchaseItemInfo {
     readonly coin: number,
     /** End of the sale, milliseconds since the epoch. */
     readonly endSaleDate: number,
-    /** Kind-specific values ("packOid", "stickerId", "link", "expiryDate", ...). */
-    readonly specification: Readonly<Record<string, unknown>> | null,
+    /** The detail map: kind-specific values ("packOid", "stickerId", "link", "expiryDate", ...). */
+    readonly details: Readonly<Record<string, unknown>> | null,
     /** Price before a discount. */
     readonly originalCoin: number | null,
     readonly onSale: boolean,
@@ -27,13 +28,13 @@ export class PurchaseItemInfo {
       r.textOrNull("title"),
       r.requiredInteger("coin"),
       r.requiredInteger("endSaleDate"),
-      r.map("specification"),
+      r.map(ITEM_DETAILS_KEY),
       r.integerOrNull("originalCoin"),
       r.requiredFlag("onSale"),
     );
   }
 
-  /** Every key in order; the specification is written as a copy, so a record read back from it shares nothing with this one. */
+  /** Every key in order; the detail map is written as a copy, so a record read back from it shares nothing with this one. */
   toJson(): Record<string, unknown> {
     return {
       oid: this.oid,
@@ -41,7 +42,7 @@ export class PurchaseItemInfo {
       title: this.title,
       coin: this.coin,
       endSaleDate: this.endSaleDate,
-      specification: this.specification === null ? null : structuredClone(this.specification),
+      [ITEM_DETAILS_KEY]: this.details === null ? null : structuredClone(this.details),
       originalCoin: this.originalCoin,
       onSale: this.onSale,
     };

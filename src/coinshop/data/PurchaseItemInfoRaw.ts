@@ -1,4 +1,5 @@
 import { JsonObjectReader } from "@/common/model/JsonObjectReader";
+import { ITEM_DETAILS_KEY } from "./itemDetailsKey";
 
 /** The reply of the item-info call: an item's sale facts. */
 export class PurchaseItemInfoRaw {
@@ -8,8 +9,8 @@ export class PurchaseItemInfoRaw {
     readonly type: string | null,
     /** End of the sale, milliseconds since the epoch (required). */
     readonly endSaleDate: number,
-    /** Kind-specific values (a voucher's "nextSaleDate"). */
-    readonly specification: Readonly<Record<string, unknown>> | null,
+    /** The detail map: kind-specific values (a voucher's "nextSaleDate"). */
+    readonly details: Readonly<Record<string, unknown>> | null,
     readonly errorCode: string | null,
   ) {}
 
@@ -19,7 +20,7 @@ export class PurchaseItemInfoRaw {
       r.textOrNull("oid"),
       r.textOrNull("type"),
       r.requiredInteger("endSaleDate"),
-      r.map("specification"),
+      r.map(ITEM_DETAILS_KEY),
       r.textOrNull("errorCode"),
     );
   }
@@ -29,7 +30,7 @@ export class PurchaseItemInfoRaw {
       oid: this.oid,
       type: this.type,
       endSaleDate: this.endSaleDate,
-      specification: this.specification === null ? null : structuredClone(this.specification),
+      [ITEM_DETAILS_KEY]: this.details === null ? null : structuredClone(this.details),
       errorCode: this.errorCode,
     };
   }

@@ -9,6 +9,7 @@ import { createNodeFileSystem } from "@/platform/nodeFileSystem";
 import { WireGenerator } from "@/common/data/api/WireGenerator";
 import { AvatarPurchaseApiClient } from "./AvatarPurchaseApiClient";
 import { BundlePurchaseRequest } from "./BundlePurchaseRequest";
+import { ITEM_DETAILS_KEY } from "@/coinshop/data/itemDetailsKey";
 
 let server: TestHttpServer;
 
@@ -17,7 +18,7 @@ const answer = (body: unknown) => (_: unknown, res: ServerResponse) => {
   res.end(JSON.stringify(body));
 };
 const client = () => AvatarPurchaseApiClient.create(server.origin, WireGenerator.create({ fileSystem: null, timeoutMs: 2_000, userAgent: "ua" }));
-const item = { oid: "ai-1", type: "AI_PACKAGE", title: "Ten styles", coin: 300, endSaleDate: 1893456000000, specification: { packOid: "x" }, originalCoin: 500, onSale: true };
+const item = { oid: "ai-1", type: "AI_PACKAGE", title: "Ten styles", coin: 300, endSaleDate: 1893456000000, [ITEM_DETAILS_KEY]: { packOid: "x" }, originalCoin: 500, onSale: true };
 
 beforeEach(async () => {
   server = await startTestHttpServer(answer({ result: {} }));
@@ -56,10 +57,10 @@ describe("AvatarPurchaseApiClient replies", () => {
   });
 
   it("reads every field of a bundle item, and writes it back with every key in order", async () => {
-    server.handle(answer({ result: { itemList: [item, { ...item, oid: "ai-2", title: null, specification: null, originalCoin: null }] } }));
+    server.handle(answer({ result: { itemList: [item, { ...item, oid: "ai-2", title: null, [ITEM_DETAILS_KEY]: null, originalCoin: null }] } }));
     const list = await client().getItemBundledList("k", BundlePurchaseRequest.avatarPackage());
-    expect(list.itemList?.map((i) => i.toJson())).toEqual([item, { ...item, oid: "ai-2", title: null, specification: null, originalCoin: null }]);
-    expect(Object.keys(list.itemList?.[1]?.toJson() ?? {})).toEqual(["oid", "type", "title", "coin", "endSaleDate", "specification", "originalCoin", "onSale"]);
+    expect(list.itemList?.map((i) => i.toJson())).toEqual([item, { ...item, oid: "ai-2", title: null, [ITEM_DETAILS_KEY]: null, originalCoin: null }]);
+    expect(Object.keys(list.itemList?.[1]?.toJson() ?? {})).toEqual(["oid", "type", "title", "coin", "endSaleDate", ITEM_DETAILS_KEY, "originalCoin", "onSale"]);
   });
 
   it("reads the purchases with their status, item, user values and id", async () => {

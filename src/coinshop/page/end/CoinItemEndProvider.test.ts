@@ -16,6 +16,7 @@ import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 import { PurchaseStatus } from "@/coinshop/data/PurchaseStatus";
 import { CoinItemEndProvider, type CoinItemEndDeps } from "./CoinItemEndProvider";
 import { args, BEFORE_END, deps, hostCalls, hostUser, loaded, loggedIn, signedIn, stack, until, setUpCoinEndStack, userPosts } from "./testing/coinEndWorld";
+import { ITEM_DETAILS_KEY } from "@/coinshop/data/itemDetailsKey";
 
 setUpCoinEndStack();
 const servers = () => stack.servers;
@@ -328,9 +329,9 @@ describe("purchase", () => {
 
 describe("purchased-item lookups", () => {
   const purchases = (entries: unknown[] | null) => PurchasedItems.fromJson({ userPurchasedItemList: entries });
-  const entry = (oid: string, specification: Record<string, unknown> | null, code?: unknown) => ({
+  const entry = (oid: string, details: Record<string, unknown> | null, code?: unknown) => ({
     status: "ACTIVE",
-    itemInfo: { oid, type: "COUPON_VOUCHER", coin: 1, endSaleDate: 1, onSale: true, specification },
+    itemInfo: { oid, type: "COUPON_VOUCHER", coin: 1, endSaleDate: 1, onSale: true, [ITEM_DETAILS_KEY]: details },
     userSpecificItemInfo: code === undefined ? null : { code },
   });
 
@@ -347,8 +348,8 @@ describe("purchased-item lookups", () => {
       p.getPurchasedStickerId(items),
       p.getPurchasedCategoryId(items),
       p.getPurchasedMiniStickerId(items),
-      p.getSpecificationLink(items),
-      p.getSpecificationExternal(items),
+      p.getDetailLink(items),
+      p.getDetailExternal(items),
       p.getCouponIsOnline(items),
       p.getCouponNextSaleDate(items)?.getTime(),
       p.getCouponExpiryDate(items)?.getTime(),
@@ -368,8 +369,8 @@ describe("purchased-item lookups", () => {
       p.getPurchasedStickerId(items),
       p.getPurchasedCategoryId(items),
       p.getPurchasedMiniStickerId(items),
-      p.getSpecificationLink(items),
-      p.getSpecificationExternal(items),
+      p.getDetailLink(items),
+      p.getDetailExternal(items),
       p.getCouponIsOnline(items),
       p.getCouponNextSaleDate(items),
       p.getCouponExpiryDate(items),
@@ -380,7 +381,7 @@ describe("purchased-item lookups", () => {
   it("reads only the text \"true\" as true, and fails on a date that is not a whole-number text", async () => {
     const p = (await loaded(9201)).provider;
     const items = purchases([entry("19201", { external: true, online: "TRUE", nextSaleDate: 1798761600000, expiryDate: "soon" })]);
-    expect([p.getSpecificationExternal(items), p.getCouponIsOnline(items)]).toEqual([false, false]);
+    expect([p.getDetailExternal(items), p.getCouponIsOnline(items)]).toEqual([false, false]);
     expect(() => p.getCouponNextSaleDate(items)).toThrow(TypeError);
     expect(() => p.getCouponExpiryDate(items)).toThrow(TypeError);
     expect(p.getCouponNextSaleDateFromItemInfo(new PurchaseItemInfoRaw(null, null, 1, { nextSaleDate: "1798761600000" }, null))?.getTime()).toBe(1798761600000);

@@ -409,47 +409,47 @@ export class CoinItemEndProvider extends BaseStateProvider {
     return this.purchaseApiClient.getPurchasedItems(this._deps.userInfo.sessionKey, new ItemOidRequest(contentId));
   }
 
-  /** The next sale date in an item-info reply's specification; null without one. Fails on a value that is not a whole-number text. */
+  /** The next sale date in an item-info reply's detail map; null without one. Fails on a value that is not a whole-number text. */
   getCouponNextSaleDateFromItemInfo(info: PurchaseItemInfoRaw): Date | null {
-    return dateOf(info.specification?.nextSaleDate);
+    return dateOf(info.details?.nextSaleDate);
   }
 
   getPurchasedPackOid(items: PurchasedItems): string | null {
-    return this._specificationText(items, "packOid");
+    return this._detailText(items, "packOid");
   }
 
   getPurchasedStickerId(items: PurchasedItems): string | null {
-    return this._specificationText(items, "stickerId");
+    return this._detailText(items, "stickerId");
   }
 
   getPurchasedCategoryId(items: PurchasedItems): string | null {
-    return this._specificationText(items, "categoryId");
+    return this._detailText(items, "categoryId");
   }
 
   getPurchasedMiniStickerId(items: PurchasedItems): string | null {
-    return this._specificationText(items, "ministickerId");
+    return this._detailText(items, "ministickerId");
   }
 
-  getSpecificationLink(items: PurchasedItems): string | null {
-    return this._specificationText(items, "link");
+  getDetailLink(items: PurchasedItems): string | null {
+    return this._detailText(items, "link");
   }
 
   /** True only for the text "true". */
-  getSpecificationExternal(items: PurchasedItems): boolean {
-    return this._specification(items)?.external === "true";
+  getDetailExternal(items: PurchasedItems): boolean {
+    return this._details(items)?.external === "true";
   }
 
   /** True only for the text "true". */
   getCouponIsOnline(items: PurchasedItems): boolean {
-    return this._specification(items)?.online === "true";
+    return this._details(items)?.online === "true";
   }
 
   getCouponNextSaleDate(items: PurchasedItems): Date | null {
-    return dateOf(this._specification(items)?.nextSaleDate);
+    return dateOf(this._details(items)?.nextSaleDate);
   }
 
   getCouponExpiryDate(items: PurchasedItems): Date | null {
-    return dateOf(this._specification(items)?.expiryDate);
+    return dateOf(this._details(items)?.expiryDate);
   }
 
   getCouponCode(items: PurchasedItems): string | null {
@@ -617,12 +617,12 @@ export class CoinItemEndProvider extends BaseStateProvider {
     return items.userPurchasedItemList?.find((entry) => entry.itemInfo?.oid === contentId) ?? null;
   }
 
-  private _specification(items: PurchasedItems): Readonly<Record<string, unknown>> | null {
-    return this._purchaseOf(items)?.itemInfo?.specification ?? null;
+  private _details(items: PurchasedItems): Readonly<Record<string, unknown>> | null {
+    return this._purchaseOf(items)?.itemInfo?.details ?? null;
   }
 
-  private _specificationText(items: PurchasedItems, key: string): string | null {
-    return textOf(this._specification(items)?.[key]);
+  private _detailText(items: PurchasedItems, key: string): string | null {
+    return textOf(this._details(items)?.[key]);
   }
 }
 

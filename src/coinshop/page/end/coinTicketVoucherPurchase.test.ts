@@ -13,6 +13,7 @@ import type { CoinItemEndProvider } from "./CoinItemEndProvider";
 import { runVipTicketPurchase } from "./coinVipTicketPurchase";
 import { runVoucherPurchase } from "./coinVoucherPurchase";
 import { args, hostCalls, loaded, loggedIn, signedIn, stack, until, userPosts, setUpCoinEndStack } from "./testing/coinEndWorld";
+import { ITEM_DETAILS_KEY } from "@/coinshop/data/itemDetailsKey";
 
 setUpCoinEndStack();
 
@@ -118,7 +119,7 @@ describe("the voucher page's purchase button", () => {
 
   it.each<[string, ScriptedUserReply | null, boolean]>([
     ["names the next sale date from the item info", null, true],
-    ["without a date in the item info, gives the message alone", { kind: "body", body: { result: { oid: "19403", type: "COUPON_VOUCHER", endSaleDate: saleEnd, specification: {} } } }, false],
+    ["without a date in the item info, gives the message alone", { kind: "body", body: { result: { oid: "19403", type: "COUPON_VOUCHER", endSaleDate: saleEnd, [ITEM_DETAILS_KEY]: {} } } }, false],
     ["when the item info fails, still gives the message, without the date", { kind: "http", status: 500 }, false],
   ])("sold out %s", async (_case, infoReply, withDate) => {
     const p = await page(9403);
@@ -141,7 +142,7 @@ describe("the voucher page's purchase button", () => {
 
   it("a bought voucher whose purchase carries no code opens nothing", async () => {
     stack.servers.scriptUserReply(
-      { kind: "body", body: { result: { userPurchasedItemList: [{ itemInfo: { oid: "19403", specification: { expiryDate: String(saleEnd) } } }] } } },
+      { kind: "body", body: { result: { userPurchasedItemList: [{ itemInfo: { oid: "19403", [ITEM_DETAILS_KEY]: { expiryDate: String(saleEnd) } } }] } } },
       "/v1/purchase/item/user/purchased-items",
     );
     const p = await page(9403, { activatedItemOids: ["19403"] });

@@ -90,7 +90,7 @@ async function showBoughtVoucher(holder: CoinItemEndProvider, channel: CoinVouch
     const nextSale = holder.getCouponNextSaleDate(items);
     const online = holder.getCouponIsOnline(items);
     if (code === null || expiry === null) return;
-    voucher = { code, expiry, nextSale, online, external: holder.getSpecificationExternal(items), link: holder.getSpecificationLink(items) };
+    voucher = { code, expiry, nextSale, online, external: holder.getDetailExternal(items), link: holder.getDetailLink(items) };
   } catch (error) {
     logger.e("purchased voucher lookup failed", error);
     return;

@@ -62,13 +62,13 @@ describe("the bundle lists", () => {
     if (!first) throw new Error("no plain item");
     w.provider.selectItemInfo(first);
     const display = w.provider.selectedDisplayItemInfo();
-    expect({ coin: display.coin, originalCoin: display.originalCoin, mark: display.specification?.["promotionVIP"] }).toEqual(shown);
+    expect({ coin: display.coin, originalCoin: display.originalCoin, mark: display.details?.["promotionVIP"] }).toEqual(shown);
     expect(w.provider.maxDiscountPercent).toBe(discount);
     const buys = w.provider.selectedPurchaseItemInfo();
     expect({ oid: buys.oid, coin: buys.coin }).toEqual(bought);
     // The stored lists are left as they came.
     expect(w.provider.baseItemList?.[0]?.coin).toBe(base[0]?.coin);
-    expect(w.provider.baseItemList?.[0]?.specification?.["promotionVIP"]).toBeUndefined();
+    expect(w.provider.baseItemList?.[0]?.details?.["promotionVIP"]).toBeUndefined();
   });
 
   it.each([

@@ -23,6 +23,7 @@ import { BundlePurchaseRequest } from "@/ai/aiavatar/api/BundlePurchaseRequest";
 import type { AvatarCreateArgument } from "@/ai/aiavatar/data/AvatarCreateArgument";
 import { AvatarProcessArgument } from "@/ai/aiavatar/data/AvatarProcessArgument";
 import { ProcessPageStatus } from "@/ai/aiavatar/data/ProcessPageStatus";
+import { ITEM_DETAILS_KEY } from "@/coinshop/data/itemDetailsKey";
 
 /** The promotion code of the subscribers' price list. */
 export const subscriberPromotionCode = "SUBSCRIBER";
@@ -86,7 +87,7 @@ export const emptyPurchaseItem = new PurchaseItemInfo("", "", "", 0, 0, null, nu
 
 
 function originalItemOidOf(item: PurchaseItemInfo): string | null {
-  const value = item.specification?.["originalItemOid"];
+  const value = item.details?.["originalItemOid"];
   if (typeof value === "string") return value;
   return typeof value === "number" || typeof value === "boolean" ? String(value) : null;
 }
@@ -212,7 +213,7 @@ export class AvatarPurchaseProvider {
     const promotions = this.promotionItemList ?? [];
     const vip = this._deps.userInfo.isVIP;
     const result = (this.baseItemList ?? []).map((item) => {
-      const copy = item.toJson() as { coin: number; originalCoin: number | null; title: string | null; specification: Record<string, unknown> | null };
+      const copy = item.toJson() as { coin: number; originalCoin: number | null; title: string | null; [ITEM_DETAILS_KEY]: Record<string, unknown> | null };
       for (const p of promotions) {
         if (!p.onSale || originalItemOidOf(p) !== item.oid) continue;
         if (vip) {
@@ -224,7 +225,8 @@ export class AvatarPurchaseProvider {
           logger.d(`promo: Coin = ${p.coin}, original = ${p.originalCoin ?? "null"}`);
           copy.originalCoin = copy.coin;
           copy.coin = p.coin;
-          if (copy.specification !== null) copy.specification["promotionVIP"] = "true";
+          const details = copy[ITEM_DETAILS_KEY];
+          if (details !== null) details["promotionVIP"] = "true";
           if (copy.originalCoin !== 0) {
             const discount = 100 - Math.trunc((copy.coin * 100) / copy.originalCoin);
             if (discount > this.maxDiscountPercent) this.maxDiscountPercent = discount;

@@ -129,8 +129,8 @@ function PurchaseItemList({ purchase, items }: { readonly purchase: AvatarPurcha
           >
             <StepPurchaseItemWidget
               itemInfo={item}
-              isPopular={item.specification?.["popular"] === "true"}
-              isPromotionVip={item.specification?.["promotionVIP"] === "true"}
+              isPopular={item.details?.["popular"] === "true"}
+              isPromotionVip={item.details?.["promotionVIP"] === "true"}
               hasOriginalCoin={item.originalCoin !== null}
               isSelected={selected !== "" && item.oid === selected}
               isVip={vip}
@@ -157,7 +157,7 @@ export interface StepPurchaseItemWidgetProps {
 }
 
 function specText(item: PurchaseItemInfo, key: string): string {
-  const value = item.specification?.[key];
+  const value = item.details?.[key];
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 

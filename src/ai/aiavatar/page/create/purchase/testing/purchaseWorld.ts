@@ -13,6 +13,7 @@ import { AvatarCreateArgument } from "@/ai/aiavatar/data/AvatarCreateArgument";
 import type { AvatarProcessArgument } from "@/ai/aiavatar/data/AvatarProcessArgument";
 import { CreateStep } from "@/ai/aiavatar/data/CreateStep";
 import { AvatarPurchaseProvider, type AvatarPurchaseDeps, type AvatarPurchaseHost, type PurchaseFlavor } from "../AvatarPurchaseProvider";
+import { ITEM_DETAILS_KEY } from "@/coinshop/data/itemDetailsKey";
 
 /** One item of a bundle reply, as JSON. */
 export function item(oid: string, coin: number, extra: { originalCoin?: number | null; onSale?: boolean; spec?: Record<string, unknown> | null; title?: string } = {}) {
@@ -22,7 +23,7 @@ export function item(oid: string, coin: number, extra: { originalCoin?: number |
     title: extra.title ?? `Pack ${oid}`,
     coin,
     endSaleDate: 0,
-    specification: extra.spec === undefined ? { styles: "10", variations: "50" } : extra.spec,
+    [ITEM_DETAILS_KEY]: extra.spec === undefined ? { styles: "10", variations: "50" } : extra.spec,
     originalCoin: extra.originalCoin ?? null,
     onSale: extra.onSale ?? true,
   };
