@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { DELETED, scanFrames } from "../src/common/vault/box/BoxFrame";
-import type { BoxKey } from "../src/common/vault/box/BoxKey";
-import { TypeRegistry } from "../src/common/vault/box/TypeRegistry";
 import { AiAvatarPendingData } from "../src/common/vault/AiAvatarPendingData";
 import { AiAvatarUploadData } from "../src/common/vault/AiAvatarUploadData";
-import { registerRecordTypes } from "../src/common/vault/registerRecordTypes";
+import { liveBoxEntries } from "./support/boxFiles";
 import type { ModulePage } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
+import { readOriginFile } from "./support/originFiles";
 
 const env = setupModuleTests();
 
@@ -75,19 +73,7 @@ const evlogs = (app: ModulePage) =>
 
 /** The live records of a box file in the page's private file system. */
 async function boxRecords(app: ModulePage, file: string): Promise<unknown[]> {
-  const bytes = await app.page.evaluate(async (name) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
-    const blob = await (await dir.getFileHandle(name)).getFile();
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  }, file);
-  const registry = new TypeRegistry();
-  registerRecordTypes(registry);
-  const live = new Map<BoxKey, unknown>();
-  scanFrames(new Uint8Array(bytes), registry, (key, value) => {
-    if (value === DELETED) live.delete(key);
-    else live.set(key, value);
-  });
-  return [...live.values()];
+  return [...liveBoxEntries(await readOriginFile(app.page, `documents/${file}`)).values()];
 }
 
 describe("the avatar purchase step in chromium", () => {

@@ -1,48 +1,21 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { BinaryWriter } from "../src/common/vault/box/BinaryWriter";
-import { writeFrame } from "../src/common/vault/box/BoxFrame";
-import { TypeRegistry } from "../src/common/vault/box/TypeRegistry";
 import { AiAvatarUploadData } from "../src/common/vault/AiAvatarUploadData";
 import { Gender } from "../src/common/vault/Gender";
-import { registerRecordTypes } from "../src/common/vault/registerRecordTypes";
+import { boxFileBytes } from "./support/boxFiles";
 import type { ModulePage } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
+import { writeOriginFile } from "./support/originFiles";
 
 const env = setupModuleTests();
 
 const DEBUG_ROUTE = "com.ruravezov.hublet/avatar/debug";
 const photos = Array.from({ length: 12 }, (_, i) => `/sim/DCIM/Camera/photo_${String(i + 1).padStart(2, "0")}.jpg`);
 
-/** Writes bytes to a file of the page's origin private file system ("documents/x.vault"). */
-function writeOpfs(page: Page, path: string, bytes: number[]): Promise<void> {
-  return page.evaluate(
-    async ([segments, data]) => {
-      let dir = await navigator.storage.getDirectory();
-      const file = segments.pop() ?? "";
-      for (const name of segments) dir = await dir.getDirectoryHandle(name, { create: true });
-      const stream = await (await dir.getFileHandle(file, { create: true })).createWritable();
-      await stream.write(new Uint8Array(data));
-      await stream.close();
-    },
-    [path.split("/"), bytes] as const,
-  );
-}
-
-/** The avatar box file holding `record` as the creation to resume. */
-function uploadBoxBytes(record: AiAvatarUploadData): number[] {
-  const registry = new TypeRegistry();
-  registerRecordTypes(registry);
-  const writer = new BinaryWriter(registry);
-  writeFrame(writer, "uploadDataKey", record);
-  return Array.from(writer.toBytes());
-}
-
 /** Opens the avatar entry over a stored upload record, written while a page that leaves the avatar box alone is open. */
 async function openWithRecord(record: AiAvatarUploadData): Promise<ModulePage> {
   const first = await env.open({ entry: "runAvatar", route: DEBUG_ROUTE });
   await first.page.getByRole("switch", { name: "Upload image fail" }).waitFor({ timeout: 15_000 });
-  await writeOpfs(first.page, "documents/aiavatarbox.vault", uploadBoxBytes(record));
+  await writeOriginFile(first.page, "documents/aiavatarbox.vault", boxFileBytes([["uploadDataKey", record]]));
   await first.page.close();
   return env.open({ entry: "runAvatar", context: first.context });
 }

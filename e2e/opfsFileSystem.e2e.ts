@@ -2,6 +2,7 @@ import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium } from "./support/chromium";
+import { listOriginFolder, readOriginFile, removeOriginEntry } from "./support/originFiles";
 
 // The browser file system layer on its own, in a page of a secure origin
 // served by the test itself; the page drives it as `window.layer` and checks
@@ -40,40 +41,6 @@ async function freshPage(): Promise<Page> {
   return opened;
 }
 
-/** Removes a folder of the origin's file system behind the layer's back. */
-function removeBehind(path: string): Promise<void> {
-  return page.evaluate(async (segments) => {
-    let dir = await navigator.storage.getDirectory();
-    const name = segments.pop() ?? "";
-    for (const s of segments) dir = await dir.getDirectoryHandle(s);
-    await dir.removeEntry(name, { recursive: true });
-  }, path.split("/"));
-}
-
-/** Names in a folder, or null when it is missing, read directly. */
-function listBehind(path: string): Promise<string[] | null> {
-  return page.evaluate(async (segments) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const s of segments) dir = await dir.getDirectoryHandle(s);
-    } catch {
-      return null;
-    }
-    const names: string[] = [];
-    for await (const n of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(n);
-    return names.sort();
-  }, path.split("/"));
-}
-
-function readBehind(path: string): Promise<number[]> {
-  return page.evaluate(async (segments) => {
-    let dir = await navigator.storage.getDirectory();
-    const name = segments.pop() ?? "";
-    for (const s of segments) dir = await dir.getDirectoryHandle(s);
-    return Array.from(new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()));
-  }, path.split("/"));
-}
-
 type Layer = import("../src/platform/fileSystem").FileSystem;
 declare const layer: Layer;
 
@@ -86,37 +53,37 @@ describe("the browser file system", () => {
     await page.evaluate(() =>
       Promise.all(Array.from({ length: 40 }, (_, i) => layer.writeFile(`/documents/many/x/f${String(i).padStart(2, "0")}`, new Uint8Array([i, 7])))),
     );
-    const names = await listBehind("documents/many/x");
+    const names = await listOriginFolder(page, "documents/many/x");
     expect(names).toHaveLength(40);
-    expect(await readBehind("documents/many/x/f39")).toEqual([39, 7]);
+    expect(await readOriginFile(page, "documents/many/x/f39")).toEqual([39, 7]);
   });
 
   it("reads a folder removed behind it as missing, and makes it again for a write, mkdir, open or rename", async () => {
     await page.evaluate(() => layer.writeFile("/documents/gone/a/one.bin", new Uint8Array([1])));
-    await removeBehind("documents/gone");
+    await removeOriginEntry(page, "documents/gone");
     expect(
       await page.evaluate(async () => [await layer.exists("/documents/gone/a/one.bin"), await layer.list("/documents/gone/a"), await layer.stat("/documents/gone/a")]),
     ).toEqual([false, [], null]);
 
     await page.evaluate(() => layer.writeFile("/documents/gone/a/two.bin", new Uint8Array([2])));
-    expect(await readBehind("documents/gone/a/two.bin")).toEqual([2]);
+    expect(await readOriginFile(page, "documents/gone/a/two.bin")).toEqual([2]);
 
-    await removeBehind("documents/gone");
+    await removeOriginEntry(page, "documents/gone");
     await page.evaluate(() => layer.mkdir("/documents/gone/a/b"));
-    expect(await listBehind("documents/gone/a")).toEqual(["b"]);
+    expect(await listOriginFolder(page, "documents/gone/a")).toEqual(["b"]);
 
-    await removeBehind("documents/gone");
+    await removeOriginEntry(page, "documents/gone");
     await page.evaluate(async () => {
       const file = await layer.open("/documents/gone/a/r.bin");
       await file.write(new Uint8Array([3, 4]), 0);
       await file.close();
     });
-    expect(await readBehind("documents/gone/a/r.bin")).toEqual([3, 4]);
+    expect(await readOriginFile(page, "documents/gone/a/r.bin")).toEqual([3, 4]);
 
     await page.evaluate(() => layer.writeFile("/documents/src.bin", new Uint8Array([5])));
-    await removeBehind("documents/gone");
+    await removeOriginEntry(page, "documents/gone");
     await page.evaluate(() => layer.rename("/documents/src.bin", "/documents/gone/a/moved.bin"));
-    expect(await readBehind("documents/gone/a/moved.bin")).toEqual([5]);
+    expect(await readOriginFile(page, "documents/gone/a/moved.bin")).toEqual([5]);
   });
 
   it("forgets a folder it deleted, and writes under its old path anew", async () => {
@@ -125,15 +92,15 @@ describe("the browser file system", () => {
       await layer.delete("/tmp/d");
     });
     expect(await page.evaluate(() => layer.exists("/tmp/d/e"))).toBe(false);
-    expect(await listBehind("tmp/d")).toBeNull();
+    expect(await listOriginFolder(page, "tmp/d")).toBeNull();
     await page.evaluate(() => layer.writeFile("/tmp/d/e/two.bin", new Uint8Array([2])));
-    expect(await listBehind("tmp/d/e")).toEqual(["two.bin"]);
+    expect(await listOriginFolder(page, "tmp/d/e")).toEqual(["two.bin"]);
 
     await page.evaluate(async () => {
       await layer.delete("/tmp/d/e");
       await layer.writeFile("/tmp/d/e/three.bin", new Uint8Array([3]));
     });
-    expect(await listBehind("tmp/d/e")).toEqual(["three.bin"]);
+    expect(await listOriginFolder(page, "tmp/d/e")).toEqual(["three.bin"]);
   });
 
   it("tells files, folders and missing entries apart, and holds an exclusive open against a second one until closed", async () => {
