@@ -11,9 +11,12 @@ import { Localization } from "@/common/localization/Localization";
 import { TolvaConfig } from "@/common/flavor/TolvaConfig";
 import { routeObserver } from "@/common/routeObserver";
 import { setLoggerEnabled } from "@/common/util/logger";
+import type { TFunction } from "@/common/localization/useTranslation";
+import { sanitizeExplainHtml } from "@/coinshop/legal/sanitizeExplainHtml";
 import { AvatarCommonScope } from "@/ai/common/AvatarCommonScope";
 import { CreateStep } from "@/ai/aiavatar/data/CreateStep";
 import { AvatarCreatePage } from "./AvatarCreatePage";
+import { uploadPolicyHtml } from "./StepPhotoWidget";
 import { fakeCreateDeps, type CreateSetup } from "./testing/fakeCreateDeps";
 import { settle, designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
 
@@ -190,6 +193,21 @@ describe("the photo step's consent row", () => {
     expect(link.getAttribute("href")).toBe("aiavatarTerms");
     expect(fireEvent.click(link)).toBe(false);
     expect(w.log.filter((line) => line.startsWith("browser"))).toEqual(['browser "" false aiavatarTerms']);
+  });
+
+  it("keeps only text and the terms link when a translation carries a script, a picture, a frame or a script link", () => {
+    const hostile: TFunction = (key, options) =>
+      key === "avatar_pp_more"
+        ? `More<img src="x" onerror="alert(1)">`
+        : `<script>alert(1)</script>I agree<iframe src="https://x.test/"></iframe> <a href="javascript:alert(2)" onclick="alert(3)">here</a> ${String(options?.link)}`;
+    const box = document.createElement("div");
+    box.innerHTML = sanitizeExplainHtml(uploadPolicyHtml(hostile));
+    expect(box.querySelectorAll("script, img, iframe, [onerror], [onclick]")).toHaveLength(0);
+    expect([...box.querySelectorAll("a")].map((a) => [a.textContent, a.getAttribute("href")])).toEqual([
+      ["here", null],
+      ["More", "aiavatarTerms"],
+    ]);
+    expect(box.textContent).toBe("I agree here More");
   });
 
   it("is absent outside Korea on the other flavours", async () => {
