@@ -173,6 +173,8 @@ export function main(options: StartUpOptions): Promise<Root | null> {
   };
   // The home's packaged pictures load while start-up waits for the configuration and the host.
   if (atHome()) preloadImages(homeFirstFrameAssets);
+  // So does the coin shop home's code: which page comes first is known before the host answers.
+  if (atCoinShop()) loadCoinShopMainPage().catch(() => undefined);
   // The store root loads beside start-up, so the avatar entry does not carry it.
   const storeApp = import("./store/StoreApp").then(({ StoreApp }) => <StoreApp />);
   return startUp(storeApp, { warmUp, ...options });
