@@ -6,6 +6,7 @@ import { AiAvatarBox } from "@/common/vault/AiAvatarBox";
 import { AiAvatarUploadData } from "@/common/vault/AiAvatarUploadData";
 import { Gender } from "@/common/vault/Gender";
 import { createTempFolder, createTestVault, type TempFolder } from "@/test/tempVault";
+import { fakeTimersPerTest, settle } from "@/test/fakeTimePage";
 import { ApiError } from "@/common/data/api/ApiError";
 import { VisionHealthCheckResponse } from "../aiavatar/api/VisionHealthCheckResponse";
 import { AvatarInfoResponse } from "../aiavatar/api/AvatarInfoResponse";
@@ -649,6 +650,24 @@ describe("AvatarCommonProvider resume check", () => {
     await w.box.putUploadData(record);
   }
 
+  // The check runs on promises alone: one settle brings it to its next dialog or page, or to its end.
+  fakeTimersPerTest();
+
+  async function closeDialogAt(w: World, count: number): Promise<void> {
+    await settle();
+    expect(dialogs(w)).toHaveLength(count);
+    w.closeDialog();
+  }
+
+  /** Pops the re-selection page that the check has opened with `picked`, after the host stages `staged`. */
+  async function reselectOnTop(w: World, picked: string[] | undefined, staged: string[]): Promise<void> {
+    await settle();
+    expect(w.navigator.current?.settings.name).toBe("com.ruravezov.hublet/avatar/create");
+    w.staged = staged;
+    for (const path of staged) w.files.add(path);
+    w.navigator.pop(picked);
+  }
+
   it.each<[string, number, number, PurchasedItem[] | undefined, string[], string]>([
     ["own id 57, 12 of 12 photos", 57, 12, undefined, ["1000 fileCheck=12/12", "1007 userPurchasedItemId exist, purchasedItemOid=avatar-basic,imgCnt=12"], "avatar_alert_continue_upload"],
     ["own id 57, 3 of 12 photos", 57, 3, undefined, ["1000 fileCheck=3/12", "1006 userPurchasedItemId exist, purchasedItemOid=avatar-basic,imgCnt=3"], "avatar_alert_continue_upload"],
@@ -662,9 +681,8 @@ describe("AvatarCommonProvider resume check", () => {
     const w = world();
     await withRecord(w, stored(id, photos(12)), existing);
     w.provider.checkRestoreData(w.context, purchasedItems === undefined ? {} : { purchasedItems });
-    await vi.waitFor(() => {
-      expect(dialogs(w)).toHaveLength(1);
-    });
+    await settle();
+    expect(dialogs(w)).toHaveLength(1);
     expect(w.log[1]).toBe("health key-1 TOLVA");
     expect(recoveries(w)).toEqual(logs);
     expect(dialogs(w)).toEqual([`dialog [${dialog}] fadeIn=true`]);
@@ -674,10 +692,9 @@ describe("AvatarCommonProvider resume check", () => {
     const w = world();
     await withRecord(w, stored(-1, photos(12)), 12);
     w.provider.checkRestoreData(w.context, { purchasedItems: [bought("NORMAL", "avatar-basic", 5), bought("NORMAL", "avatar-basic", 9)] });
-    await closeDialogWhenOpen(w, 1);
-    await vi.waitFor(() => {
-      expect(w.navigator.routes).toHaveLength(2);
-    });
+    await closeDialogAt(w, 1);
+    await settle();
+    expect(w.navigator.routes).toHaveLength(2);
     const upload = new AiAvatarUploadData(Gender.female, photos(12), 9, { errorCount: 1, packOid: "pk-9" });
     expect(stack(w)).toEqual([
       ["com.ruravezov.hublet/avatar/mypage", new AvatarManageArgument(true)],
@@ -693,10 +710,9 @@ describe("AvatarCommonProvider resume check", () => {
     const w = world();
     await withRecord(w, stored(-2, photos(12)), existing);
     w.provider.checkRestoreData(w.context);
-    await closeDialogWhenOpen(w, 1);
-    await vi.waitFor(() => {
-      expect(w.navigator.routes).toHaveLength(2);
-    });
+    await closeDialogAt(w, 1);
+    await settle();
+    expect(w.navigator.routes).toHaveLength(2);
     expect(stack(w)[1]).toEqual([
       "com.ruravezov.hublet/avatar/create",
       new AvatarCreateArgument({ step, gender: Gender.female, images, selectedPurchaseItem: "avatar-basic", isReselect: false }),
@@ -706,18 +722,19 @@ describe("AvatarCommonProvider resume check", () => {
   it("own id with few photos: the user picks again, 1008 and 1010, the record is stored with the staged photos, then my page and the processing page", async () => {
     const w = world();
     await withRecord(w, stored(57, photos(12)), 3);
+    const put = vi.spyOn(w.box, "putUploadData");
     w.provider.checkRestoreData(w.context);
-    await closeDialogWhenOpen(w, 1);
+    await closeDialogAt(w, 1);
     const staged = photos(11, "restaged");
-    await reselect(w, photos(12, "picked"), staged);
-    await vi.waitFor(() => {
-      expect(w.navigator.current?.settings.name).toBe("com.ruravezov.hublet/avatar/process");
-    });
+    await reselectOnTop(w, photos(12, "picked"), staged);
+    await settle();
+    expect(w.navigator.current?.settings.name).toBe("com.ruravezov.hublet/avatar/process");
     expect(recoveries(w).slice(2)).toEqual(["1008 image selection success imgCnt=12,stagedCnt=11", "1010 image selection success, imgCnt=11"]);
     expect(stack(w).map(([name]) => name)).toEqual(["com.ruravezov.hublet/avatar/mypage", "com.ruravezov.hublet/avatar/process"]);
-    await vi.waitFor(async () => {
-      expect((await w.box.getUploadData())?.images).toEqual(staged);
-    });
+    // The check does not wait for its write; the test does.
+    expect(put).toHaveBeenCalledTimes(1);
+    await put.mock.results[0]?.value;
+    expect((await w.box.getUploadData())?.images).toEqual(staged);
     expect(await (await reopened(w)).getUploadData()).toMatchObject({ userPurchasedItemId: 57, images: staged, packOid: "pk-9", errorCount: 1 });
   });
 
@@ -729,11 +746,10 @@ describe("AvatarCommonProvider resume check", () => {
     const record = stored(57, photos(12));
     await withRecord(w, record, 3);
     w.provider.checkRestoreData(w.context);
-    await closeDialogWhenOpen(w, 1);
-    await reselect(w, picked, staged);
-    await vi.waitFor(() => {
-      expect(recoveries(w).at(-1)).toBe(last);
-    });
+    await closeDialogAt(w, 1);
+    await reselectOnTop(w, picked, staged);
+    await settle();
+    expect(recoveries(w).at(-1)).toBe(last);
     expect(w.navigator.routes.map((route) => route.settings.name)).toEqual(["com.ruravezov.hublet/avatar/intro"]);
     expect((await (await reopened(w)).getUploadData())?.images).toEqual(record.images);
   });
@@ -742,11 +758,10 @@ describe("AvatarCommonProvider resume check", () => {
     const w = world();
     const read = vi.spyOn(w.box, "getUploadData");
     w.provider.checkRestoreData(w.context);
-    await vi.waitFor(() => {
-      expect(read).toHaveBeenCalledTimes(1);
-    });
+    await settle();
+    expect(read).toHaveBeenCalledTimes(1);
     expect(await read.mock.results[0]?.value).toBeNull();
-    await new Promise((settle) => setTimeout(settle, 20));
+    await vi.runAllTimersAsync();
     expect(w.log).toEqual([]);
   });
 
@@ -769,10 +784,9 @@ describe("AvatarCommonProvider resume check", () => {
       };
     }
     w.provider.checkRestoreData(w.context);
-    await vi.waitFor(() => {
-      expect(failed).toBe(true);
-    });
-    await new Promise((settle) => setTimeout(settle, 20));
+    await settle();
+    expect(failed).toBe(true);
+    await vi.runAllTimersAsync();
     expect(recoveries(w)).toEqual(logs);
     expect(dialogs(w)).toEqual([]);
     expect(w.navigator.routes).toHaveLength(1);
@@ -783,8 +797,7 @@ describe("AvatarCommonProvider resume check", () => {
     await withRecord(w, stored(57, photos(12)), 12);
     w.health = () => Promise.resolve(new VisionHealthCheckResponse(false, 0, 0));
     w.provider.checkRestoreData(w.context);
-    await vi.waitFor(() => {
-      expect(dialogs(w)).toEqual(["dialog [avatar_alert_healthcheck_fail] fadeIn=true", "dialog [avatar_alert_continue_upload] fadeIn=true"]);
-    });
+    await settle();
+    expect(dialogs(w)).toEqual(["dialog [avatar_alert_healthcheck_fail] fadeIn=true", "dialog [avatar_alert_continue_upload] fadeIn=true"]);
   });
 });

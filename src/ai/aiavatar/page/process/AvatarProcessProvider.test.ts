@@ -18,7 +18,8 @@ import { AvatarProcessProvider, type AvatarProcessDeps } from "./AvatarProcessPr
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
 const MIN = 60_000;
 
-type StatusReply = { status: string | null; estimatedTime?: number; queue?: number } | "fail";
+/** A reply, a failed request, or a request left open until the test answers it (`answerHeld`). */
+type StatusReply = { status: string | null; estimatedTime?: number; queue?: number } | "fail" | "held";
 
 interface Setup {
   status?: ProcessPageStatus;
@@ -33,7 +34,7 @@ interface Setup {
   prepare?: string;
   /** Accepted photo paths of each upload run (all when absent). */
   accepts?: (run: number, path: string) => boolean;
-  process?: { available: boolean; queue: number } | "fail" | "noResponse";
+  process?: { available: boolean; queue: number } | "fail" | "noResponse" | "held";
   /** Paths whose files exist (default all). */
   exists?: (path: string) => boolean;
   staged?: string[];
@@ -58,11 +59,26 @@ function world(setup: Setup = {}) {
     userInfo: () => ({ isVIP: false, userOid: "u-1" }),
   });
   const pending = setup.pending ?? null;
+  const held: { kind: "status" | "process"; resolve: (reply: never) => void; reject: (error: Error) => void }[] = [];
+  const hold = <T>(kind: "status" | "process") =>
+    new Promise<T>((resolve, reject) => {
+      held.push({ kind, resolve, reject });
+    });
+  /** Answers the oldest held request of `kind` with `reply`, or fails it without one. */
+  const answerHeld = (kind: "status" | "process", reply?: AvatarStatusResponse) => {
+    const index = held.findIndex((request) => request.kind === kind);
+    const request = held[index];
+    if (request === undefined) throw new Error(`no ${kind} request is held`);
+    held.splice(index, 1);
+    if (reply === undefined) request.reject(new Error("down"));
+    else request.resolve(reply as never);
+  };
   const deps: AvatarProcessDeps = {
     apiClient: {
       getStatus: (session, code, packOid) => {
         log.push(`status ${packOid}`);
         const next = statusReplies.length > 1 ? statusReplies.shift() : statusReplies[0];
+        if (next === "held") return hold<AvatarStatusResponse>("status");
         if (next === "fail" || next === undefined) return Promise.reject(new Error("down"));
         return Promise.resolve(new AvatarStatusResponse(next.queue ?? 0, 0, next.estimatedTime ?? 0, next.status));
       },
@@ -79,6 +95,7 @@ function world(setup: Setup = {}) {
       processVision: (session, code, packOid) => {
         log.push(`process ${packOid}`);
         const reply = setup.process ?? { available: true, queue: 30 };
+        if (reply === "held") return hold<AvatarProcessVisionResponse>("process");
         if (reply === "fail") return Promise.reject(new Error("500"));
         if (reply === "noResponse") return Promise.resolve(new AvatarProcessVisionResponse(true, -1, true));
         return Promise.resolve(new AvatarProcessVisionResponse(reply.available, reply.queue));
@@ -175,7 +192,7 @@ function world(setup: Setup = {}) {
     void action(context);
   });
   const statusRequests = () => log.filter((line) => line.startsWith("status ")).length;
-  return { provider, log, statusRequests, debugSwitches, uploadsInRun: () => uploadsInRun, isPushEnabled: () => pushEnabled };
+  return { provider, log, statusRequests, debugSwitches, answerHeld, uploadsInRun: () => uploadsInRun, isPushEnabled: () => pushEnabled };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -482,6 +499,22 @@ describe("AvatarProcessProvider upload of a resumed creation", () => {
     expect(w.log.some((line) => line.startsWith(recordLine))).toBe(code === 2);
   });
 
+  it.each([
+    ["below 2 failed resumes saves the record with one more", 1, "save record pack-7 errorCount=2"],
+    ["at 2 deletes it", 2, "delete record"],
+  ])("photos that never exist: three reselections at most, then error 2 after the error-count rule, which %s", async (_name, errorCount, recordLine) => {
+    const w = opened({ record: record(photos(10), { packOid: "pack-7", errorCount }), exists: () => false });
+    await settle();
+    const retry = ["dialog [avatar_alert_photo_select_retry]", "reselect"];
+    expect(journal(w.log)).toEqual([...retry, ...retry, ...retry, recordLine, "dialog [common.error.server.unknown] (errorCode:2)", "pop"]);
+    // The last check counts the third choice's photos.
+    expect(w.log.filter((line) => line.startsWith("evlog recovery"))).toEqual([
+      "evlog recovery uid(u-1),errCode(2),processStatus(prepare),errorMsg(imageCount=10/existCount=0),packOid(pack-7)",
+    ]);
+    await vi.advanceTimersByTimeAsync(10 * MIN);
+    expect(w.log.filter((line) => line === "reselect")).toHaveLength(3);
+  });
+
   it("nine of ten accepted: the network dialog and a second run over all ten", async () => {
     const w = opened({ record: record(photos(10), { packOid: "pack-7" }), accepts: (run, path) => run > 1 || !path.endsWith("/p4.jpg") });
     await settle();
@@ -534,5 +567,57 @@ describe("AvatarProcessProvider upload of a resumed creation", () => {
     await settle();
     expect(w.log.indexOf("status pack-7")).toBeLessThan(w.log.indexOf("process pack-7"));
     expect(w.log.filter((line) => line.startsWith("evlog waitingview"))).toHaveLength(1);
+  });
+});
+
+describe("AvatarProcessProvider after it has left", () => {
+  const failed = new AvatarStatusResponse(0, 0, 0, "FAILED");
+  const drawing = { status: "DRAWING" };
+  const uploaded = (process: Setup["process"], replies: StatusReply[]) =>
+    world({ status: ProcessPageStatus.prepare, record: record(photos(10), { packOid: "pack-7" }), process, replies });
+
+  it.each([
+    [
+      "left at drawing; an overlapping status request then answers FAILED",
+      () => world({ status: ProcessPageStatus.converting, replies: [drawing, "held"] }),
+      (w: ReturnType<typeof world>) => {
+        w.answerHeld("status", failed);
+      },
+      ["pop"],
+    ],
+    [
+      "left through error 3's dialog; a status request sent during the upload then answers FAILED",
+      () => uploaded({ available: false, queue: 0 }, ["held"]),
+      (w: ReturnType<typeof world>) => {
+        w.answerHeld("status", failed);
+      },
+      ["evlog recovery uid(u-1),errCode(3),processStatus(uploading),errorMsg(visionAvailable=false),packOid(pack-7)", "dialog [common.error.server.unknown] (errorCode:3)", "pop"],
+    ],
+    [
+      "closed while its processing request is out; the request then fails",
+      () => uploaded("held", [{ status: null }]),
+      (w: ReturnType<typeof world>) => {
+        w.provider.dispose();
+        w.answerHeld("process");
+      },
+      [],
+    ],
+    [
+      "closed while a status request is out; it then answers FAILED",
+      () => world({ status: ProcessPageStatus.converting, replies: ["held"] }),
+      (w: ReturnType<typeof world>) => {
+        w.provider.dispose();
+        w.answerHeld("status", failed);
+      },
+      [],
+    ],
+  ])("%s: no recovery log, no dialog, no second leave", async (_name, open, late, ends) => {
+    const w = open();
+    w.provider.onResume();
+    await settle();
+    late(w);
+    await vi.advanceTimersByTimeAsync(2 * MIN);
+    const leaves = (line: string) => line === "pop" || line === "remove route" || line.startsWith("my page alone");
+    expect(w.log.filter((line) => line.startsWith("evlog recovery") || line.startsWith("dialog") || leaves(line))).toEqual(ends);
   });
 });
