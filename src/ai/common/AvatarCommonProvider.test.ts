@@ -247,6 +247,8 @@ describe("AvatarCommonProvider queue records", () => {
 describe("AvatarCommonProvider restore record", () => {
   const record = () => new AiAvatarUploadData(Gender.female, ["/old/1.jpg"], 57, { errorCount: 1, packOid: "pk-1", selectedPurchaseItem: "avatar-basic" });
 
+  fakeTimersPerTest();
+
   it.each([
     ["with increaseErrorCount and a list", { increaseErrorCount: true, list: ["/a.jpg", "/b.jpg"] }, ["/staged.jpg"], 2, ["/a.jpg", "/b.jpg"], []],
     ["without a list: the host's staged photos", {}, ["/s/1.jpg", "/s/2.jpg"], 1, ["/s/1.jpg", "/s/2.jpg"], ["media stage get"]],
@@ -254,10 +256,12 @@ describe("AvatarCommonProvider restore record", () => {
   ])("%s", async (_, named, staged, errorCount, images, media) => {
     const w = world();
     w.staged = staged;
+    const put = vi.spyOn(w.box, "putUploadData");
     await w.provider.saveRestoreData(record(), named);
-    await vi.waitFor(async () => {
-      expect(await w.box.getUploadData()).not.toBeNull();
-    });
+    // The save does not wait for its write; the test does.
+    expect(put).toHaveBeenCalledTimes(1);
+    await put.mock.results[0]?.value;
+    expect(await w.box.getUploadData()).not.toBeNull();
     expect(await (await reopened(w)).getUploadData()).toMatchObject({
       userPurchasedItemId: 57,
       gender: Gender.female,
@@ -273,13 +277,14 @@ describe("AvatarCommonProvider restore record", () => {
 describe("AvatarCommonProvider photo re-selection", () => {
   const reselectArgument = new AvatarCreateArgument({ step: CreateStep.photo, gender: Gender.none, images: [], selectedPurchaseItem: "", isReselect: true });
 
+  fakeTimersPerTest();
+
   it("opens the creation page in re-selection mode, stages the picked photos and yields the staged paths with the 1008 log", async () => {
     const w = world();
     w.staged = Array.from({ length: 11 }, (_, i) => `/stage/${i}.jpg`);
     const result = w.provider.reselectImage(w.context, "pk-7");
-    await vi.waitFor(() => {
-      expect(w.navigator.routes).toHaveLength(2);
-    });
+    await settle();
+    expect(w.navigator.routes).toHaveLength(2);
     const top = w.navigator.current;
     expect([top?.settings.name, top?.settings.arguments]).toEqual(["com.ruravezov.hublet/avatar/create", reselectArgument]);
     w.navigator.pop(Array.from({ length: 12 }, (_, i) => `/local/${i}.jpg`));
@@ -300,9 +305,8 @@ describe("AvatarCommonProvider photo re-selection", () => {
   ])("%s: the 1009 log and a failure, and no host media call after the first", async (_, popped) => {
     const w = world();
     const result = w.provider.reselectImage(w.context, "pk-8");
-    await vi.waitFor(() => {
-      expect(w.navigator.routes).toHaveLength(2);
-    });
+    await settle();
+    expect(w.navigator.routes).toHaveLength(2);
     w.navigator.pop(popped);
     await expect(result).rejects.toMatchObject({ code: 1009 });
     expect(w.log).toEqual([
@@ -372,20 +376,19 @@ function startUpload(w: World, record: AiAvatarUploadData): Promise<UploadEnd> {
   });
 }
 
-/** Waits for the re-selection page and pops it with `picked`, after the host stages `staged`. */
-async function reselect(w: World, picked: string[] | undefined, staged: string[]): Promise<void> {
-  await vi.waitFor(() => {
-    expect(w.navigator.current?.settings.name).toBe("com.ruravezov.hublet/avatar/create");
-  });
+/** Pops the re-selection page that the provider has opened with `picked`, after the host stages `staged`. */
+async function reselectOnTop(w: World, picked: string[] | undefined, staged: string[]): Promise<void> {
+  await settle();
+  expect(w.navigator.current?.settings.name).toBe("com.ruravezov.hublet/avatar/create");
   w.staged = staged;
   for (const path of staged) w.files.add(path);
   w.navigator.pop(picked);
 }
 
-async function closeDialogWhenOpen(w: World, count: number): Promise<void> {
-  await vi.waitFor(() => {
-    expect(w.log.filter((line) => line.startsWith("dialog"))).toHaveLength(count);
-  });
+/** Closes the oldest dialog once the provider has come to its `count`th one. */
+async function closeDialogAt(w: World, count: number): Promise<void> {
+  await settle();
+  expect(w.log.filter((line) => line.startsWith("dialog"))).toHaveLength(count);
   w.closeDialog();
 }
 
@@ -396,6 +399,9 @@ const uploadDone = "evlog ai_avt uploadphotodone ";
 describe("AvatarCommonProvider creation upload", () => {
   const record = (images: string[], packOid = "") =>
     new AiAvatarUploadData(Gender.female, images, 57, { packOid, selectedPurchaseItem: "avatar-basic" });
+
+  // The upload runs on promises alone: one settle brings it to its next dialog or page.
+  fakeTimersPerTest();
 
   it("prepares a package without a pack id, sends the photos one after another, starts the processing and stores the queue before the success callback", async () => {
     const w = world();
@@ -472,10 +478,10 @@ describe("AvatarCommonProvider creation upload", () => {
     };
     const r = record(paths, "pk-1");
     const ended = startUpload(w, r);
-    await closeDialogWhenOpen(w, 1);
+    await closeDialogAt(w, 1);
     expect(uploads(w)).toEqual(paths.slice(3).map(nameOf));
     const fresh = photos(11, "new");
-    await reselect(w, fresh, fresh);
+    await reselectOnTop(w, fresh, fresh);
     const end = await ended;
     expect(end.outcome).toBe("success");
     expect(w.log).toContain("dialog [avatar_alert_photo_select_retry] fadeIn=false");
@@ -491,6 +497,8 @@ describe("AvatarCommonProvider creation upload: its bounds and its end", () => {
     paths.forEach((path) => w.files.add(path));
     return paths;
   };
+
+  fakeTimersPerTest();
 
   it("a service that refuses every photo gets three full runs, then the error callback has the last error 7 and the record keeps its photos", async () => {
     const w = world();
@@ -554,10 +562,10 @@ describe("AvatarCommonProvider creation upload: its bounds and its end", () => {
   it("the photo prompt repeats while the user leaves the choice without photos", async () => {
     const w = world();
     const result = w.provider._retrySelectImage(w.context, "pk-1");
-    await closeDialogWhenOpen(w, 1);
-    await reselect(w, undefined, []);
-    await closeDialogWhenOpen(w, 2);
-    await reselect(w, photos(10), photos(10));
+    await closeDialogAt(w, 1);
+    await reselectOnTop(w, undefined, []);
+    await closeDialogAt(w, 2);
+    await reselectOnTop(w, photos(10), photos(10));
     await expect(result).resolves.toEqual(photos(10));
     expect(w.log.filter((line) => line.includes("errCode(1009)"))).toHaveLength(1);
   });
@@ -565,6 +573,8 @@ describe("AvatarCommonProvider creation upload: its bounds and its end", () => {
 
 describe("AvatarCommonProvider creation upload under the debug switches", () => {
   const record = (images: string[]) => new AiAvatarUploadData(Gender.male, images, 57, { packOid: "pk-1" });
+
+  fakeTimersPerTest();
 
   it("isOccurUploadImageError fails exactly one run before its first request and is then off", async () => {
     const w = world();
@@ -652,21 +662,6 @@ describe("AvatarCommonProvider resume check", () => {
 
   // The check runs on promises alone: one settle brings it to its next dialog or page, or to its end.
   fakeTimersPerTest();
-
-  async function closeDialogAt(w: World, count: number): Promise<void> {
-    await settle();
-    expect(dialogs(w)).toHaveLength(count);
-    w.closeDialog();
-  }
-
-  /** Pops the re-selection page that the check has opened with `picked`, after the host stages `staged`. */
-  async function reselectOnTop(w: World, picked: string[] | undefined, staged: string[]): Promise<void> {
-    await settle();
-    expect(w.navigator.current?.settings.name).toBe("com.ruravezov.hublet/avatar/create");
-    w.staged = staged;
-    for (const path of staged) w.files.add(path);
-    w.navigator.pop(picked);
-  }
 
   it.each<[string, number, number, PurchasedItem[] | undefined, string[], string]>([
     ["own id 57, 12 of 12 photos", 57, 12, undefined, ["1000 fileCheck=12/12", "1007 userPurchasedItemId exist, purchasedItemOid=avatar-basic,imgCnt=12"], "avatar_alert_continue_upload"],
