@@ -35,6 +35,30 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: upward("store", "coinshop", "ai") }] },
   },
   {
+    // In common, files are read and written through FileUtil; only these stores and start-up hold the file system themselves.
+    files: ["src/common/**"],
+    ignores: [
+      "src/common/util/FileUtil.ts",
+      "src/common/vault/VaultManager.ts",
+      "src/common/data/CustomCacheManager.ts",
+      "src/common/data/api/WireGenerator.ts",
+      "src/common/Environment.ts",
+      "**/*.test.ts",
+      "**/*.test.tsx",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            ...upward("store", "coinshop", "ai"),
+            { group: ["**/platform/fileSystem"], importNames: ["getFileSystem"], message: "reach files through FileUtil" },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
     ...tseslint.configs.disableTypeChecked,
   },

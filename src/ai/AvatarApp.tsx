@@ -47,7 +47,7 @@ function withStartArguments(settings: RouteSettings): RouteSettings {
  * removes the avatar service's stored replies.
  */
 export function AvatarApp(): ReactNode {
-  useEffect(() => removeAvatarRepliesOnLogout(Environment.userInfo), []);
+  useEffect(() => removeAvatarRepliesOnLogout(Environment.userInfo, () => avatarServices.removeStoredReplies()), []);
   const start = getStartRoute();
   return (
     <AvatarCommonScope create={avatarServices.createCommonProvider}>

@@ -1,4 +1,5 @@
 import { afterNextFrame, now } from "../platform/timers";
+import { WireGenerator } from "../common/data/api/WireGenerator";
 import { DialogManager } from "../common/DialogManager";
 import { Environment } from "../common/Environment";
 import { tr } from "../common/localization/tr";
@@ -36,6 +37,11 @@ export const avatarServices = {
 
   /** The stored upload record's deletion, reaching the box store only when it runs. */
   uploadRecordDeletion: { deleteUploadData: () => VaultManager.aiAvatarBox.deleteUploadData() } satisfies Pick<AiAvatarBox, "deleteUploadData">,
+
+  /** Removes the stored replies of the running flavour's avatar service; answers how many went. */
+  removeStoredReplies(): Promise<number> {
+    return WireGenerator.removeStoredReplies(Environment.flavor.getAvatarFileBaseUrl());
+  },
 
   /** The one click-log sender of the avatar flow, made on first use over the host channel and the environment's user. */
   get evlogSender(): AvatarEvlogSender {

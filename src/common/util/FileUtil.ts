@@ -104,8 +104,9 @@ async function writeAll<T>(items: readonly T[], write: (item: T) => Promise<void
  * animated thumbnails) downloaded through the resource file cache, unpacked
  * into a folder of their own under the documents directory and reused while
  * they are used at least once every 7 days; plus the file-type tests by which
- * views choose how to show a path or address, and small file operations of
- * the avatar flow. Static members only.
+ * views choose how to show a path or address, and the small file operations
+ * of the avatar flow and the media views (the one way common's views reach
+ * the file system). Static members only.
  *
  * Layout, D being the documents directory:
  * - gallery: D/files/{item id}/endGalleries/{gallery index}, entries keep their own names;
@@ -206,6 +207,11 @@ export class FileUtil {
       if (await FileUtil._isFile(path)) files.push(localFile(fs, path));
     }
     return files;
+  }
+
+  /** Whether anything (a file or a folder) is at `path`. */
+  static exists(path: string): Promise<boolean> {
+    return getFileSystem().exists(path);
   }
 
   /** The bytes of the file at `path`; fails when it cannot be read. */

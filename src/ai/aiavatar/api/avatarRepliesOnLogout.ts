@@ -1,20 +1,14 @@
-import { Environment } from "@/common/Environment";
 import type { UserInfo } from "@/common/model/UserInfo";
 import { logger } from "@/common/util/logger";
-import { WireGenerator } from "@/common/data/api/WireGenerator";
-
-/** Removes the stored replies of the running flavour's avatar service. */
-function removeAvatarReplies(): Promise<unknown> {
-  return WireGenerator.removeStoredReplies(Environment.flavor.getAvatarFileBaseUrl());
-}
 
 /**
  * Watches the user record: whenever a refresh ends the session it held (a
  * logout, or another account), the stored replies of the avatar service are
- * removed, so nothing of the old account's packages stays on the device.
- * A failed removal is only logged. Returns the function that stops watching.
+ * removed (`remove`), so nothing of the old account's packages stays on the
+ * device. A failed removal is only logged. Returns the function that stops
+ * watching.
  */
-export function removeAvatarRepliesOnLogout(userInfo: UserInfo, remove: () => Promise<unknown> = removeAvatarReplies): () => void {
+export function removeAvatarRepliesOnLogout(userInfo: UserInfo, remove: () => Promise<unknown>): () => void {
   let held = userInfo.sessionKey;
   return userInfo.subscribe(() => {
     const ended = held !== "" && userInfo.sessionKey !== held;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { getFileSystem } from "@/platform/fileSystem";
 import type { StillImage } from "@/platform/imageDecoder";
 import { useScaler } from "@/platform/scaler";
 import { AppFont } from "@/common/AppFont";
 import { Environment } from "@/common/Environment";
 import { calculateImageDimension } from "@/common/util/calculateImageDimension";
+import { FileUtil } from "@/common/util/FileUtil";
 import { logger } from "@/common/util/logger";
 import { lazyView } from "../lazyView";
 import type { AnimatedGifSourceProps } from "./AnimatedGifSource";
@@ -112,7 +112,7 @@ function NetworkStillSource(props: AppCachedNetworkWidgetProps) {
 
 function FileSource(props: AppCachedNetworkWidgetProps) {
   const { url, width, height, boxFit } = props;
-  const loaded = useStillImage(`file:${url}`, () => ownStill(() => getFileSystem().readFile(url)));
+  const loaded = useStillImage(`file:${url}`, () => ownStill(() => FileUtil.readBytes(url)));
   if (loaded.phase === "error") return <ErrorView {...props} />;
   if (loaded.phase === "loading") return <div style={sizeStyle(width, height)} />;
   return <StillPicture src={loaded.image.src} width={width} height={height} boxFit={boxFit} />;

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { getFileSystem } from "@/platform/fileSystem";
 import { getImageDecoder, type StillImage } from "@/platform/imageDecoder";
 import { after, type Cancel } from "@/platform/timers";
 import { RouteReactContext } from "@/platform/navigator/NavigatorContext";
+import { FileUtil } from "@/common/util/FileUtil";
 import { logger } from "@/common/util/logger";
 import { ImageSequenceAnimatorState } from "./ImageSequenceAnimatorState";
 
@@ -79,8 +79,7 @@ function useGaplessPicture(path: string | undefined): Shown | undefined {
   useEffect(() => {
     if (path === undefined) return;
     let alive = true;
-    getFileSystem()
-      .readFile(path)
+    FileUtil.readBytes(path)
       .then((bytes) => getImageDecoder().decodeStill(bytes))
       .then(
         (image) => {

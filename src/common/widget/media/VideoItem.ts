@@ -1,4 +1,3 @@
-import { getFileSystem } from "@/platform/fileSystem";
 import { getVideoPlayerFactory, type VideoPlayer } from "@/platform/videoPlayer";
 import { logger } from "@/common/util/logger";
 import { getMediaFileCache } from "./mediaFileCache";
@@ -180,13 +179,12 @@ export class VideoItem {
   }
 
   private async _makePlayer(): Promise<VideoPlayer | undefined> {
-    const fileSystem = getFileSystem();
     if (FileUtil.isUrl(this.url)) {
       const path = await getMediaFileCache().getFile(this.url);
-      return (await fileSystem.exists(path)) ? (await getVideoPlayerFactory()).file(path) : undefined;
+      return (await FileUtil.exists(path)) ? (await getVideoPlayerFactory()).file(path) : undefined;
     }
     if (FileUtil.isAsset(this.url)) return (await getVideoPlayerFactory()).asset(this.url);
-    return (await fileSystem.exists(this.url)) ? (await getVideoPlayerFactory()).file(this.url) : undefined;
+    return (await FileUtil.exists(this.url)) ? (await getVideoPlayerFactory()).file(this.url) : undefined;
   }
 
   private _prepared(player: VideoPlayer): void {

@@ -1,5 +1,5 @@
-import { getFileSystem } from "@/platform/fileSystem";
 import { getImageDecoder, type StillImage } from "@/platform/imageDecoder";
+import { FileUtil } from "@/common/util/FileUtil";
 import { getMediaFileCache } from "./mediaFileCache";
 
 /** One user's share of a decoded picture. */
@@ -45,7 +45,7 @@ export function shareNetworkStill(url: string): StillShare {
   if (!entry) {
     const image = getMediaFileCache()
       .getFile(url)
-      .then((path) => getFileSystem().readFile(path))
+      .then((path) => FileUtil.readBytes(path))
       .then((bytes) => getImageDecoder().decodeStill(bytes));
     const created: Entry = { image, users: 0 };
     image.then(

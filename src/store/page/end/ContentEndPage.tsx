@@ -80,7 +80,7 @@ interface BodyProps {
 function ContentEndBody({ context, provider, args }: BodyProps): ReactNode {
   const state = provider.dataState;
   let body: ReactNode;
-  if (state === DataState.ready) body = <ReadyBody context={context} provider={provider} args={args} />;
+  if (state === DataState.ready) body = <ReadyBody provider={provider} args={args} />;
   else if (state === DataState.error) body = <RetryWidget onRetry={() => provider.retry()} />;
   else body = <AppCircularProgress type={ProgressType.primary} size={102} />;
   const item = provider.item;
@@ -173,7 +173,7 @@ function EndPageAppBar({ context, args, overPhoto }: { context: BuildContext; ar
   );
 }
 
-function ReadyBody({ context, provider, args }: BodyProps): ReactNode {
+function ReadyBody({ provider, args }: Omit<BodyProps, "context">): ReactNode {
   const { h } = useScaler();
   const item = provider.item;
   const videos = provider.getVideoItems();
@@ -200,7 +200,7 @@ function ReadyBody({ context, provider, args }: BodyProps): ReactNode {
           items={galleries}
           onTap={(index) => {
             storeServices.channel.sendEvlog("storemode", "end_gallery", `stitem(${args.itemId})`);
-            provider.enterGalleryPage(context, galleries, index);
+            provider.enterGalleryPage(galleries, index);
           }}
         />
       ) : null}

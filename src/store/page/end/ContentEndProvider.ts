@@ -1,4 +1,3 @@
-import type { BuildContext } from "@/platform/navigator/BuildContext";
 import { AppColor } from "@/common/AppColor";
 import { BaseStateProvider } from "@/common/BaseStateProvider";
 import { SchemeRoot } from "@/common/model/SchemeRoot";
@@ -264,8 +263,8 @@ export class ContentEndProvider extends BaseStateProvider {
   }
 
   /** Opens the gallery page over this page at entry `index`. */
-  enterGalleryPage(context: BuildContext, entries: readonly EndGalleryItem[], index: number): void {
-    void context.navigator.pushNamed(galleryRouteName, new GalleryPageArguments(entries, index));
+  enterGalleryPage(entries: readonly EndGalleryItem[], index: number): void {
+    this.postPush(galleryRouteName, new GalleryPageArguments(entries, index));
   }
 
   /** Loads again after a failure. */

@@ -9,8 +9,10 @@ import type { StoreMainModel } from "@/common/model/StoreMainModel";
 import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { equalIgnoreCase } from "@/common/util/equalIgnoreCase";
 import { logger } from "@/common/util/logger";
+import { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
 import { CoinShopMainArguments } from "@/coinshop/page/main/CoinShopMainArguments";
 import type { FrameDownloads } from "@/store/data/model/FrameDownloads";
+import { MainCoinShopItem } from "@/store/data/model/MainCoinShopItem";
 import { MainEffectItem } from "@/store/data/model/MainEffectItem";
 import { MainFilterItem } from "@/store/data/model/MainFilterItem";
 import { MainGroupItem } from "@/store/data/model/MainGroupItem";
@@ -34,6 +36,9 @@ export type ModuleLinkAction = (item: { readonly actionUrl: string }, target: st
 
 /** A banner's or a shortcut's action URL that names a detail target, unchanged, routed from the tapped view's page. */
 export type DetailLinkAction = (context: BuildContext, link: string) => void;
+
+/** A home tile with an end page, on shelf `groupId`: filters and effects open their content end page, coin packages their coin end page. */
+export type EndPageAction = (item: MainFilterItem | MainEffectItem | MainCoinShopItem, groupId: number) => void;
 
 /** What the store home talks to; its route builds it (`storeMainDeps`), tests pass fakes. */
 export interface StoreMainDeps {
@@ -236,6 +241,13 @@ export class StoreMainProvider extends BaseStateProvider {
   /** For banners and shortcuts whose action URL names a detail target: the home's banner router. */
   readonly onDetailLink: DetailLinkAction = (context, link) => {
     this._deps.goEndPageFromBanner(context, link);
+  };
+
+  /** For shelf tiles with an end page: that page over the home, entered from the home (no root, not from the editor, no media type). */
+  readonly onEndPage: EndPageAction = (item, groupId) => {
+    if (item instanceof MainCoinShopItem) this.post((context) => item.goEndPage(context, "", "", CoinShopPathType.store));
+    else if (item instanceof MainFilterItem) this.post((context) => item.goEndPage(context, SchemeRoot.none, groupId, false, ""));
+    else this.post((context) => item.goEndPage(context, SchemeRoot.none, groupId));
   };
 
   override onPageStart(): void {

@@ -74,6 +74,7 @@ export const StoreMainShelfEntry = memo(function StoreMainShelfEntry({ provider,
           group={shown}
           nextGroup={nextGroup}
           subTitleWidget={<StoreSubTitleWidget title={group.title} onTap={provider.subTitleTapOf(group)} />}
+          onEndPage={provider.onEndPage}
           onModuleLink={group.type === MainGroupType.shortCut ? provider.onModuleLink : undefined}
           onDetailLink={group.type === MainGroupType.shortCut ? provider.onDetailLink : undefined}
         />

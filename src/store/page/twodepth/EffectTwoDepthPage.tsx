@@ -47,7 +47,7 @@ function EffectTwoDepthBody({ context, provider }: { context: BuildContext; prov
   const onTap = (item: MainEffectItem) => {
     if (item.hasEnd) {
       sendItemSelect(area, item.id, provider.group, provider.groupId);
-      item.goEndPage(context, provider.root, provider.groupId);
+      provider.enterEndPage(item);
     } else {
       item.directLaunchLink();
     }

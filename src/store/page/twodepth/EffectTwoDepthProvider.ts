@@ -61,6 +61,12 @@ export class EffectTwoDepthProvider extends TwoDepthProvider {
     return Math.floor(index / this.columnCount) * (this.cellHeight + this.rowSpacing) + this.gridInsets.top;
   }
 
+  /** A grid effect's end page over this page, with this page's root and group. */
+  enterEndPage(item: MainEffectItem): void {
+    const { root, groupId } = this;
+    this.post((context) => item.goEndPage(context, root, groupId));
+  }
+
   protected override _afterUserInfo(): void {
     const { h } = this._deps.scaler();
     this.gridInsets.bottom = this.root === SchemeRoot.detail && !this._deps.userInfo.isVIP ? h(88) : h(36);

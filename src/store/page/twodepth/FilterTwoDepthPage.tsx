@@ -57,7 +57,7 @@ function FilterTwoDepthBody({ context, provider }: { context: BuildContext; prov
   const onTap = (item: MainFilterItem) => {
     if (item.hasEnd) {
       sendItemSelect(area, item.id, provider.group, provider.groupId);
-      item.goEndPage(context, root, provider.groupId, args.isFromEdit, provider.mediaType);
+      provider.enterEndPage(item, root, args.isFromEdit);
     } else {
       item.directLaunchLink(args.isFromEdit, provider.mediaType);
     }

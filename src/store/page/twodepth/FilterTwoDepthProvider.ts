@@ -1,3 +1,4 @@
+import type { SchemeRoot } from "@/common/model/SchemeRoot";
 import type { StoreGroup } from "@/common/model/StoreGroup";
 import type { StoreMainModel } from "@/common/model/StoreMainModel";
 import { MainFilterItem } from "@/store/data/model/MainFilterItem";
@@ -34,6 +35,12 @@ export class FilterTwoDepthProvider extends TwoDepthProvider {
       this.group.itemsOf(MainFilterItem).map((item) => item.id),
       this.itemId,
     );
+  }
+
+  /** A listed filter's end page over this page, with the page's `root` and `isFromEdit`, this group and the media type. */
+  enterEndPage(item: MainFilterItem, root: SchemeRoot, isFromEdit: boolean): void {
+    const { groupId, mediaType } = this;
+    this.post((context) => item.goEndPage(context, root, groupId, isFromEdit, mediaType));
   }
 
   protected override _refreshUserInfo(): Promise<void> {

@@ -106,6 +106,15 @@ describe("the creation page", () => {
     expect(w.nav.routes.map((route) => route.settings.name)).toEqual(["below", "middle"]);
   });
 
+  it("the warning step's bottom button checks the network and the service, logs warningcontinue and slides to the photo page (2/4)", async () => {
+    const w = await open({ step: CreateStep.warning });
+    w.log.length = 0;
+    fireEvent.click(within(screen.getByTestId("step-warning")).getByRole("button", { name: "avatar_warning_btn" }));
+    await settle(400);
+    expect(w.log).toEqual(["network", "health", "evlog ai_avt warningcontinue ", "evlog ai_avt photoguideopen "]);
+    expect([counter(), shownPage()]).toEqual(["2/4", "1"]);
+  });
+
   it("on the gender page (3/4) the back key slides to the photo page and stays: 2/4, and the photo page's open log again", async () => {
     const w = await open({ step: CreateStep.warning });
     await act(async () => {

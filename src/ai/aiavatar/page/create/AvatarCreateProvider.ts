@@ -277,6 +277,11 @@ export class AvatarCreateProvider extends BaseStateProvider {
     }
   }
 
+  /** The warning step's button from a view without the page's context: runs `onTapWarningNext` with it. */
+  tapWarningNext(): void {
+    this.post((context) => this.onTapWarningNext(context));
+  }
+
   /** The warning step's button: network, health check, then the next step. */
   async onTapWarningNext(context: BuildContext): Promise<void> {
     if (!(await this._isOnline())) return;

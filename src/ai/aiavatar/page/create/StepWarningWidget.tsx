@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { useBuildContext } from "@/platform/navigator/NavigatorContext";
 import { useScaler } from "@/platform/scaler";
 import { useTranslation } from "@/common/localization/useTranslation";
 import { AutoSizeText } from "@/common/widget/AutoSizeText";
@@ -26,7 +25,6 @@ const badExamples = [
 export function StepWarningWidget({ provider }: { readonly provider: AvatarCreateProvider }): ReactNode {
   const { w, h, sp } = useScaler();
   const { t } = useTranslation();
-  const context = useBuildContext();
   const titleSize = sp(30);
   const sides = { paddingLeft: w(20), paddingRight: w(20) };
   const desc = stepTextStyle(sp(14), { color: "#9DA6AC", lineHeight: 1.357 });
@@ -34,7 +32,7 @@ export function StepWarningWidget({ provider }: { readonly provider: AvatarCreat
     <StepScaffold
       testId="step-warning"
       bottomFade
-      bottom={<AvatarBottomNavigationWidget text={t("avatar_warning_btn")} onTap={() => void provider.onTapWarningNext(context)} />}
+      bottom={<AvatarBottomNavigationWidget text={t("avatar_warning_btn")} onTap={() => provider.tapWarningNext()} />}
     >
       <div style={{ height: h(28) }} />
       <h1 style={{ margin: `0 ${w(27.5)}px` }}>

@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
-import { useBuildContext } from "@/platform/navigator/NavigatorContext";
 import { useScaler } from "@/platform/scaler";
-import { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
 import { MainCoinShopItem } from "@/store/data/model/MainCoinShopItem";
 import { HorizontalItemStrip } from "./HorizontalItemStrip";
 import { sendItemSelectLog } from "./itemSelectLog";
@@ -14,9 +12,8 @@ import type { StoreMainShelfProps } from "../StoreMainShelfProps";
  * logs the item with its purchase type, then opens the coin end page of that
  * type, or the item's link when it has no end page.
  */
-export function StoreMainCoinShopList({ group, nextGroup, subTitleWidget }: StoreMainShelfProps): ReactNode {
+export function StoreMainCoinShopList({ group, nextGroup, subTitleWidget, onEndPage }: StoreMainShelfProps): ReactNode {
   const scaler = useScaler();
-  const context = useBuildContext();
   const items = group.itemsOf(MainCoinShopItem);
   if (group.isEmpty || items.length === 0) return null;
   const height = scaler.h(124.5);
@@ -24,7 +21,7 @@ export function StoreMainCoinShopList({ group, nextGroup, subTitleWidget }: Stor
 
   const onTap = (item: MainCoinShopItem) => {
     sendItemSelectLog(group, item.id, item.purchaseItemType.code);
-    if (item.hasEnd) item.goEndPage(context, "", "", CoinShopPathType.store);
+    if (item.hasEnd) onEndPage(item, group.id);
     else item.launchLink();
   };
 

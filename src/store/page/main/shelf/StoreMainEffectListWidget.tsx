@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
-import { useBuildContext } from "@/platform/navigator/NavigatorContext";
 import { useScaler } from "@/platform/scaler";
-import { SchemeRoot } from "@/common/model/SchemeRoot";
 import { useChangeNotifier } from "@/common/useChangeNotifier";
 import { VipBadge } from "@/common/widget/VipBadge";
 import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
@@ -23,9 +21,8 @@ const shownItems = 10;
  * and opens its end page, or hands its camera scheme to the host when it has
  * none.
  */
-export function StoreMainEffectListWidget({ group, nextGroup, subTitleWidget }: StoreMainShelfProps): ReactNode {
+export function StoreMainEffectListWidget({ group, nextGroup, subTitleWidget, onEndPage }: StoreMainShelfProps): ReactNode {
   const scaler = useScaler();
-  const context = useBuildContext();
   const items = group.itemsOf(MainEffectItem);
   if (group.isEmpty || items.length === 0) return null;
 
@@ -33,7 +30,7 @@ export function StoreMainEffectListWidget({ group, nextGroup, subTitleWidget }: 
   const tileHeight = scaler.h(198);
   const onTap = (item: MainEffectItem) => {
     sendItemSelectLog(group, item.id);
-    if (item.hasEnd) item.goEndPage(context, SchemeRoot.none, group.id);
+    if (item.hasEnd) onEndPage(item, group.id);
     else item.directLaunchLink();
   };
 

@@ -1,8 +1,6 @@
 import type { ReactNode } from "react";
-import { useBuildContext } from "@/platform/navigator/NavigatorContext";
 import { useScaler } from "@/platform/scaler";
 import { ResourceType } from "@/common/model/ResourceType";
-import { SchemeRoot } from "@/common/model/SchemeRoot";
 import { useChangeNotifier } from "@/common/useChangeNotifier";
 import { VipBadge } from "@/common/widget/VipBadge";
 import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
@@ -27,9 +25,8 @@ const shownItems = 6;
  * logs the item and opens its end page, or hands its filter scheme to the
  * host when it has none.
  */
-export function StoreMainFilterList({ group, nextGroup, subTitleWidget }: StoreMainShelfProps): ReactNode {
+export function StoreMainFilterList({ group, nextGroup, subTitleWidget, onEndPage }: StoreMainShelfProps): ReactNode {
   const scaler = useScaler();
-  const context = useBuildContext();
   const items = group.itemsOf(MainFilterItem);
   if (group.isEmpty || items.length === 0) return null;
   const shown = items.slice(0, shownItems);
@@ -40,7 +37,7 @@ export function StoreMainFilterList({ group, nextGroup, subTitleWidget }: StoreM
 
   const onTap = (item: MainFilterItem) => {
     sendItemSelectLog(group, item.id);
-    if (item.hasEnd) item.goEndPage(context, SchemeRoot.none, group.id, false, "");
+    if (item.hasEnd) onEndPage(item, group.id);
     else item.directLaunchLink(false, "");
   };
 

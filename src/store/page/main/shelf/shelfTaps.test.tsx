@@ -165,10 +165,12 @@ const taps: TapRow[] = [
 ];
 
 describe("a tap on a shelf item", () => {
-  it.each(taps)("%s", (_name, build, itemId, expected, pushArguments) => {
+  it.each(taps)("%s", async (_name, build, itemId, expected, pushArguments) => {
     const group = build();
     world.mount(() => shelfViewOf(group, world.trace));
     fireEvent.click(within(screen.getByTestId(`shelf-${group.type.code}-${group.id}`)).getByTestId(`item-${itemId}`));
+    // The home opens end pages as posted actions, which its page runs once the tap has returned.
+    await act(() => Promise.resolve());
     expect(world.trace).toEqual(expected);
     if (pushArguments !== undefined) expect(world.pushes.map((push) => push.arguments)).toEqual([pushArguments]);
   });

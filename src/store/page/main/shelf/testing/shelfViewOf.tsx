@@ -1,4 +1,7 @@
 import type { ReactNode } from "react";
+import { RouteObserver } from "@/platform/navigator/RouteObserver";
+import { BaseStatefulWidget, type PageEnvironment } from "@/common/BaseStatefulWidget";
+import { fakeFrames } from "@/store/data/model/testing/frameFakes";
 import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { StoreMainAdvancedList } from "../StoreMainAdvancedList";
@@ -10,13 +13,40 @@ import { StoreMainFilterList } from "../StoreMainFilterList";
 import { StoreMainMakeupList } from "../StoreMainMakeupList";
 import { StoreMainShortcutList } from "../StoreMainShortcutList";
 import type { TraceLine } from "@/store/page/testing/recordingHost";
+import { StoreMainProvider } from "../../StoreMainProvider";
+
+// A home whose overview never arrives, on a page that hears no host lifecycle:
+// it only runs what its shelves hand it.
+function idleHome(): StoreMainProvider {
+  return new StoreMainProvider({
+    overview: { getData: () => new Promise(() => undefined) },
+    channel: { sendEvlog: () => undefined, sendAppsFlyer: () => undefined },
+    userInfo: { checkUserInfo: () => Promise.resolve(null) },
+    launchSchemeMain: () => undefined,
+    goEndPageFromBanner: () => undefined,
+    frames: fakeFrames(),
+    afterNextFrame: () => () => undefined,
+    after: () => () => undefined,
+  });
+}
+
+const quietPage: PageEnvironment = {
+  lifecycle: { subscribe: () => ({ closed: true, unsubscribe: () => undefined }) },
+  userInfo: { checkUserInfo: () => Promise.resolve(null) },
+  observer: new RouteObserver(),
+};
 
 /**
- * The shelf view of `group`'s kind, as the home places it, with a plain
- * title line and home callbacks that write into `trace`.
+ * The shelf view of `group`'s kind, as the home places it: on a page of a
+ * real home state holder (which opens the end pages), with a plain title
+ * line and link callbacks that write into `trace`.
  */
 export function shelfViewOf(group: MainGroupItem, trace: TraceLine[], nextGroup: MainGroupItem = group): ReactNode {
-  const props = { group, nextGroup, subTitleWidget: <h2>{group.title}</h2> };
+  return <BaseStatefulWidget<StoreMainProvider> provider={idleHome} environment={quietPage} builder={(_context, home) => shelfOf(home, group, trace, nextGroup)} />;
+}
+
+function shelfOf(home: StoreMainProvider, group: MainGroupItem, trace: TraceLine[], nextGroup: MainGroupItem): ReactNode {
+  const props = { group, nextGroup, subTitleWidget: <h2>{group.title}</h2>, onEndPage: home.onEndPage };
   switch (group.type) {
     case MainGroupType.filter:
       return <StoreMainFilterList {...props} />;
