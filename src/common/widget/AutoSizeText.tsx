@@ -8,6 +8,7 @@ export interface AutoSizeTextProps {
   /** The smallest size the text may shrink to, in pixels. */
   readonly minFontSize: number;
   readonly style?: CSSProperties;
+  readonly className?: string;
 }
 
 function overflows(element: HTMLElement): boolean {
@@ -21,7 +22,7 @@ function overflows(element: HTMLElement): boolean {
  * before it is painted and keeps the result, so a text that fits costs no
  * second build.
  */
-export function AutoSizeText({ text, fontSize, minFontSize, style }: AutoSizeTextProps): ReactNode {
+export function AutoSizeText({ text, fontSize, minFontSize, style, className }: AutoSizeTextProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(fontSize);
   useLayoutEffect(() => {
@@ -36,7 +37,7 @@ export function AutoSizeText({ text, fontSize, minFontSize, style }: AutoSizeTex
     setSize(next);
   }, [text, fontSize, minFontSize]);
   return (
-    <div ref={ref} style={{ ...style, fontSize: size, overflow: "hidden", overflowWrap: "anywhere" }}>
+    <div ref={ref} className={className} style={{ ...style, fontSize: size, overflow: "hidden", overflowWrap: "anywhere" }}>
       {text}
     </div>
   );

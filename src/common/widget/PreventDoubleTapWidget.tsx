@@ -1,6 +1,7 @@
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 import { after } from "@/platform/timers";
 import { isPressKey } from "./isPressKey";
+import "./widgets.css";
 
 /** Props of `PreventDoubleTapWidget`. */
 export interface PreventDoubleTapWidgetProps {
@@ -58,8 +59,8 @@ export function PreventDoubleTapWidget(props: PreventDoubleTapWidgetProps): Reac
       role={isButton ? "button" : undefined}
       tabIndex={isButton ? 0 : undefined}
       aria-label={isButton ? props.label : undefined}
-      className={props.className}
-      style={{ cursor: "pointer", ...props.style }}
+      className={props.className === undefined ? "hublet-tap" : `hublet-tap ${props.className}`}
+      style={props.style}
       data-testid={props.testId}
       onClick={press}
       onKeyDown={

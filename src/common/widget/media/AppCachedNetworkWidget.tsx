@@ -12,6 +12,7 @@ import { objectFitOf, sizeStyle, type BoxFit } from "./BoxFit";
 import { GreyBox } from "./GreyBox";
 import { imageSourceKindOf } from "./mediaSource";
 import { ownStill, shareNetworkStill, type StillShare } from "./networkStills";
+import "../widgets.css";
 
 /**
  * A network GIF view, whose playback code loads with the first GIF shown (the
@@ -92,7 +93,8 @@ function StillPicture({ src, width, height, boxFit }: { src: string; width?: num
       src={src}
       alt=""
       draggable={false}
-      style={{ display: "block", objectFit: objectFitOf(boxFit), objectPosition: "center", ...sizeStyle(width, height) }}
+      className="hublet-still"
+      style={{ objectFit: objectFitOf(boxFit), ...sizeStyle(width, height) }}
     />
   );
 }
@@ -130,7 +132,8 @@ function AssetSource(props: AppCachedNetworkWidgetProps) {
       onError={() => {
         setFailed(url);
       }}
-      style={{ display: "block", objectFit: objectFitOf(boxFit), objectPosition: "center", ...sizeStyle(width, height) }}
+      className="hublet-still"
+      style={{ objectFit: objectFitOf(boxFit), ...sizeStyle(width, height) }}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
+import "@/common/widget/widgets.css";
 
 /** Props of `PackagedImage`. */
 export interface PackagedImageProps {
@@ -15,10 +16,10 @@ export interface PackagedImageProps {
 /** A packaged picture of a fixed size that shows a drawn stand-in when the file is missing from the package. */
 export function PackagedImage({ src, fallback, width, height, style, testId }: PackagedImageProps): ReactNode {
   const [failed, setFailed] = useState(false);
-  const box: CSSProperties = { width, height, display: "block", flex: "none", ...style };
+  const box: CSSProperties = { width, height, ...style };
   if (failed) {
     return (
-      <span data-testid={testId} data-asset={src} style={box}>
+      <span data-testid={testId} data-asset={src} className="hublet-packaged" style={box}>
         {fallback}
       </span>
     );
@@ -30,7 +31,8 @@ export function PackagedImage({ src, fallback, width, height, style, testId }: P
       src={src}
       alt=""
       draggable={false}
-      style={{ ...box, objectFit: "contain" }}
+      className="hublet-packaged hublet-packaged-image"
+      style={box}
       onError={() => {
         setFailed(true);
       }}

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useBuildContext } from "@/platform/navigator/NavigatorContext";
 import { useVisibilityListener } from "@/platform/useVisibleFraction";
 import { FileUtil } from "@/common/util/FileUtil";
@@ -13,6 +13,7 @@ import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import type { DetailLinkAction, ModuleLinkAction } from "./StoreMainProvider";
 import { storeServices } from "@/store/storeServices";
 import { useTranslation } from "@/common/localization/useTranslation";
+import "./storeHome.css";
 
 /** Length of one slide, in milliseconds. */
 export const slideDurationMs = 700;
@@ -37,6 +38,8 @@ export interface BannerShelfProps {
   readonly onModuleLink: ModuleLinkAction;
   /** The home's router of detail links. */
   readonly onDetailLink: DetailLinkAction;
+  /** Space on the left and right of the shelf, in pixels (none unless given). */
+  readonly inset?: number;
 }
 
 /** Props of `BannerCarousel`. */
@@ -139,18 +142,6 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
   // The pages beside the current one wait outside the frame; the home's first frame leaves them for the next.
   const firstFrame = useContext(ShelfFirstFrameContext);
   const pages = n > 1 && !firstFrame ? [page - 1, page, page + 1] : [page];
-  const frame: CSSProperties = {
-    position: "relative",
-    width,
-    height,
-    borderRadius: radius,
-    overflow: "hidden",
-    touchAction: "pan-y",
-    userSelect: "none",
-    // Keeps the rounded clip on composited video layers.
-    isolation: "isolate",
-    background: "#F5F6F7",
-  };
   return (
     <div
       ref={area_}
@@ -158,7 +149,8 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
       data-group-id={group.id}
       data-page={page}
       data-current={current}
-      style={frame}
+      className="hublet-banner-frame"
+      style={{ width, height, borderRadius: radius }}
       onPointerDown={(event) => {
         held.current = true;
         pointer.current = { x: event.clientX, dragging: false };
@@ -204,9 +196,8 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
             inert={i !== page}
             role="group"
             aria-label={t("common_position", { current: mod(i, n) + 1, total: n })}
+            className="hublet-banner-page"
             style={{
-              position: "absolute",
-              inset: 0,
               transform: `translateX(calc(${(i - page) * 100}% + ${drag}px))`,
               transition: animating && drag === 0 ? `transform ${slideDurationMs}ms ease-in` : "none",
             }}

@@ -7,6 +7,7 @@ import { closeButtonAsset } from "./homeAssets";
 import { PackagedImage } from "../common/PackagedImage";
 import { storeServices } from "@/store/storeServices";
 import { useTranslation } from "@/common/localization/useTranslation";
+import "./storeHome.css";
 
 /**
  * The close button floating over the home's top right corner: asks the host
@@ -16,26 +17,15 @@ export function CloseOverlayWidget(): ReactNode {
   const { w, h } = useScaler();
   const { t } = useTranslation();
   return (
-    <div
-      style={{
-        position: "absolute",
-        top: 0,
-        right: 0,
-        width: w(55),
-        height: belowTopInset(h(55)),
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-end",
-        zIndex: 2,
-      }}
-    >
+    <div className="hublet-home-close" style={{ width: w(55), height: belowTopInset(h(55)) }}>
       <PreventDoubleTapWidget
         testId="store-close"
         label={t("common_close")}
         onTap={() => {
           storeServices.channel.clickCloseBtn("main");
         }}
-        style={{ paddingTop: belowTopInset(h(15)), paddingRight: w(15), display: "flex", justifyContent: "flex-end" }}
+        className="hublet-home-close-button"
+        style={{ paddingTop: belowTopInset(h(15)), paddingRight: w(15) }}
       >
         <PackagedImage src={closeButtonAsset} fallback={<CloseIcon />} width={w(40)} height={h(40)} />
       </PreventDoubleTapWidget>

@@ -20,7 +20,7 @@ export function StoreMainBannerList(props: StoreMainBannerListProps): ReactNode 
   const { group, nextGroup } = props;
   if (group.isEmpty) return null;
   return (
-    <div data-testid="store-main-banner-list" data-group-id={group.id}>
+    <div data-testid="store-main-banner-list" data-group-id={group.id} style={props.inset === undefined ? undefined : { padding: `0 ${props.inset}px` }}>
       <BannerCarousel
         testId="banner-carousel"
         {...props}

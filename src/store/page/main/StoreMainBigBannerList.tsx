@@ -3,6 +3,7 @@ import { useScaler } from "@/platform/scaler";
 import { BannerCarousel, type BannerShelfProps } from "./BannerCarousel";
 import { DotIndicator } from "./DotIndicator";
 import { hasSpaceBelow } from "./shelfSpaceBelow";
+import "./storeHome.css";
 
 /** Props of `StoreMainBigBannerList`. */
 export type StoreMainBigBannerListProps = BannerShelfProps;
@@ -18,7 +19,7 @@ export function StoreMainBigBannerList(props: StoreMainBigBannerListProps): Reac
   if (group.isEmpty) return null;
   const side = w(335);
   return (
-    <div data-testid="store-main-big-banner-list" data-group-id={group.id}>
+    <div data-testid="store-main-big-banner-list" data-group-id={group.id} style={props.inset === undefined ? undefined : { padding: `0 ${props.inset}px` }}>
       <BannerCarousel
         testId="big-banner-carousel"
         {...props}
@@ -27,9 +28,14 @@ export function StoreMainBigBannerList(props: StoreMainBigBannerListProps): Reac
         radius={r(12)}
         videoAspectRatio={1}
         overlay={(current, count) => (
-          <div style={{ position: "absolute", left: 0, right: 0, bottom: 16, pointerEvents: "none", zIndex: 1 }}>
-            <DotIndicator testId="big-banner-dots" count={count} current={current} color="rgba(255, 255, 255, 0.5)" activeColor="#ffffff" />
-          </div>
+          <DotIndicator
+            testId="big-banner-dots"
+            className="hublet-big-banner-dots"
+            count={count}
+            current={current}
+            color="rgba(255, 255, 255, 0.5)"
+            activeColor="#ffffff"
+          />
         )}
       />
       {hasSpaceBelow(group, nextGroup) ? <div style={{ height: h(35) }} /> : null}

@@ -11,6 +11,7 @@ import { CloseOverlayWidget } from "./CloseOverlayWidget";
 import { StoreMainProvider } from "./StoreMainProvider";
 import { StoreMainShelfList } from "./StoreMainShelfList";
 import { storeMainDeps } from "@/store/route/storePageDeps";
+import "./storeHome.css";
 
 /** Props of `StoreMainPage`; the route table passes none. */
 export interface StoreMainPageProps {
@@ -49,7 +50,7 @@ function StoreMainBody({ context, provider }: { context: BuildContext; provider:
   else body = <AppCircularProgress type={ProgressType.primary} size={102} />;
   const overlay = state === DataState.ready || state === DataState.error;
   return (
-    <div data-testid="store-main-page" role="main" data-state={DataState[state]} style={{ position: "relative", width: "100%", height: "100%", background: "#ffffff" }}>
+    <div data-testid="store-main-page" role="main" data-state={DataState[state]} className="hublet-home">
       {body}
       {overlay ? <CloseOverlayWidget /> : null}
     </div>

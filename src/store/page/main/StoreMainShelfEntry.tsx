@@ -35,10 +35,8 @@ export const StoreMainShelfEntry = memo(function StoreMainShelfEntry({ provider,
   switch (group.type) {
     case MainGroupType.header:
       return (
-        <div data-testid="store-main-header">
-          <div style={{ height: belowTopInset(h(76)) }} />
+        <div data-testid="store-main-header" style={{ paddingTop: belowTopInset(h(76)), paddingBottom: h(8) }}>
           <StoreMainTitleWidget />
-          <div style={{ height: h(8) }} />
         </div>
       );
     case MainGroupType.footer:
@@ -47,23 +45,28 @@ export const StoreMainShelfEntry = memo(function StoreMainShelfEntry({ provider,
       return null;
     case MainGroupType.banner:
       return (
-        <div style={{ padding: `0 ${w(20)}px` }}>
-          <StoreMainBannerList
-            bannerTimer={bannerTimer}
-            group={group}
-            nextGroup={nextGroup}
-            area="storemode"
-            bottomSpace={44}
-            onModuleLink={provider.onModuleLink}
-            onDetailLink={provider.onDetailLink}
-          />
-        </div>
+        <StoreMainBannerList
+          bannerTimer={bannerTimer}
+          group={group}
+          nextGroup={nextGroup}
+          area="storemode"
+          bottomSpace={44}
+          inset={w(20)}
+          onModuleLink={provider.onModuleLink}
+          onDetailLink={provider.onDetailLink}
+        />
       );
     case MainGroupType.bigBanner:
       return (
-        <div style={{ padding: `0 ${w(20)}px` }}>
-          <StoreMainBigBannerList bannerTimer={bannerTimer} group={group} nextGroup={nextGroup} area="storemode" onModuleLink={provider.onModuleLink} onDetailLink={provider.onDetailLink} />
-        </div>
+        <StoreMainBigBannerList
+          bannerTimer={bannerTimer}
+          group={group}
+          nextGroup={nextGroup}
+          area="storemode"
+          inset={w(20)}
+          onModuleLink={provider.onModuleLink}
+          onDetailLink={provider.onDetailLink}
+        />
       );
     default: {
       const shown = shelfGroupForView(group);

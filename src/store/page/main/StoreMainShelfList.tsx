@@ -9,6 +9,7 @@ import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
 import { shelfEstimate } from "./shelfEstimate";
 import { StoreMainShelfEntry } from "./StoreMainShelfEntry";
 import type { StoreMainProvider } from "./StoreMainProvider";
+import "./storeHome.css";
 
 /** How much of the list is built: each step follows a frame after the one before. */
 const BuildStep = {
@@ -70,16 +71,9 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
     <div
       ref={scroller}
       data-testid="store-main-list"
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        overflowX: "hidden",
-        overscrollBehavior: "none",
-        scrollbarWidth: "none",
-        WebkitOverflowScrolling: "touch",
-      }}
+      className="hublet-home-list"
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+      <div className="hublet-home-list-canvas" style={{ height: virtualizer.getTotalSize() }}>
         {builtRows(virtualizer.getVirtualItems(), step, groups).map((row) => (
           <div
             key={row.key}
@@ -87,7 +81,8 @@ export function StoreMainShelfList({ provider }: { provider: StoreMainProvider }
             data-index={row.index}
             data-shelf-type={groups[row.index]?.type.code}
             data-shelf-id={groups[row.index]?.id}
-            style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
+            className="hublet-home-row"
+            style={{ transform: `translateY(${row.start}px)` }}
           >
             <ShelfFirstFrameContext.Provider value={step !== BuildStep.full}>
               <StoreMainShelfEntry provider={provider} index={row.index} groups={groups} />

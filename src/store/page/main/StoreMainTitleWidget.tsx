@@ -10,6 +10,7 @@ import { vipPillContent } from "./vipPillContent";
 import { vipButtonAsset } from "./homeAssets";
 import { AppFont } from "@/common/AppFont";
 import { storeServices } from "@/store/storeServices";
+import "./storeHome.css";
 
 // Shown only while the host app's translation files lack the pill's keys.
 const PILL_DEFAULTS = { on: "VIP Member", off: "Join VIP" };
@@ -26,33 +27,18 @@ export function clickSubscription(channel: Pick<StoreMethodChannel, "sendEvlog" 
  * host's subscription screen.
  */
 export function StoreMainTitleWidget(): ReactNode {
-  const { w, h, sp } = useScaler();
+  const { w, sp } = useScaler();
   const title = Environment.deviceConfig.storeButtonText;
   return (
     <div
       data-testid="store-main-title"
-      style={{ padding: `0 ${w(20)}px`, display: "flex", alignItems: "flex-end", justifyContent: "space-between" }}
+      className="hublet-home-title"
+      style={{ padding: `0 ${w(20)}px` }}
     >
-      <div
-        role="heading"
-        aria-level={1}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: "left",
-          fontSize: sp(28),
-          fontWeight: 700,
-          letterSpacing: -0.3,
-          lineHeight: 1.0,
-          color: "#111111",
-          fontFamily: AppFont.pretendardStack,
-        }}
-      >
+      <div role="heading" aria-level={1} className="hublet-home-title-text" style={{ fontSize: sp(28), fontFamily: AppFont.pretendardStack }}>
         {title}
       </div>
-      <div style={{ height: h(32), marginBottom: h(4), flex: "none" }}>
-        <VipPill />
-      </div>
+      <VipPill />
     </div>
   );
 }
@@ -76,22 +62,14 @@ function VipPill(): ReactNode {
       onClick={() => {
         clickSubscription();
       }}
-      style={{
-        height: "100%",
-        padding: `0 ${w(14)}px`,
-        borderRadius: r(16),
-        border: "none",
-        background: "linear-gradient(to bottom, #FFD901, #FFCA13)",
-        display: "flex",
-        alignItems: "center",
-        cursor: "pointer",
-        boxShadow: "0 2px 6px rgba(255, 202, 19, 0.35)",
-      }}
+      className="hublet-vip-pill"
+      style={{ height: h(32), marginBottom: h(4), padding: `0 ${w(14)}px`, borderRadius: r(16) }}
     >
       {content.leading ? icon : null}
       <span
         data-testid="store-vip-pill-text"
-        style={{ color: "#ffffff", fontSize: sp(12), fontWeight: 700, fontFamily: AppFont.pretendardStack, whiteSpace: "pre" }}
+        className="hublet-vip-pill-text"
+        style={{ fontSize: sp(12), fontFamily: AppFont.pretendardStack }}
       >
         {content.text}
       </span>

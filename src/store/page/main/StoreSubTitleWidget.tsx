@@ -4,6 +4,7 @@ import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import { ArrowIcon } from "../common/drawnIcons";
 import { PackagedImage } from "../common/PackagedImage";
 import { AppFont } from "@/common/AppFont";
+import "./storeHome.css";
 
 /** Props of `StoreSubTitleWidget`. */
 export interface StoreSubTitleWidgetProps {
@@ -20,50 +21,31 @@ export interface StoreSubTitleWidgetProps {
 export function StoreSubTitleWidget({ title, onTap }: StoreSubTitleWidgetProps): ReactNode {
   const { w, h, sp } = useScaler();
   if (!onTap && title === "") return null;
-  const row = (
-    <div
-      style={{
-        padding: `0 ${w(20)}px`,
-        display: "flex",
-        alignItems: "baseline",
-        justifyContent: "space-between",
-      }}
-    >
-      <div
-        data-testid="store-sub-title-text"
-        style={{
-          width: w(324),
-          fontSize: sp(18),
-          fontWeight: 700,
-          lineHeight: 1.0,
-          color: "#111111",
-          fontFamily: AppFont.pretendardStack,
-          overflowWrap: "anywhere",
-        }}
-      >
-        {title}
-      </div>
-      {onTap ? (
-        <PackagedImage
-          testId="store-sub-title-arrow"
-          src="assets/resource/icon_store_home_arrow.png"
-          fallback={<ArrowIcon />}
-          width={w(10)}
-          height={h(20)}
-          style={{ marginBottom: h(3), alignSelf: "flex-end" }}
-        />
-      ) : null}
+  const padding = `0 ${w(20)}px`;
+  const text = (
+    <div data-testid="store-sub-title-text" className="hublet-sub-title-text" style={{ width: w(324), fontSize: sp(18), fontFamily: AppFont.pretendardStack }}>
+      {title}
     </div>
   );
   // A title without a page of its own is no button.
   return (
     <div data-testid="store-sub-title" style={{ paddingBottom: h(10) }}>
       {onTap ? (
-        <PreventDoubleTapWidget onTap={onTap} style={{ cursor: "pointer" }}>
-          {row}
+        <PreventDoubleTapWidget onTap={onTap} className="hublet-sub-title-row" style={{ padding }}>
+          {text}
+          <PackagedImage
+            testId="store-sub-title-arrow"
+            src="assets/resource/icon_store_home_arrow.png"
+            fallback={<ArrowIcon />}
+            width={w(10)}
+            height={h(20)}
+            style={{ marginBottom: h(3), alignSelf: "flex-end" }}
+          />
         </PreventDoubleTapWidget>
       ) : (
-        <div style={{ cursor: "default" }}>{row}</div>
+        <div className="hublet-sub-title-row hublet-sub-title-plain" style={{ padding }}>
+          {text}
+        </div>
       )}
     </div>
   );

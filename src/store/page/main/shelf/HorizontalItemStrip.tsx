@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useScaler } from "@/platform/scaler";
 import { shelfPageStorage } from "./ShelfPageStorage";
+import "../storeHome.css";
 
 /** Configuration of `HorizontalItemStrip`. */
 export interface HorizontalItemStripProps {
@@ -32,20 +33,8 @@ export function HorizontalItemStrip(props: HorizontalItemStripProps): ReactNode 
         const element = strip.current;
         if (element && storageKey !== undefined) shelfPageStorage.write(storageKey, element.scrollLeft);
       }}
-      style={{
-        display: "flex",
-        alignItems: "flex-start",
-        gap: w(10),
-        width: "100%",
-        height: props.height,
-        boxSizing: "border-box",
-        paddingLeft: w(20),
-        paddingRight: w(20),
-        overflowX: "auto",
-        overflowY: "hidden",
-        overscrollBehaviorX: "contain",
-        scrollbarWidth: "none",
-      }}
+      className="hublet-item-strip"
+      style={{ gap: w(10), height: props.height, paddingLeft: w(20), paddingRight: w(20) }}
     >
       {props.children}
     </div>

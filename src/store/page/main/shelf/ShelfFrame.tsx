@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useScaler } from "@/platform/scaler";
 import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { hasSpaceBelow } from "../shelfSpaceBelow";
+import "../storeHome.css";
 
 /** Configuration of `ShelfFrame`. */
 export interface ShelfFrameProps {
@@ -25,7 +26,7 @@ export function ShelfFrame(props: ShelfFrameProps): ReactNode {
   const { h } = useScaler();
   const space = hasSpaceBelow(props.group, props.nextGroup) ? props.gap : 0;
   return (
-    <section data-testid={shelfTestId(props.group)} data-space-below={space} style={{ width: "100%" }}>
+    <section data-testid={shelfTestId(props.group)} data-space-below={space} className="hublet-shelf">
       {props.subTitleWidget}
       {props.topSpace ? <div data-testid="shelf-top-space" style={{ height: h(props.topSpace) }} /> : null}
       {props.children}

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { useScaler } from "@/platform/scaler";
-import { AppColor } from "@/common/AppColor";
 import { AutoSizeText } from "@/common/widget/AutoSizeText";
 import { AppFont } from "@/common/AppFont";
+import "../storeHome.css";
 
 /**
  * The one-line title under a shelf tile: 8 h below it, 14.5 h high, 2 w from
@@ -12,23 +12,13 @@ import { AppFont } from "@/common/AppFont";
 export function ShelfItemTitle(props: { readonly title: string; readonly testId?: string }): ReactNode {
   const { w, h, sp } = useScaler();
   return (
-    <div
-      data-testid={props.testId}
-      style={{ marginTop: h(8), height: h(14.5), paddingLeft: w(2), display: "flex", alignItems: "center", minWidth: 0, boxSizing: "border-box" }}
-    >
+    <div data-testid={props.testId} className="hublet-item-title" style={{ marginTop: h(8), height: h(14.5), paddingLeft: w(2) }}>
       <AutoSizeText
         text={props.title}
         fontSize={sp(12)}
         minFontSize={sp(10)}
-        style={{
-          width: "100%",
-          lineHeight: `${h(14.5)}px`,
-          fontWeight: 500,
-          color: AppColor.css(AppColor.colorTextBlack),
-          fontFamily: AppFont.pretendardStack,
-          whiteSpace: "nowrap",
-          textOverflow: "ellipsis",
-        }}
+        className="hublet-item-title-text"
+        style={{ lineHeight: `${h(14.5)}px`, fontFamily: AppFont.pretendardStack }}
       />
     </div>
   );

@@ -2,6 +2,7 @@ import { useContext, useLayoutEffect, useRef, type ReactNode } from "react";
 import { ShelfFirstFrameContext } from "./shelfFirstFrame";
 import { shelfPageStorage } from "./ShelfPageStorage";
 import { useTranslation } from "@/common/localization/useTranslation";
+import "../storeHome.css";
 
 /** Configuration of `ShelfPager`. */
 export interface ShelfPagerProps {
@@ -74,16 +75,8 @@ export function ShelfPager(props: ShelfPagerProps): ReactNode {
         data-page={index}
         role="group"
         aria-label={t("common_position", { current: index + 1, total: pageCount })}
-        style={{
-          flex: `0 0 ${viewportFraction * 100}%`,
-          // A page keeps its share of the width whatever its content asks for.
-          minWidth: 0,
-          overflow: "hidden",
-          height: "100%",
-          scrollSnapAlign: "center",
-          scrollSnapStop: "always",
-          boxSizing: "border-box",
-        }}
+        className="hublet-shelf-pager-page"
+        style={{ flex: `0 0 ${viewportFraction * 100}%` }}
       >
         {!firstFrame || Math.abs(index - current.current) <= 1 ? renderPage(index) : null}
       </div>,
@@ -95,17 +88,8 @@ export function ShelfPager(props: ShelfPagerProps): ReactNode {
       data-testid={props.testId}
       data-page-count={pageCount}
       onScroll={onScroll}
-      style={{
-        display: "flex",
-        width: "100%",
-        height,
-        overflowX: pageCount > 1 ? "auto" : "hidden",
-        overflowY: "hidden",
-        scrollSnapType: "x mandatory",
-        overscrollBehaviorX: "contain",
-        scrollbarWidth: "none",
-        WebkitOverflowScrolling: "touch",
-      }}
+      className="hublet-shelf-pager"
+      style={{ height, overflowX: pageCount > 1 ? "auto" : "hidden" }}
     >
       {viewportFraction < 1 ? <div aria-hidden style={{ flex: `0 0 ${spacer}` }} /> : null}
       {pages}

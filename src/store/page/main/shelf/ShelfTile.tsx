@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useScaler } from "@/platform/scaler";
-import { AppColor } from "@/common/AppColor";
 import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
+import "../storeHome.css";
 
 /** Configuration of `ShelfTile`. */
 export interface ShelfTileProps {
@@ -29,20 +29,14 @@ export interface ShelfTileProps {
 export function ShelfTile(props: ShelfTileProps): ReactNode {
   const { r } = useScaler();
   const frame: CSSProperties = {
-    position: "relative",
     width: props.width ?? "100%",
     height: props.height,
     aspectRatio: props.aspectRatio === undefined ? undefined : String(props.aspectRatio),
     borderRadius: r(props.radius ?? 8),
-    overflow: "hidden",
-    backgroundColor: AppColor.css(AppColor.colorPlaceHolderGrey),
-    flex: "none",
-    // Keeps the rounded clip on the video layer in WebKit.
-    isolation: "isolate",
   };
   return (
-    <PreventDoubleTapWidget delay={400} onTap={props.onTap} style={frame} testId={props.testId} label={props.label}>
-      <div style={{ position: "absolute", inset: 0 }}>{props.children}</div>
+    <PreventDoubleTapWidget delay={400} onTap={props.onTap} className="hublet-shelf-tile" style={frame} testId={props.testId} label={props.label}>
+      <div className="hublet-fill">{props.children}</div>
       {props.badge}
     </PreventDoubleTapWidget>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
 import { ShelfItemTitle } from "./ShelfItemTitle";
 import { ShelfTile } from "./ShelfTile";
+import "../storeHome.css";
 
 /** Configuration of `SquarePictureTile`. */
 export interface SquarePictureTileProps {
@@ -17,7 +18,7 @@ export interface SquarePictureTileProps {
 /** One strip item: a square picture covering its tile, with the item's title under it. */
 export function SquarePictureTile({ item, width, height, badge, onTap }: SquarePictureTileProps): ReactNode {
   return (
-    <div style={{ width, height, flex: "none" }}>
+    <div className="hublet-shelf-item" style={{ width, height }}>
       <ShelfTile testId={`item-${item.id}`} label={item.title} width={width} height={width} badge={badge} onTap={onTap}>
         <AppCachedNetworkWidget url={item.image} width={width} height={width} boxFit="cover" />
       </ShelfTile>

@@ -11,6 +11,7 @@ import { ShelfPager } from "./ShelfPager";
 import { ShelfTile } from "./ShelfTile";
 import { shelfPagerFraction } from "./StoreMainFilterList";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
+import "../storeHome.css";
 import { wantPlayOnly } from "./wantPlayOnly";
 import { storeServices } from "@/store/storeServices";
 
@@ -47,7 +48,7 @@ export function StoreMainAdvancedList({ group, nextGroup, subTitleWidget }: Stor
           const item = items[index];
           if (!item) return null;
           return (
-            <div style={{ paddingRight: scaler.w(10), height: "100%", boxSizing: "border-box" }}>
+            <div className="hublet-shelf-page-item" style={{ paddingRight: scaler.w(10) }}>
               <ShelfTile testId={`item-${item.id}`} label={item.title} width={width} height={height} onTap={() => clickItem(item)}>
                 <AdvancedPicture item={item} width={width} height={height} />
               </ShelfTile>

@@ -13,6 +13,7 @@ import { ShelfItemTitle } from "./ShelfItemTitle";
 import { shelfStorageKey } from "./ShelfPageStorage";
 import { ShelfTile } from "./ShelfTile";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
+import "../storeHome.css";
 
 const shownItems = 10;
 
@@ -38,7 +39,7 @@ export function StoreMainEffectListWidget({ group, nextGroup, subTitleWidget, on
     <ShelfFrame group={group} nextGroup={nextGroup} subTitleWidget={subTitleWidget} gap={40}>
       <HorizontalItemStrip height={scaler.h(221)} storageKey={shelfStorageKey("main_effect_list", group.id)} testId={`strip-${group.id}`}>
         {items.slice(0, shownItems).map((item, index) => (
-          <div key={index} style={{ width: tileWidth, height: scaler.h(221), flex: "none" }}>
+          <div key={index} className="hublet-shelf-item" style={{ width: tileWidth, height: scaler.h(221) }}>
             <ShelfTile testId={`item-${item.id}`} label={item.title} width={tileWidth} height={tileHeight} badge={item.isVip ? <VipBadge /> : null} onTap={() => onTap(item)}>
               <EffectPicture item={item} width={tileWidth} height={tileHeight} />
             </ShelfTile>

@@ -14,6 +14,7 @@ import { shelfStorageKey } from "./ShelfPageStorage";
 import { ShelfPager } from "./ShelfPager";
 import { ShelfTile } from "./ShelfTile";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
+import "../storeHome.css";
 import { wantPlayOnly } from "./wantPlayOnly";
 
 /** Share of the screen width one filter or advanced page takes. */
@@ -56,7 +57,7 @@ export function StoreMainFilterList({ group, nextGroup, subTitleWidget, onEndPag
           const item = shown[index];
           if (!item) return null;
           return (
-            <div style={{ paddingRight: scaler.w(10), height: "100%", boxSizing: "border-box" }}>
+            <div className="hublet-shelf-page-item" style={{ paddingRight: scaler.w(10) }}>
               <ShelfTile testId={`item-${item.id}`} label={item.title} width={tileWidth} height={tileHeight} badge={item.isVip ? <VipBadge /> : null} onTap={() => onTap(item)}>
                 <FilterPicture item={item} width={tileWidth} height={tileHeight} />
               </ShelfTile>
