@@ -15,7 +15,7 @@ import { MainEffectItem } from "@/store/data/model/MainEffectItem";
 import { MainFilterItem } from "@/store/data/model/MainFilterItem";
 import { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { MainGroupType } from "@/store/data/model/MainGroupType";
-import { buildShelves } from "@/store/data/model/buildShelves";
+import { buildShelvesInSteps, type ShelfSteps } from "@/store/data/model/buildShelves";
 import { ResourceType } from "@/common/model/ResourceType";
 import { boundedHomeGroups } from "@/common/homeBounds";
 import {
@@ -60,6 +60,13 @@ export const scrollDelayMs = 500;
 /** Length of the scroll to a linked shelf. */
 export const scrollDurationMs = 1000;
 
+/**
+ * The most shelves with content that can start on the first screen: below the
+ * header (at least 120 h of the screen's 812 h) a shelf that shows something
+ * is at least 56 h high (one chart row, without a title or space below).
+ */
+export const firstScreenShelves = 13;
+
 /** How each shelf kind of the home is built from its overview group; kinds absent here give the empty shelf. */
 const shelfMappers = new Map<MainGroupType, (cdnPrefix: string, group: StoreGroup, frames: FrameDownloads) => Promise<MainGroupItem>>([
   [MainGroupType.banner, MainGroupItem.mapToBannerGroup],
@@ -93,6 +100,13 @@ export class StoreMainProvider extends BaseStateProvider {
 
   private readonly _deps: StoreMainDeps;
   private readonly _pending = new Set<Cancel>();
+  /** Loads started, so that a finished load's late steps are recognised. */
+  private _loads = 0;
+  /**
+   * The shelves after the first step: settles true once `groupItems` holds
+   * every one (and is null from then on), false when making them failed.
+   */
+  private _restOfShelves: Promise<boolean> | null = null;
 
   constructor(deps: StoreMainDeps) {
     super();
@@ -115,8 +129,16 @@ export class StoreMainProvider extends BaseStateProvider {
     return this._fetchOverview();
   }
 
-  /** Loads the overview into shelves. */
+  /**
+   * Loads the overview into shelves. The whole document has been read (and
+   * so checked) before anything shows; the first step makes only the shelves
+   * the first screen can show (and the next one, which decides the space
+   * below the last of them), the rest follow after the first frame, ahead of
+   * the pending launch link. Ends once every shelf is made or the load failed.
+   */
   async _fetchOverview(): Promise<void> {
+    const load = ++this._loads;
+    this._restOfShelves = null;
     this.setLoading();
     this.notifyListeners();
     this._deps.userInfo.checkUserInfo().catch((error: unknown) => {
@@ -126,19 +148,63 @@ export class StoreMainProvider extends BaseStateProvider {
       const model = await this._deps.overview.getData();
       markTimeline("home: overview");
       this.cdnPrefix = model.cdnPrefix;
-      this.groupItems = await buildShelves(boundedHomeGroups(model.groups, "store home"), (group) => this.parseGroupItem(group), {
-        header: this.headerGroup,
-        footer: this.footerGroup,
-      });
+      const groups = boundedHomeGroups(model.groups, "store home");
+      const steps = await buildShelvesInSteps(groups, (group) => this.parseGroupItem(group), { header: this.headerGroup, footer: this.footerGroup }, firstScreenFilled(groups));
+      this.groupItems = steps.first;
       this.setReady();
       markTimeline("home: shelves ready");
       this.notifyListeners();
+      if (steps.rest !== null) this._restOfShelves = this._afterFirstFrame(load, steps.rest);
       this.checkAndRunScheme();
+      await this._restOfShelves;
     } catch (error) {
       logger.e("store home load failed", error);
       this.setError();
       this.notifyListeners();
     }
+  }
+
+  /**
+   * After the next frame: the shelves of every group, in place of the first
+   * step's. Settles true once they are shown, false when the load failed, a
+   * later load took over or the page went.
+   */
+  private _afterFirstFrame(load: number, rest: NonNullable<ShelfSteps["rest"]>): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this._schedule((done) => {
+        const cancel = this._deps.afterNextFrame(() => {
+          done();
+          resolve(this._showEveryShelf(load, rest));
+        });
+        return () => {
+          cancel();
+          resolve(false);
+        };
+      });
+    });
+  }
+
+  private async _showEveryShelf(load: number, rest: NonNullable<ShelfSteps["rest"]>): Promise<boolean> {
+    if (!this._isCurrent(load)) return false;
+    try {
+      const shelves = await rest();
+      if (!this._isCurrent(load)) return false;
+      this.groupItems = shelves;
+      this._restOfShelves = null;
+      markTimeline("home: every shelf ready");
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      logger.e("store home load failed", error);
+      this.setError();
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** True while the page is there and no later load has started. */
+  private _isCurrent(load: number): boolean {
+    return !this.disposed && load === this._loads;
   }
 
   /** The shelf of one overview group, by its type code; header, footer and unknown codes give the empty shelf. */
@@ -157,21 +223,28 @@ export class StoreMainProvider extends BaseStateProvider {
       this._deps.afterNextFrame(() => {
         done();
         if (this.disposed) return;
-        this.post((context) => {
-          this._deps.launchSchemeMain(context, Environment.scheme.toLowerCase(), this);
-          if (this.scrollIndex !== -1) {
-            const index = this.scrollIndex;
-            this._schedule((finished) =>
-              this._deps.after(scrollDelayMs, () => {
-                finished();
-                this.itemScrollController.scrollTo(index, scrollDurationMs);
-              }),
-            );
-          }
-          Environment.scheme = "";
-        });
+        // The router reads every shelf: it waits for the rest of a load's shelves, and a load that failed runs no link.
+        const rest = this._restOfShelves;
+        if (rest === null) this._runScheme();
+        else void rest.then((shown) => shown && !this.disposed && this._runScheme());
       }),
     );
+  }
+
+  private _runScheme(): void {
+    this.post((context) => {
+      this._deps.launchSchemeMain(context, Environment.scheme.toLowerCase(), this);
+      if (this.scrollIndex !== -1) {
+        const index = this.scrollIndex;
+        this._schedule((finished) =>
+          this._deps.after(scrollDelayMs, () => {
+            finished();
+            this.itemScrollController.scrollTo(index, scrollDurationMs);
+          }),
+        );
+      }
+      Environment.scheme = "";
+    });
   }
 
   /** The shelf at `index`; a position outside the list is a range error. */
@@ -297,4 +370,22 @@ export class StoreMainProvider extends BaseStateProvider {
     box.cancel = cancel;
     this._pending.add(cancel);
   }
+}
+
+/**
+ * Whether the first step of a load of `groups` has made enough shelves: the
+ * shelves before the last one made hold `firstScreenShelves` with content (so
+ * the last one is the next shelf of everything the first screen can show),
+ * and a later group still gives a shelf of a known kind (else the remaining
+ * ones give empty shelves, which cost nothing, and the first step is whole).
+ */
+function firstScreenFilled(groups: readonly StoreGroup[]): (shelves: readonly MainGroupItem[]) => boolean {
+  const lastKnown = groups.findLastIndex((group) => shelfMappers.has(MainGroupType.getByCode(group.type)));
+  return (shelves) => {
+    // The header comes first; every other shelf is a group's.
+    if (shelves.length - 1 > lastKnown) return false;
+    let withContent = 0;
+    for (let i = 0; i < shelves.length - 1; i++) if (!(shelves[i] as MainGroupItem).isEmpty) withContent++;
+    return withContent >= firstScreenShelves;
+  };
 }
