@@ -212,7 +212,7 @@ describe("the first screen's shelves first", () => {
     result: {
       cdnPrefix: CDN,
       groups: [
-        ...Array.from({ length: 14 }, (_, i) => ({ id: 1 + i, type: "MAKEUP", items: [item(10 + i)] })),
+        ...Array.from({ length: 7 }, (_, i) => ({ id: 1 + i, type: "MAKEUP", items: [item(10 + i)] })),
         ...Array.from({ length: 30 }, (_, i) => ({ id: 100 + i, type: "GALLERY_WALL", items: [item(200 + i)] })),
       ],
     },
@@ -222,12 +222,12 @@ describe("the first screen's shelves first", () => {
   const firstOf = (count: number) => [-1, ...Array.from({ length: count }, (_, i) => 100000 + i), -2];
 
   it.each([
-    // 13 drawn shelves, then two of unknown kinds: nothing is left for later.
-    ["the fixture document", storeOverviewDocument(), null, []],
-    ["40 shelves", benchmarkOverviewDocument(40), firstOf(14), []],
-    ["400 shelves", benchmarkOverviewDocument(400), firstOf(14), ["store home: 400 shelves in the overview, only the first 100 are shown"]],
-    // Past the last drawn kind only empty shelves follow: they are made at once, and the 14th is marked last.
-    ["14 shelves, then 30 of an unknown kind", drawnAndUnknown, null, []],
+    // The first six shelves with content, and the next one.
+    ["the fixture document", storeOverviewDocument(), [-1, 100, 110, 200, 300, 400, 450, 500, -2], []],
+    ["40 shelves", benchmarkOverviewDocument(40), firstOf(7), []],
+    ["400 shelves", benchmarkOverviewDocument(400), firstOf(7), ["store home: 400 shelves in the overview, only the first 100 are shown"]],
+    // Past the last drawn kind only empty shelves follow: they are made at once, and the 7th is marked last.
+    ["7 shelves, then 30 of an unknown kind", drawnAndUnknown, null, []],
   ])("%s: the first frame holds the first screen's shelves, the next the same list as built at once", async (_name, document, first, logs) => {
     setLoggerEnabled(true);
     const errors = vi.spyOn(logger, "e").mockImplementation(() => undefined);
@@ -271,7 +271,7 @@ describe("the first screen's shelves first", () => {
     Environment.scheme = "tolvame://hublet?page=main&category=filter&groupid=100028";
     const w = world([() => Promise.resolve(StoreMainModel.fromJson(benchmarkOverviewDocument(40)))]);
     await vi.advanceTimersByTimeAsync(0);
-    expect([w.provider.groupItems.length, await hostLog()]).toEqual([16, []]);
+    expect([w.provider.groupItems.length, await hostLog()]).toEqual([9, []]);
     await vi.advanceTimersByTimeAsync(20);
     expect(await hostLog()).toEqual([["evlog", "storemode", "open", "stpath(scheme)"]]);
     expect(w.provider.scrollIndex).toBe(29);

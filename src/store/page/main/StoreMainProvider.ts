@@ -61,11 +61,12 @@ export const scrollDelayMs = 500;
 export const scrollDurationMs = 1000;
 
 /**
- * The most shelves with content that can start on the first screen: below the
- * header (at least 120 h of the screen's 812 h) a shelf that shows something
- * is at least 56 h high (one chart row, without a title or space below).
+ * The most shelves with content that the list places on its first screen:
+ * until it has drawn and measured them it places them by their estimates
+ * (`shelfEstimate`), and below the header (120 h of the screen's 812 h) the
+ * smallest estimate of a shelf with content is 124 h (a one-row chart).
  */
-export const firstScreenShelves = 13;
+export const firstScreenShelves = 6;
 
 /** How each shelf kind of the home is built from its overview group; kinds absent here give the empty shelf. */
 const shelfMappers = new Map<MainGroupType, (cdnPrefix: string, group: StoreGroup, frames: FrameDownloads) => Promise<MainGroupItem>>([
