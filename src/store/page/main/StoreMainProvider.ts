@@ -15,7 +15,7 @@ import { MainEffectItem } from "@/store/data/model/MainEffectItem";
 import { MainFilterItem } from "@/store/data/model/MainFilterItem";
 import { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { MainGroupType } from "@/store/data/model/MainGroupType";
-import { buildShelvesInSteps, type ShelfSteps } from "@/store/data/model/buildShelves";
+import { buildShelvesInSteps } from "@/store/data/model/buildShelves";
 import { ResourceType } from "@/common/model/ResourceType";
 import { boundedHomeGroups } from "@/common/homeBounds";
 import {
@@ -101,13 +101,6 @@ export class StoreMainProvider extends BaseStateProvider {
 
   private readonly _deps: StoreMainDeps;
   private readonly _pending = new Set<Cancel>();
-  /** Loads started, so that a finished load's late steps are recognised. */
-  private _loads = 0;
-  /**
-   * The shelves after the first step: settles true once `groupItems` holds
-   * every one (and is null from then on), false when making them failed.
-   */
-  private _restOfShelves: Promise<boolean> | null = null;
 
   constructor(deps: StoreMainDeps) {
     super();
@@ -134,12 +127,11 @@ export class StoreMainProvider extends BaseStateProvider {
    * Loads the overview into shelves. The whole document has been read (and
    * so checked) before anything shows; the first step makes only the shelves
    * the first screen can show (and the next one, which decides the space
-   * below the last of them), the rest follow after the first frame, ahead of
-   * the pending launch link. Ends once every shelf is made or the load failed.
+   * below the last of them). The rest follow after the first frame, and then
+   * the pending launch link is routed, when `checkAndRunScheme` would have
+   * routed it. Ends once every shelf is made or the load failed.
    */
   async _fetchOverview(): Promise<void> {
-    const load = ++this._loads;
-    this._restOfShelves = null;
     this.setLoading();
     this.notifyListeners();
     this._deps.userInfo.checkUserInfo().catch((error: unknown) => {
@@ -155,9 +147,15 @@ export class StoreMainProvider extends BaseStateProvider {
       this.setReady();
       markTimeline("home: shelves ready");
       this.notifyListeners();
-      if (steps.rest !== null) this._restOfShelves = this._afterFirstFrame(load, steps.rest);
-      this.checkAndRunScheme();
-      await this._restOfShelves;
+      if (steps.rest === null) {
+        this.checkAndRunScheme();
+        return;
+      }
+      if (!(await this._afterNextFrame())) return;
+      this.groupItems = await steps.rest();
+      markTimeline("home: every shelf ready");
+      this.notifyListeners();
+      this._runScheme();
     } catch (error) {
       logger.e("store home load failed", error);
       this.setError();
@@ -165,17 +163,13 @@ export class StoreMainProvider extends BaseStateProvider {
     }
   }
 
-  /**
-   * After the next frame: the shelves of every group, in place of the first
-   * step's. Settles true once they are shown, false when the load failed, a
-   * later load took over or the page went.
-   */
-  private _afterFirstFrame(load: number, rest: NonNullable<ShelfSteps["rest"]>): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
+  /** Settles true after the next frame, false when the page goes before it. */
+  private _afterNextFrame(): Promise<boolean> {
+    return new Promise((resolve) => {
       this._schedule((done) => {
         const cancel = this._deps.afterNextFrame(() => {
           done();
-          resolve(this._showEveryShelf(load, rest));
+          resolve(true);
         });
         return () => {
           cancel();
@@ -183,29 +177,6 @@ export class StoreMainProvider extends BaseStateProvider {
         };
       });
     });
-  }
-
-  private async _showEveryShelf(load: number, rest: NonNullable<ShelfSteps["rest"]>): Promise<boolean> {
-    if (!this._isCurrent(load)) return false;
-    try {
-      const shelves = await rest();
-      if (!this._isCurrent(load)) return false;
-      this.groupItems = shelves;
-      this._restOfShelves = null;
-      markTimeline("home: every shelf ready");
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logger.e("store home load failed", error);
-      this.setError();
-      this.notifyListeners();
-      return false;
-    }
-  }
-
-  /** True while the page is there and no later load has started. */
-  private _isCurrent(load: number): boolean {
-    return !this.disposed && load === this._loads;
   }
 
   /** The shelf of one overview group, by its type code; header, footer and unknown codes give the empty shelf. */
@@ -223,15 +194,12 @@ export class StoreMainProvider extends BaseStateProvider {
     this._schedule((done) =>
       this._deps.afterNextFrame(() => {
         done();
-        if (this.disposed) return;
-        // The router reads every shelf: it waits for the rest of a load's shelves, and a load that failed runs no link.
-        const rest = this._restOfShelves;
-        if (rest === null) this._runScheme();
-        else void rest.then((shown) => shown && !this.disposed && this._runScheme());
+        if (!this.disposed) this._runScheme();
       }),
     );
   }
 
+  /** Routes the pending launch link (see `checkAndRunScheme`). */
   private _runScheme(): void {
     this.post((context) => {
       this._deps.launchSchemeMain(context, Environment.scheme.toLowerCase(), this);
