@@ -22,6 +22,10 @@ import { clickSubscription } from "./StoreMainTitleWidget";
 import { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { fakeFrames, fakeFrameSource } from "@/store/data/model/testing/frameFakes";
 import { storeMainDeps } from "@/store/route/storePageDeps";
+import { buildShelves } from "@/store/data/model/buildShelves";
+import { boundedHomeGroups } from "@/common/homeBounds";
+import { benchmarkOverviewDocument } from "../../../../harness/fixtures/benchmarkOverviewDocument";
+import { storeOverviewDocument } from "../../../../harness/fixtures/storeOverviewDocument";
 
 const CDN = "https://cdn.test/";
 let host: FakeHost;
@@ -160,6 +164,13 @@ describe("load", () => {
     const w = world([() => Promise.resolve(overview(groups))]);
     await vi.advanceTimersByTimeAsync(0);
     setLoggerEnabled(false);
+    expect(errors.mock.calls.map(([message]) => message)).toEqual([
+      "store home: 203 shelves in the overview, only the first 100 are shown",
+      "store home: shelf 1 asks for 1000000000 rows, 10 are shown",
+      "store home: shelf 3 lists 100000 items, only the first 100 are shown",
+    ]);
+    // The shelves below the first screen follow a frame later.
+    await vi.advanceTimersByTimeAsync(20);
     const shelves = w.provider.groupItems.slice(1, -1);
     expect(shelves).toHaveLength(100);
     expect(shelves.slice(0, 3).map((g) => [g.id, g.row, g.items.length])).toEqual([
@@ -168,11 +179,6 @@ describe("load", () => {
       [3, 0, 100],
     ]);
     expect(shelves.at(-1)?.id).toBe(106);
-    expect(errors.mock.calls.map(([message]) => message)).toEqual([
-      "store home: 203 shelves in the overview, only the first 100 are shown",
-      "store home: shelf 1 asks for 1000000000 rows, 10 are shown",
-      "store home: shelf 3 lists 100000 items, only the first 100 are shown",
-    ]);
   });
 
   it("shows the error state after a failed request; a retry loads, and frames that fail to load leave the shelf in place", async () => {
@@ -193,6 +199,104 @@ describe("load", () => {
     await vi.advanceTimersByTimeAsync(100);
     // Only the successful load routes the pending link.
     expect(await hostLog()).toEqual([["evlog", "storemode", "open", "stpath(mode)"]]);
+  });
+});
+
+describe("the first screen's shelves first", () => {
+  /** What a shelf list shows: each shelf's id, kind, last mark and items (kind and id). */
+  function shape(shelves: readonly MainGroupItem[]): unknown[] {
+    return shelves.map((g) => [g.id, g.type.name, g.subType.name, g.title, g.isLast, g.items.map((i) => `${i.constructor.name}:${i.id}`)]);
+  }
+
+  const drawnAndUnknown = {
+    result: {
+      cdnPrefix: CDN,
+      groups: [
+        ...Array.from({ length: 7 }, (_, i) => ({ id: 1 + i, type: "MAKEUP", items: [item(10 + i)] })),
+        ...Array.from({ length: 30 }, (_, i) => ({ id: 100 + i, type: "GALLERY_WALL", items: [item(200 + i)] })),
+      ],
+    },
+  };
+  /** The home's own error logs (the shelves' frame downloads log their own). */
+  const homeLogs = (errors: { mock: { calls: unknown[][] } }) => errors.mock.calls.map(([message]) => message).filter((m) => typeof m === "string" && m.startsWith("store home"));
+  const firstOf = (count: number) => [-1, ...Array.from({ length: count }, (_, i) => 100000 + i), -2];
+
+  it.each([
+    // The first six shelves with content, and the next one.
+    ["the fixture document", storeOverviewDocument(), [-1, 100, 110, 200, 300, 400, 450, 500, -2], []],
+    ["40 shelves", benchmarkOverviewDocument(40), firstOf(7), []],
+    ["400 shelves", benchmarkOverviewDocument(400), firstOf(7), ["store home: 400 shelves in the overview, only the first 100 are shown"]],
+    // Past the last drawn kind only empty shelves follow: they are made at once, and the 7th is marked last.
+    ["7 shelves, then 30 of an unknown kind", drawnAndUnknown, null, []],
+  ])("%s: the first frame holds the first screen's shelves, the next the same list as built at once", async (_name, document, first, logs) => {
+    setLoggerEnabled(true);
+    const errors = vi.spyOn(logger, "e").mockImplementation(() => undefined);
+    const model = StoreMainModel.fromJson(document);
+    const w = world([() => Promise.resolve(model)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.states).toEqual([DataState.loading, DataState.ready]);
+    const firstStep = w.provider.groupItems;
+    if (first !== null) {
+      expect(firstStep.map((g) => g.id)).toEqual(first);
+      expect(firstStep.filter((g) => g.isLast)).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(20);
+    expect(w.states).toEqual(first === null ? [DataState.loading, DataState.ready] : [DataState.loading, DataState.ready, DataState.ready]);
+    setLoggerEnabled(false);
+    expect(homeLogs(errors)).toEqual(logs);
+    const atOnce = await buildShelves(boundedHomeGroups(model.groups, "store home"), (g) => w.provider.parseGroupItem(g), {
+      header: w.provider.headerGroup,
+      footer: w.provider.footerGroup,
+    });
+    expect(shape(w.provider.groupItems)).toEqual(shape(atOnce));
+    expect(w.provider.groupItems.filter((g) => g.isLast)).toHaveLength(1);
+    // The first step's shelves stay, as they were shown.
+    expect(w.provider.groupItems.slice(0, firstStep.length - 1)).toEqual(firstStep.slice(0, -1));
+    expect(await hostLog()).toEqual([["evlog", "storemode", "open", "stpath(mode)"]]);
+  });
+
+  it("a group that fails to read deep in the document fails the load before anything shows", async () => {
+    const document = benchmarkOverviewDocument(400);
+    const groups = (document.result as { groups: { items: Json[] }[] }).groups;
+    (groups[350]?.items[0] as Json).id = "7";
+    const w = world([() => Promise.resolve().then(() => StoreMainModel.fromJson(document))]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.states).toEqual([DataState.loading, DataState.error]);
+    expect(w.provider.groupItems).toEqual([]);
+    expect(await hostLog()).toEqual([]);
+  });
+
+  it("a launch link to a shelf below the first screen is routed after the first frame, with every shelf", async () => {
+    // Position 28 of the benchmark document is a filter shelf; the header comes first.
+    Environment.scheme = "tolvame://hublet?page=main&category=filter&groupid=100028";
+    const w = world([() => Promise.resolve(StoreMainModel.fromJson(benchmarkOverviewDocument(40)))]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([w.provider.groupItems.length, await hostLog()]).toEqual([9, []]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await hostLog()).toEqual([["evlog", "storemode", "open", "stpath(scheme)"]]);
+    expect(w.provider.scrollIndex).toBe(29);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(w.scrolls).toEqual([[29, 1000]]);
+  });
+
+  it.each([
+    ["a shelf below the first screen fails to build", "fail"],
+    ["the page goes before the next frame", "dispose"],
+  ])("when %s, no link is routed and the first step's shelves stay as the last shown", async (_name, how) => {
+    setLoggerEnabled(true);
+    const errors = vi.spyOn(logger, "e").mockImplementation(() => undefined);
+    const w = world([() => Promise.resolve(StoreMainModel.fromJson(benchmarkOverviewDocument(40)))]);
+    const parse = w.provider.parseGroupItem.bind(w.provider);
+    vi.spyOn(w.provider, "parseGroupItem").mockImplementation((group) => (group.id === 100030 ? Promise.reject(new Error("broken shelf")) : parse(group)));
+    await vi.advanceTimersByTimeAsync(0);
+    const firstStep = w.provider.groupItems;
+    if (how === "dispose") w.provider.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    setLoggerEnabled(false);
+    expect(w.states).toEqual(how === "fail" ? [DataState.loading, DataState.ready, DataState.error] : [DataState.loading, DataState.ready]);
+    expect(w.provider.groupItems).toBe(firstStep);
+    expect(await hostLog()).toEqual([]);
+    expect(homeLogs(errors)).toEqual(how === "fail" ? ["store home load failed"] : []);
   });
 });
 

@@ -17,7 +17,7 @@ import { MainEffectItem } from "@/store/data/model/MainEffectItem";
 import { MainFilterItem } from "@/store/data/model/MainFilterItem";
 import { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { MainGroupType } from "@/store/data/model/MainGroupType";
-import { buildShelves } from "@/store/data/model/buildShelves";
+import { buildShelvesInSteps } from "@/store/data/model/buildShelves";
 import { ResourceType } from "@/common/model/ResourceType";
 import { boundedHomeGroups } from "@/common/homeBounds";
 import {
@@ -64,6 +64,14 @@ export function chartSizeOf(group: MainGroupItem): number {
 export const scrollDelayMs = 500;
 /** Length of the scroll to a linked shelf. */
 export const scrollDurationMs = 1000;
+
+/**
+ * The most shelves with content that the list places on its first screen:
+ * until it has drawn and measured them it places them by their estimates
+ * (`shelfEstimate`), and below the header (120 h of the screen's 812 h) the
+ * smallest estimate of a shelf with content is 124 h (a one-row chart).
+ */
+export const firstScreenShelves = 6;
 
 /** How each shelf kind of the home is built from its overview group; kinds absent here give the empty shelf. */
 const shelfMappers = new Map<MainGroupType, (cdnPrefix: string, group: StoreGroup, frames: FrameDownloads) => Promise<MainGroupItem>>([
@@ -120,7 +128,14 @@ export class StoreMainProvider extends BaseStateProvider {
     return this._fetchOverview();
   }
 
-  /** Loads the overview into shelves. */
+  /**
+   * Loads the overview into shelves. The whole document has been read (and
+   * so checked) before anything shows; the first step makes only the shelves
+   * the first screen can show (and the next one, which decides the space
+   * below the last of them). The rest follow after the first frame, and then
+   * the pending launch link is routed, when `checkAndRunScheme` would have
+   * routed it. Ends once every shelf is made or the load failed.
+   */
   async _fetchOverview(): Promise<void> {
     this.setLoading();
     this.notifyListeners();
@@ -131,19 +146,42 @@ export class StoreMainProvider extends BaseStateProvider {
       const model = await this._deps.overview.getData();
       markTimeline("home: overview");
       this.cdnPrefix = model.cdnPrefix;
-      this.groupItems = await buildShelves(boundedHomeGroups(model.groups, "store home"), (group) => this.parseGroupItem(group), {
-        header: this.headerGroup,
-        footer: this.footerGroup,
-      });
+      const groups = boundedHomeGroups(model.groups, "store home");
+      const steps = await buildShelvesInSteps(groups, (group) => this.parseGroupItem(group), { header: this.headerGroup, footer: this.footerGroup }, firstScreenFilled(groups));
+      this.groupItems = steps.first;
       this.setReady();
       markTimeline("home: shelves ready");
       this.notifyListeners();
-      this.checkAndRunScheme();
+      if (steps.rest === null) {
+        this.checkAndRunScheme();
+        return;
+      }
+      if (!(await this._afterNextFrame())) return;
+      this.groupItems = await steps.rest();
+      markTimeline("home: every shelf ready");
+      this.notifyListeners();
+      this._runScheme();
     } catch (error) {
       logger.e("store home load failed", error);
       this.setError();
       this.notifyListeners();
     }
+  }
+
+  /** Settles true after the next frame, false when the page goes before it. */
+  private _afterNextFrame(): Promise<boolean> {
+    return new Promise((resolve) => {
+      this._schedule((done) => {
+        const cancel = this._deps.afterNextFrame(() => {
+          done();
+          resolve(true);
+        });
+        return () => {
+          cancel();
+          resolve(false);
+        };
+      });
+    });
   }
 
   /** The shelf of one overview group, by its type code; header, footer and unknown codes give the empty shelf. */
@@ -161,22 +199,26 @@ export class StoreMainProvider extends BaseStateProvider {
     this._schedule((done) =>
       this._deps.afterNextFrame(() => {
         done();
-        if (this.disposed) return;
-        this.post((context) => {
-          this._deps.launchSchemeMain(context, Environment.scheme.toLowerCase(), this);
-          if (this.scrollIndex !== -1) {
-            const index = this.scrollIndex;
-            this._schedule((finished) =>
-              this._deps.after(scrollDelayMs, () => {
-                finished();
-                this.itemScrollController.scrollTo(index, scrollDurationMs);
-              }),
-            );
-          }
-          Environment.scheme = "";
-        });
+        if (!this.disposed) this._runScheme();
       }),
     );
+  }
+
+  /** Routes the pending launch link (see `checkAndRunScheme`). */
+  private _runScheme(): void {
+    this.post((context) => {
+      this._deps.launchSchemeMain(context, Environment.scheme.toLowerCase(), this);
+      if (this.scrollIndex !== -1) {
+        const index = this.scrollIndex;
+        this._schedule((finished) =>
+          this._deps.after(scrollDelayMs, () => {
+            finished();
+            this.itemScrollController.scrollTo(index, scrollDurationMs);
+          }),
+        );
+      }
+      Environment.scheme = "";
+    });
   }
 
   /** The shelf at `index`; a position outside the list is a range error. */
@@ -309,4 +351,22 @@ export class StoreMainProvider extends BaseStateProvider {
     box.cancel = cancel;
     this._pending.add(cancel);
   }
+}
+
+/**
+ * Whether the first step of a load of `groups` has made enough shelves: the
+ * shelves before the last one made hold `firstScreenShelves` with content (so
+ * the last one is the next shelf of everything the first screen can show),
+ * and a later group still gives a shelf of a known kind (else the remaining
+ * ones give empty shelves, which cost nothing, and the first step is whole).
+ */
+function firstScreenFilled(groups: readonly StoreGroup[]): (shelves: readonly MainGroupItem[]) => boolean {
+  const lastKnown = groups.findLastIndex((group) => shelfMappers.has(MainGroupType.getByCode(group.type)));
+  return (shelves) => {
+    // The header comes first; every other shelf is a group's.
+    if (shelves.length - 1 > lastKnown) return false;
+    let withContent = 0;
+    for (let i = 0; i < shelves.length - 1; i++) if (!(shelves[i] as MainGroupItem).isEmpty) withContent++;
+    return withContent >= firstScreenShelves;
+  };
 }
