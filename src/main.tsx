@@ -27,6 +27,7 @@ import { CoinShopOverview } from "./coinshop/data/CoinShopOverview";
 import { loadCoinShopMainPage } from "./coinshop/coinShopRoutes";
 import { coinShopMainRouteName } from "./coinshop/coinShopRouteNames";
 import { homeFirstFrameAssets } from "./store/page/main/homeAssets";
+import { coinShopFirstFrameAssets } from "./coinshop/page/main/coinShopAssets";
 
 // The avatar root loads only when that entry runs, so the store entry does not carry it.
 const LazyAvatarApp = lazy(() => import("./ai/AvatarApp").then((module) => ({ default: module.AvatarApp })));
@@ -173,8 +174,11 @@ export function main(options: StartUpOptions): Promise<Root | null> {
   };
   // The home's packaged pictures load while start-up waits for the configuration and the host.
   if (atHome()) preloadImages(homeFirstFrameAssets);
-  // So does the coin shop home's code: which page comes first is known before the host answers.
-  if (atCoinShop()) loadCoinShopMainPage().catch(() => undefined);
+  // So do the coin shop home's pictures and code: which page comes first is known before the host answers.
+  if (atCoinShop()) {
+    preloadImages(coinShopFirstFrameAssets);
+    loadCoinShopMainPage().catch(() => undefined);
+  }
   // The store root loads beside start-up, so the avatar entry does not carry it.
   const storeApp = import("./store/StoreApp").then(({ StoreApp }) => <StoreApp />);
   return startUp(storeApp, { warmUp, ...options });

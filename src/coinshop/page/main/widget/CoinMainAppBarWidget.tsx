@@ -6,9 +6,7 @@ import { Environment } from "@/common/Environment";
 import { useTranslation } from "@/common/localization/useTranslation";
 import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import type { OfferwallButtonTimer } from "@/store/data/model/OfferwallButtonTimer";
-
-export const coinIconAsset = "assets/resource/icon_store_tag_coin.png";
-const backIconAsset = "assets/resource/mypage_btn_back.svg";
+import { backIconAsset, coinIconAsset } from "../coinShopAssets";
 
 /** Props of `CoinMainAppBarWidget`. */
 export interface CoinMainAppBarWidgetProps {

@@ -13,7 +13,7 @@ import { ScaleImageThumbnailWidget } from "@/store/data/model/ScaleImageThumbnai
 import { DotIndicator } from "@/store/page/main/DotIndicator";
 import { ShelfPager } from "@/store/page/main/shelf/ShelfPager";
 import type { CoinShopMainProvider } from "../CoinShopMainProvider";
-import { coinIconAsset } from "./CoinMainAppBarWidget";
+import { coinIconAsset } from "../coinShopAssets";
 
 /** Items on one page of the sticker-package pager. */
 export const stickerItemsPerPage = 4;
