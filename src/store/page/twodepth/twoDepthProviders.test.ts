@@ -43,6 +43,14 @@ interface Fakes {
   user: { isVIP: boolean };
 }
 
+// These holders run without a host; the pages' tests watch what they send.
+const quietChannel: TwoDepthDeps["channel"] = {
+  sendEvlog: () => undefined,
+  clickSubscribeBtn: () => undefined,
+  clickUseBtn: () => undefined,
+  clickCloseBtn: () => undefined,
+};
+
 function fakes(answers: (() => Promise<StoreMainModel>)[] = [() => Promise.resolve(doc())]): Fakes {
   let call = 0;
   const getData = vi.fn(() => (answers[Math.min(call++, answers.length - 1)] ?? (() => Promise.reject(new Error("none"))))());
@@ -52,7 +60,7 @@ function fakes(answers: (() => Promise<StoreMainModel>)[] = [() => Promise.resol
     checkUserInfo,
   };
   return {
-    deps: { ...twoDepthDeps(), overview: { getData }, userInfo: user, scaler: () => new ScreenScaler(375, 812), frames: fakeFrames() },
+    deps: { ...twoDepthDeps(), overview: { getData }, userInfo: user, scaler: () => new ScreenScaler(375, 812), frames: fakeFrames(), channel: quietChannel },
     getData,
     checkUserInfo,
     user,
