@@ -146,6 +146,12 @@ export function contentEndDeps(): ContentEndDeps {
       clickUseBtn: (place) => {
         storeServices.channel.clickUseBtn(place);
       },
+      clickSubscribeBtn: (origin, place, id, groupInfo) => {
+        storeServices.channel.clickSubscribeBtn(origin, place, id, groupInfo);
+      },
+      clickCloseBtn: (place) => {
+        storeServices.channel.clickCloseBtn(place);
+      },
     },
     userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
     getEndSubImages: (contentIndex, itemId, zipUrl) => FileUtil.getEndSubImages(contentIndex, itemId, zipUrl),
