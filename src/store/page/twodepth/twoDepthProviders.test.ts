@@ -203,6 +203,19 @@ describe("loading", () => {
     expect(errors).toHaveBeenCalledWith("user info refresh failed", expect.any(TypeError));
   });
 
+  it.each([
+    ["filter", "filter2d", (deps: TwoDepthDeps) => new FilterTwoDepthProvider(_, _, _, "photo", deps)],
+    ["effect", "effect2d", (deps: TwoDepthDeps) => new EffectTwoDepthProvider(_, _, SchemeRoot.main, deps)],
+    ["chart", "topchart2d", (deps: TwoDepthDeps) => new ChartTwoDepthProvider(_, _, deps)],
+  ])("the %s page sends its open log once, as it is made, before its user-info refresh", async (_name, area, make) => {
+    const f = fakes();
+    const seen: string[] = [];
+    f.checkUserInfo.mockImplementation(() => (seen.push("user info"), Promise.resolve(null)));
+    make({ ...f.deps, channel: { ...quietChannel, sendEvlog: (logArea, code, doc) => void seen.push(`${logArea} ${code} ${doc}`) } });
+    await settle();
+    expect(seen).toEqual([`storemode 2depth st_area(${area})`, "user info"]);
+  });
+
   it("the filter page loads while the user-info refresh is still running", async () => {
     const f = fakes();
     f.checkUserInfo.mockImplementation(() => new Promise(() => undefined));
