@@ -12,7 +12,8 @@ const entries = "^src/(main\\.tsx|store/StoreApp\\.tsx|ai/AvatarApp\\.tsx)$";
 /** What the coin shop may use of the store: its data models, its banner lists and its end-page parts. */
 const storeSharedWithCoinShop = [
   "^src/store/data/model/",
-  "^src/store/page/main/(StoreMainBannerList|StoreMainBigBannerList)\\.tsx$",
+  // The banner lists with the tap rule their holders run.
+  "^src/store/page/main/(StoreMainBannerList\\.tsx|StoreMainBigBannerList\\.tsx|bannerTap\\.ts)$",
   // The coin end pages reuse the store's end-page models and views, its insets, its dots indicator and its media addresses.
   "^src/store/page/end/(End[A-Za-z]*|endPageInsets)\\.tsx?$",
   "^src/store/data/storeAssetUrl\\.ts$",
@@ -70,6 +71,14 @@ module.exports = {
       severity: "error",
       from: { path: "^src/(store|coinshop|ai)/", pathNot: [entries, "\\.test\\.tsx?$"] },
       to: { path: entries },
+    },
+    {
+      name: "store-root-only-in-routes",
+      comment:
+        "Only the store's routes and the dependencies builders beside them read the composition root (storeServices). Views, state holders and models reach the channel and the overviews through their state holder's dependencies (see store/route/storePageDeps.ts).",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/store/route/", entries] },
+      to: { path: "^src/store/storeServices\\.ts$" },
     },
     {
       name: "coinshop-uses-only-shared-store",

@@ -26,6 +26,7 @@ export function coinShopMainDeps(): CoinShopMainDeps {
     channel: storeServices.channel,
     launchScheme: Environment,
     launchSchemeCoinMain,
+    detailLink: bannerDetailLink,
     afterNextFrame,
     after,
   };
@@ -74,6 +75,15 @@ export function storeMainDeps(): StoreMainDeps {
       sendAppsFlyer: (name) => {
         storeServices.channel.sendAppsFlyer(name);
       },
+      clickUseBtn: (place) => {
+        storeServices.channel.clickUseBtn(place);
+      },
+      clickSubscribeBtn: (origin, place, id, groupInfo) => {
+        storeServices.channel.clickSubscribeBtn(origin, place, id, groupInfo);
+      },
+      clickCloseBtn: (place) => {
+        storeServices.channel.clickCloseBtn(place);
+      },
     },
     userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
     launchSchemeMain,
@@ -90,6 +100,20 @@ export function storeMainDeps(): StoreMainDeps {
 export function twoDepthDeps(): TwoDepthDeps {
   return {
     overview: { getData: () => storeServices.overview.getData() },
+    channel: {
+      sendEvlog: (area, code, doc) => {
+        storeServices.channel.sendEvlog(area, code, doc);
+      },
+      clickSubscribeBtn: (origin, place, id, groupInfo) => {
+        storeServices.channel.clickSubscribeBtn(origin, place, id, groupInfo);
+      },
+      clickUseBtn: (place) => {
+        storeServices.channel.clickUseBtn(place);
+      },
+      clickCloseBtn: (place) => {
+        storeServices.channel.clickCloseBtn(place);
+      },
+    },
     get frames() {
       return storeServices.frameDownloads;
     },
@@ -122,6 +146,12 @@ export function contentEndDeps(): ContentEndDeps {
       clickUseBtn: (place) => {
         storeServices.channel.clickUseBtn(place);
       },
+      clickSubscribeBtn: (origin, place, id, groupInfo) => {
+        storeServices.channel.clickSubscribeBtn(origin, place, id, groupInfo);
+      },
+      clickCloseBtn: (place) => {
+        storeServices.channel.clickCloseBtn(place);
+      },
     },
     userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
     getEndSubImages: (contentIndex, itemId, zipUrl) => FileUtil.getEndSubImages(contentIndex, itemId, zipUrl),
@@ -142,7 +172,6 @@ export function galleryDeps(): GalleryDeps {
 /** The parts the coin shop's routes are shown with by the store entry. */
 export const coinShopServices: CoinShopServices = {
   mainDeps: coinShopMainDeps,
-  detailLink: bannerDetailLink,
   endDeps: coinItemEndDeps,
   endPageChannel: coinEndPageChannel,
 };

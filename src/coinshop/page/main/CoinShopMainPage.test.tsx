@@ -64,7 +64,6 @@ function mount(model: StoreMainModel, initialRoute = "coin"): { nav: NavigatorCo
                 providers.push(provider);
                 return provider;
               }}
-              onDetailLink={() => undefined}
             />
           ) : (
             <div data-testid="other-page" />

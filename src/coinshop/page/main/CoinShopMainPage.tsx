@@ -13,14 +13,12 @@ import type { CoinShopServices } from "@/coinshop/coinShopServices";
 import { CoinShopMainArguments } from "./CoinShopMainArguments";
 import { CoinShopMainProvider, type CoinShopMainOrigin } from "./CoinShopMainProvider";
 import { CoinMainAppBarWidget } from "./widget/CoinMainAppBarWidget";
-import { CoinShopMainShelfList, type CoinShopDetailLink } from "./widget/CoinShopMainShelfList";
+import { CoinShopMainShelfList } from "./widget/CoinShopMainShelfList";
 
 /** Props of `CoinShopMainPage`. */
 export interface CoinShopMainPageProps {
   /** Makes the page's state holder from the route's origin. */
   readonly createProvider: (origin: CoinShopMainOrigin) => CoinShopMainProvider;
-  /** The banners' detail-link router. */
-  readonly onDetailLink: CoinShopDetailLink;
 }
 
 /** The home's origin from its route arguments: none means it was opened as the coin shop itself. */
@@ -34,7 +32,7 @@ export function coinShopMainOriginOf(args: unknown): CoinShopMainOrigin {
  * shelves of the coin shop overview, the error view with retry, or the
  * spinner while loading. The back key runs the back button's action.
  */
-export function CoinShopMainPage({ createProvider, onDetailLink }: CoinShopMainPageProps): ReactNode {
+export function CoinShopMainPage({ createProvider }: CoinShopMainPageProps): ReactNode {
   const context = useBuildContext();
   const route = context.route;
   // One pill timer per page, stopped when the page goes (also before its first beat).
@@ -53,7 +51,6 @@ export function CoinShopMainPage({ createProvider, onDetailLink }: CoinShopMainP
           context={page}
           provider={provider}
           timer={timer ?? new OfferwallButtonTimer()}
-          onDetailLink={onDetailLink}
         />
       )}
     />
@@ -62,11 +59,11 @@ export function CoinShopMainPage({ createProvider, onDetailLink }: CoinShopMainP
 
 /** The coin shop home as its route shows it, over the parts the entry hands in. */
 export function CoinShopMainRoutePage({ services }: { services: CoinShopServices }): ReactNode {
-  return <CoinShopMainPage createProvider={(origin) => new CoinShopMainProvider(services.mainDeps(), origin)} onDetailLink={services.detailLink} />;
+  return <CoinShopMainPage createProvider={(origin) => new CoinShopMainProvider(services.mainDeps(), origin)} />;
 }
 
-function CoinShopMainBody(props: { context: BuildContext; provider: CoinShopMainProvider; timer: OfferwallButtonTimer; onDetailLink: CoinShopDetailLink }): ReactNode {
-  const { provider, timer, onDetailLink } = props;
+function CoinShopMainBody(props: { context: BuildContext; provider: CoinShopMainProvider; timer: OfferwallButtonTimer }): ReactNode {
+  const { provider, timer } = props;
   useWillPop(() => {
     provider.onBack();
     return false;
@@ -74,7 +71,7 @@ function CoinShopMainBody(props: { context: BuildContext; provider: CoinShopMain
   const state = provider.dataState;
   const withBar = state === DataState.ready || state === DataState.error || state === DataState.noData;
   let body: ReactNode;
-  if (state === DataState.ready) body = <CoinShopMainShelfList provider={provider} onDetailLink={onDetailLink} />;
+  if (state === DataState.ready) body = <CoinShopMainShelfList provider={provider} />;
   else if (withBar) body = <RetryWidget onRetry={() => void provider.retry()} />;
   else body = <AppCircularProgress type={ProgressType.primary} size={102} />;
   return (

@@ -4,6 +4,7 @@ import { DataState } from "@/common/DataState";
 import { SchemeRoot } from "@/common/model/SchemeRoot";
 import { StoreMainModel } from "@/common/model/StoreMainModel";
 import { logger, setLoggerEnabled } from "@/common/util/logger";
+import { MainBannerItem } from "@/store/data/model/MainBannerItem";
 import { MainCoinShopItem } from "@/store/data/model/MainCoinShopItem";
 import { CoinShopMainProvider, type CoinShopMainDeps } from "./CoinShopMainProvider";
 import { fakeCoinShopMainDeps } from "./testing/fakeCoinShopMainDeps";
@@ -235,6 +236,23 @@ describe("coin shop home actions", () => {
     provider.onItemTap(shelf, plain);
     expect(launch).toHaveBeenCalledTimes(1);
     expect(deps.calls).toEqual([]);
+  });
+
+  it("a banner with a detail link logs its tap under the coin shop area, then routes the link from the page's context as a posted action", async () => {
+    const page = pageContext(true);
+    const seen: unknown[][] = [];
+    const { provider } = await loaded(fourShelves, {
+      channel: { ...fakeCoinShopMainDeps().channel, sendEvlog: (area, code, doc) => void seen.push(["sendEvlog", area, code, doc]) },
+      detailLink: (context, link) => void seen.push(["route", context === page.context ? "page context" : "other", link]),
+    });
+    runActions(provider, page.context);
+    const link = "tolvame://hublet?page=detail&twodepthcategory=purchase";
+    provider.onBannerTap(new MainBannerItem(1001, "https://cdn.test/", "b.png", link), provider.getGroupItemByOrder(0));
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([
+      ["sendEvlog", "coinshop", "itemselect", "st_area(home),stitem(1001),st_group(BANNER:10)"],
+      ["route", "page context", link],
+    ]);
   });
 
   it("answers lookups from the first coin-package shelf; a banner item is not listed", async () => {

@@ -14,6 +14,7 @@ import { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { buildShelves } from "@/store/data/model/buildShelves";
 import { ItemScrollController } from "@/store/page/main/ItemScrollController";
+import { runBannerTap, type BannerTapAction } from "@/store/page/main/bannerTap";
 import { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
 
@@ -30,6 +31,8 @@ export interface CoinShopMainDeps {
   readonly launchScheme: { scheme: string };
   /** The coin shop home's deep-link router: may open an end page and set `groupId`. */
   readonly launchSchemeCoinMain: (context: BuildContext, scheme: string, provider: CoinShopMainProvider) => void;
+  /** The router of the banners' detail links, from the page in `context`. */
+  readonly detailLink: (context: BuildContext, link: string) => void;
   readonly afterNextFrame: (fn: () => void) => Cancel;
   readonly after: (ms: number, fn: () => void) => Cancel;
 }
@@ -240,6 +243,26 @@ export class CoinShopMainProvider extends BaseStateProvider {
     const mediaType = this.mediaType;
     this.post((context) => item.goEndPage(context, from, mediaType, CoinShopPathType.coinShop));
   }
+
+  /**
+   * A tap on a banner of the home: its click log (area "coinshop"), then its
+   * route. A detail link goes to the detail-link router as a posted action;
+   * both home links open as links, since the coin shop home routes neither itself.
+   */
+  readonly onBannerTap: BannerTapAction = (banner, group) => {
+    runBannerTap(banner, group, {
+      channel: this._deps.channel,
+      area: "coinshop",
+      onModuleLink: (item) => {
+        LaunchHelper.launchLink(item.actionUrl);
+      },
+      onDetailLink: (link) => {
+        this.post((context) => {
+          this._deps.detailLink(context, link);
+        });
+      },
+    });
+  };
 
   override onResume(): void {
     this._deps.channel.sendAppsFlyer("CoinShop_Home");

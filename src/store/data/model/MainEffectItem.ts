@@ -2,6 +2,7 @@ import type { BuildContext } from "@/platform/navigator/BuildContext";
 import { LaunchHelper } from "@/common/LaunchHelper";
 import { SchemeRoot } from "@/common/model/SchemeRoot";
 import type { StoreItem } from "@/common/model/StoreItem";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { FileUtil } from "@/common/util/FileUtil";
 import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
 import { CloseType } from "@/store/page/end/CloseType";
@@ -14,7 +15,6 @@ import type { MainItem } from "./MainItem";
 import { ScaleImageThumbnailWidget } from "./ScaleImageThumbnailWidget";
 import type { ThumbnailWidget } from "./ThumbnailWidget";
 import { launchLinkFromTap } from "@/common/launchLinkFromTap";
-import { storeServices } from "@/store/storeServices";
 
 /** An effect (sticker) on a shelf, with its small content thumbnail. */
 export class MainEffectItem extends VideoItemContainer implements MainItem {
@@ -82,10 +82,10 @@ export class MainEffectItem extends VideoItemContainer implements MainItem {
     return list;
   }
 
-  /** Hands the effect's camera scheme to the host, then tells the host the item was used from "effect_end". */
-  directLaunchLink(): void {
+  /** Hands the effect's camera scheme to the host, then tells the host through `channel` the item was used from "effect_end". */
+  directLaunchLink(channel: Pick<StoreMethodChannel, "clickUseBtn">): void {
     launchLinkFromTap(LaunchHelper.createEffectScheme(this.contentId));
-    storeServices.channel.clickUseBtn("effect_end");
+    channel.clickUseBtn("effect_end");
   }
 
   /** Opens the item's content end page with a back arrow; the root is kept only when it is `detail`. */

@@ -3,6 +3,7 @@ import { LaunchHelper } from "@/common/LaunchHelper";
 import { ResourceType } from "@/common/model/ResourceType";
 import { SchemeRoot } from "@/common/model/SchemeRoot";
 import type { StoreItem } from "@/common/model/StoreItem";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { FileUtil } from "@/common/util/FileUtil";
 import { VideoItemContainer } from "@/common/widget/media/VideoItemContainer";
 import { CloseType } from "@/store/page/end/CloseType";
@@ -12,7 +13,6 @@ import { contentEndRouteName } from "@/store/route/StoreRouteNames";
 import { storeAssetUrl } from "../storeAssetUrl";
 import type { MainItem } from "./MainItem";
 import { launchLinkFromTap } from "@/common/launchLinkFromTap";
-import { storeServices } from "@/store/storeServices";
 
 /** The kind of a thumbnail file, by its name: gif, else video, else image, else unknown. */
 export function resourceTypeOf(fileName: string): ResourceType {
@@ -79,10 +79,10 @@ export class MainFilterItem extends VideoItemContainer implements MainItem {
     return list;
   }
 
-  /** Hands the filter's host scheme to the host, then tells the host the item was used from "filter_end". */
-  directLaunchLink(isFromEdit: boolean, mediaType: string): void {
+  /** Hands the filter's host scheme to the host, then tells the host through `channel` the item was used from "filter_end". */
+  directLaunchLink(channel: Pick<StoreMethodChannel, "clickUseBtn">, isFromEdit: boolean, mediaType: string): void {
     launchLinkFromTap(LaunchHelper.createFilterScheme(this.contentId, isFromEdit, mediaType));
-    storeServices.channel.clickUseBtn("filter_end");
+    channel.clickUseBtn("filter_end");
   }
 
   /** Opens the item's content end page with a back arrow; the root is kept only when it is `detail`. */

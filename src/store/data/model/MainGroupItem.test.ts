@@ -8,6 +8,7 @@ import { TolvaConfig } from "@/common/flavor/TolvaConfig";
 import { ResourceType } from "@/common/model/ResourceType";
 import { SchemeRoot } from "@/common/model/SchemeRoot";
 import { StoreGroup } from "@/common/model/StoreGroup";
+import { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { logger, setLoggerEnabled } from "@/common/util/logger";
 import { CoinShopPathType } from "@/coinshop/data/CoinShopPathType";
 import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
@@ -275,7 +276,7 @@ describe("item actions", () => {
 
   it("a filter hands its scheme to the host and then reports the use", async () => {
     const [f] = MainFilterItem.map(CDN, group("FILTER", [{ id: 1, thumbnail: "a.png", itemBridges: [bridge()] }]).items);
-    f?.directLaunchLink(true, "video");
+    f?.directLaunchLink(StoreMethodChannel.instance, true, "video");
     expect(await hostCalls()).toEqual([
       ["module_platform", "launch_url", { url: "tolvame://editscreen?tab=filter&filterId=77&mediatype=video", mode: "platform_default" }],
       ["channel_store", "method_click_button", { place: "filter_end", name: "use" }],
@@ -284,7 +285,7 @@ describe("item actions", () => {
 
   it("an effect hands its camera scheme to the host and then reports the use", async () => {
     const [e] = MainEffectItem.map(CDN, group("EFFECT", [{ id: 1, thumbnail: "a.png", itemBridges: [bridge()] }]).items, fakeFrames());
-    e?.directLaunchLink();
+    e?.directLaunchLink(StoreMethodChannel.instance);
     expect(await hostCalls()).toEqual([
       ["module_platform", "launch_url", { url: "tolvame://go?stickerId=77&autoDownload=true", mode: "platform_default" }],
       ["channel_store", "method_click_button", { place: "effect_end", name: "use" }],

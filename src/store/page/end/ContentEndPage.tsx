@@ -13,7 +13,7 @@ import { RetryWidget } from "@/common/widget/RetryWidget";
 import { RouteErrorPage, reportRouteError } from "@/common/widget/RouteErrorPage";
 import { CloseType } from "./CloseType";
 import { ContentEndArguments } from "./ContentEndArguments";
-import { ContentEndProvider, endPlaceOf } from "./ContentEndProvider";
+import { ContentEndProvider } from "./ContentEndProvider";
 import { PackagedImage } from "../common/PackagedImage";
 import { BackChevronIcon, ShadowCloseIcon } from "../common/drawnIcons";
 import { EndPageBottomNavigation } from "./EndPageBottomNavigation";
@@ -25,25 +25,13 @@ import { EndPageImageListWidget } from "./EndPageImageListWidget";
 import { EndPageInfoWidget } from "./EndPageInfoWidget";
 import { aboveBottomInset, belowTopInset } from "./endPageInsets";
 import { EndPageTitleWidget } from "./EndPageTitleWidget";
-import { EndPageType } from "./EndPageType";
 import { EndPageVideoListWidget } from "./EndPageVideoListWidget";
-import { storeServices } from "@/store/storeServices";
 import { contentEndDeps } from "@/store/route/storePageDeps";
 
 /** Props of `ContentEndPage`; the route table passes none. */
 export interface ContentEndPageProps {
   /** Makes the page's state holder from its context and arguments (tests give one with fakes). */
   readonly createProvider?: (context: BuildContext, args: ContentEndArguments) => ContentEndProvider;
-}
-
-/** The place word of the subscription call and log: "filterend" or "effectend". */
-function subscribePlaceOf(type: EndPageType): string {
-  return type === EndPageType.filter ? "filterend" : "effectend";
-}
-
-/** The group of click logs: TYPE + ":" + group id. */
-function groupInfoOf(args: ContentEndArguments): string {
-  return `${args.type.groupTypeWord}:${args.groupId}`;
 }
 
 /**
@@ -107,19 +95,15 @@ function ContentEndBody({ context, provider, args }: BodyProps): ReactNode {
       >
         {body}
       </div>
-      {args.closeType === CloseType.noAppBar ? null : <EndPageAppBar context={context} args={args} overPhoto={provider.hasPreviewImage()} />}
+      {args.closeType === CloseType.noAppBar ? null : <EndPageAppBar context={context} provider={provider} args={args} overPhoto={provider.hasPreviewImage()} />}
       {state === DataState.ready ? (
         <EndPageBottomNavigation
           needSubscription={item !== null && item.isVip && item.actionUrl === ""}
           onTry={() => {
-            storeServices.channel.sendEvlog("storemode", "end_itemtry", `stitem(${args.itemId}),st_group(${groupInfoOf(args)})`);
-            provider.launchScheme(args.isFromEdit, args.mediatype);
+            provider.tapTry(args.isFromEdit, args.mediatype);
           }}
           onSubscribe={() => {
-            const place = subscribePlaceOf(args.type);
-            storeServices.channel.sendEvlog("storemode", "subscriptionbutton", `st_area(${place}),stitem(${args.itemId}),st_group(${groupInfoOf(args)})`);
-            const origin = args.root === SchemeRoot.detail ? "store_filter" : "storemode";
-            storeServices.channel.clickSubscribeBtn(origin, place, String(args.itemId), groupInfoOf(args));
+            provider.tapSubscribe();
           }}
         />
       ) : null}
@@ -140,7 +124,7 @@ function stretchHeader(body: HTMLElement): void {
   header.style.transform = pull > 0 && height > 0 ? `scale(${(height + pull) / height})` : "";
 }
 
-function EndPageAppBar({ context, args, overPhoto }: { context: BuildContext; args: ContentEndArguments; overPhoto: boolean }): ReactNode {
+function EndPageAppBar({ context, provider, args, overPhoto }: { context: BuildContext; provider: ContentEndProvider; args: ContentEndArguments; overPhoto: boolean }): ReactNode {
   const { w, h } = useScaler();
   const isClose = args.closeType === CloseType.close;
   const { t } = useTranslation();
@@ -154,7 +138,7 @@ function EndPageAppBar({ context, args, overPhoto }: { context: BuildContext; ar
         label={isClose ? t("common_close") : t("common_error_page_back")}
         onTap={() => {
           if (isClose) {
-            storeServices.channel.clickCloseBtn(endPlaceOf(args.type));
+            provider.tapClose();
           } else if (context.navigator.canPop()) {
             context.navigator.pop();
           }
@@ -199,13 +183,12 @@ function ReadyBody({ provider, args }: Omit<BodyProps, "context">): ReactNode {
         <EndPageGalleryListWidget
           items={galleries}
           onTap={(index) => {
-            storeServices.channel.sendEvlog("storemode", "end_gallery", `stitem(${args.itemId})`);
-            provider.enterGalleryPage(galleries, index);
+            provider.tapGallery(galleries, index);
           }}
         />
       ) : null}
       {showCreator && hasContent ? <Gap testId="gap-creator" height={h(40)} /> : null}
-      {showCreator ? <EndPageCreatorWidget creator={creator} itemId={args.itemId} /> : null}
+      {showCreator ? <EndPageCreatorWidget creator={creator} onSelect={(selected) => provider.logCreatorSelect(selected)} /> : null}
       <div data-testid="end-bottom-space" style={{ flex: "none", height: aboveBottomInset(h(122)) }} />
     </div>
   );

@@ -75,6 +75,8 @@ function deps(extra: Partial<ContentEndDeps> = {}): ContentEndDeps {
       printLog: (text) => hostLog.push(["print_log", text]),
       sendEvlog: (area, code, doc) => hostLog.push(["evlog", `${area}/${code}/${doc}`]),
       clickUseBtn: (place) => hostLog.push(["use", place]),
+      clickSubscribeBtn: (origin, place, id, groupInfo) => hostLog.push(["subscribe", `${origin}/${place}/${id}/${groupInfo}`]),
+      clickCloseBtn: (place) => hostLog.push(["close", place]),
     },
     userInfo: { checkUserInfo: () => Promise.resolve(null) },
     launchLink: (link) => launched.push(link),

@@ -27,7 +27,7 @@ import { EndVideoItem } from "./EndVideoItem";
 /** What the content end page's state holder talks to; its route builds it (`contentEndDeps`), tests pass fakes. */
 export interface ContentEndDeps {
   readonly overview: Pick<StoreOverview, "getCdnPrefix" | "getFilterGroup" | "getEffectGroup">;
-  readonly channel: Pick<StoreMethodChannel, "printLog" | "sendEvlog" | "clickUseBtn">;
+  readonly channel: Pick<StoreMethodChannel, "printLog" | "sendEvlog" | "clickUseBtn" | "clickSubscribeBtn" | "clickCloseBtn">;
   readonly userInfo: { checkUserInfo(): Promise<unknown> };
   /** Downloads and unpacks a sub-image zip; answers the sorted paths of its files. */
   readonly getEndSubImages: (contentIndex: number, itemId: number, zipUrl: string) => Promise<string[]>;
@@ -44,8 +44,9 @@ export function endPlaceOf(type: EndPageType): string {
  * The state holder of the content end page: finds the item in the store
  * overview, fetches its contents' sub-image zips one after another, builds
  * its `EndPageItem`, and serves the page's lists, header address, gallery
- * move, retry and try action. It sends the page's "endpage" click log each
- * time the page is shown, covered or uncovered.
+ * move, retry and the actions of its buttons with their click logs. It sends
+ * the page's "endpage" click log each time the page is shown, covered or
+ * uncovered.
  */
 export class ContentEndProvider extends BaseStateProvider {
   /** The assembled item; null until a load succeeds. */
@@ -267,6 +268,41 @@ export class ContentEndProvider extends BaseStateProvider {
     this.postPush(galleryRouteName, new GalleryPageArguments(entries, index));
   }
 
+  /** A gallery strip tap: its click log, then the gallery over this page at entry `index`. */
+  tapGallery(entries: readonly EndGalleryItem[], index: number): void {
+    this._deps.channel.sendEvlog("storemode", "end_gallery", `stitem(${this.itemId})`);
+    this.enterGalleryPage(entries, index);
+  }
+
+  /** The creator card's click log, naming the creator's network; the card itself opens the profile. */
+  logCreatorSelect(creator: EndCreatorItem): void {
+    this._deps.channel.sendEvlog("storemode", "end_creatorselect", `stitem(${this.itemId}),stchannel(${creator.snsEvlogChannel})`);
+  }
+
+  /** The try button: its click log, then the try action. */
+  tapTry(isFromEdit: boolean, mediatype: string): void {
+    this._deps.channel.sendEvlog("storemode", "end_itemtry", `stitem(${this.itemId}),st_group(${this._groupInfo()})`);
+    this.launchScheme(isFromEdit, mediatype);
+  }
+
+  /**
+   * The subscribe button: its click log, then the host's subscription call
+   * (origin "store_filter" when entered from a host link, else "storemode";
+   * place "filterend" or "effectend").
+   */
+  tapSubscribe(): void {
+    const place = this.type === EndPageType.filter ? "filterend" : "effectend";
+    const groupInfo = this._groupInfo();
+    this._deps.channel.sendEvlog("storemode", "subscriptionbutton", `st_area(${place}),stitem(${this.itemId}),st_group(${groupInfo})`);
+    const origin = this.root === SchemeRoot.detail ? "store_filter" : "storemode";
+    this._deps.channel.clickSubscribeBtn(origin, place, String(this.itemId), groupInfo);
+  }
+
+  /** The app bar's close button: asks the host to close the module screen from this page's place. */
+  tapClose(): void {
+    this._deps.channel.clickCloseBtn(endPlaceOf(this.type));
+  }
+
   /** Loads again after a failure. */
   retry(): void {
     void this._fetch(this.type);
@@ -293,6 +329,11 @@ export class ContentEndProvider extends BaseStateProvider {
   override dispose(): void {
     this._generation++;
     super.dispose();
+  }
+
+  /** The group of the click logs: TYPE + ":" + group id. */
+  private _groupInfo(): string {
+    return `${this.type.groupTypeWord}:${this.groupId}`;
   }
 
   private _sendPageLog(): void {

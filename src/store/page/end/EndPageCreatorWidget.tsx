@@ -9,20 +9,20 @@ import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import { PackagedImage } from "../common/PackagedImage";
 import type { EndCreatorItem } from "./EndCreatorItem";
 import { RightChevronIcon, SnsMarkIcon } from "../common/drawnIcons";
-import { storeServices } from "@/store/storeServices";
 
 /** Props of `EndPageCreatorWidget`. */
 export interface EndPageCreatorWidgetProps {
   readonly creator: EndCreatorItem | null;
-  readonly itemId: number;
+  /** The card's tap, before the profile opens: the page's click log. */
+  readonly onSelect: (creator: EndCreatorItem) => void;
 }
 
 /**
  * The creator section of an end page: a heading, the creator's text and a
- * card with the profile picture, network and account; a tap on the card logs
- * it and opens the profile outside the module.
+ * card with the profile picture, network and account; a tap on the card runs
+ * `onSelect`, then opens the profile outside the module.
  */
-export function EndPageCreatorWidget({ creator, itemId }: EndPageCreatorWidgetProps): ReactNode {
+export function EndPageCreatorWidget({ creator, onSelect }: EndPageCreatorWidgetProps): ReactNode {
   const { w, h, r, sp } = useScaler();
   const { t } = useTranslation();
   if (!creator) return null;
@@ -42,7 +42,7 @@ export function EndPageCreatorWidget({ creator, itemId }: EndPageCreatorWidgetPr
       <PreventDoubleTapWidget
         testId="end-creator-card"
         onTap={() => {
-          storeServices.channel.sendEvlog("storemode", "end_creatorselect", `stitem(${itemId}),stchannel(${creator.snsEvlogChannel})`);
+          onSelect(creator);
           LaunchHelper.launchSnsChannel(creator.snsUrl);
         }}
         style={{

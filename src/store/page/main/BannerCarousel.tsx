@@ -1,5 +1,4 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useBuildContext } from "@/platform/navigator/NavigatorContext";
 import { useVisibilityListener } from "@/platform/useVisibleFraction";
 import { FileUtil } from "@/common/util/FileUtil";
 import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
@@ -8,10 +7,8 @@ import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import type { BannerTimer } from "@/store/data/model/BannerTimer";
 import { MainBannerItem } from "@/store/data/model/MainBannerItem";
 import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
-import { runBannerTap } from "./bannerTap";
+import type { BannerTapAction } from "./bannerTap";
 import { ShelfFirstFrameContext } from "./shelf/shelfFirstFrame";
-import type { DetailLinkAction, ModuleLinkAction } from "./StoreMainProvider";
-import { storeServices } from "@/store/storeServices";
 import { useTranslation } from "@/common/localization/useTranslation";
 import "./storeHome.css";
 
@@ -33,11 +30,8 @@ export interface BannerShelfProps {
   readonly group: MainGroupItem;
   /** The shelf after this one, or `group` itself when it is the last. */
   readonly nextGroup: MainGroupItem;
-  /** Click-log area of the banner taps. */
-  readonly area: string;
-  readonly onModuleLink: ModuleLinkAction;
-  /** The home's router of detail links. */
-  readonly onDetailLink: DetailLinkAction;
+  /** A banner's tap: the state holder of the page logs it and routes its link. */
+  readonly onBannerTap: BannerTapAction;
   /** Space on the left and right of the shelf, in pixels (none unless given). */
   readonly inset?: number;
 }
@@ -66,8 +60,7 @@ export interface BannerCarouselProps extends Omit<BannerShelfProps, "nextGroup">
  * page like a swipe, and the focus follows the banner that comes in.
  */
 export function BannerCarousel(props: BannerCarouselProps): ReactNode {
-  const { bannerTimer, group, area, onModuleLink, onDetailLink, width, height, radius, videoAspectRatio, overlay, onCurrent, testId } = props;
-  const context = useBuildContext();
+  const { bannerTimer, group, onBannerTap, width, height, radius, videoAspectRatio, overlay, onCurrent, testId } = props;
   const { t } = useTranslation();
   const banners = group.itemsOf(MainBannerItem);
   const n = banners.length;
@@ -136,7 +129,7 @@ export function BannerCarousel(props: BannerCarouselProps): ReactNode {
   }, [page]);
 
   const tap = (banner: MainBannerItem): void => {
-    runBannerTap(banner, group, { context, channel: storeServices.channel, area, onModuleLink, goEndPageFromBanner: onDetailLink });
+    onBannerTap(banner, group);
   };
 
   // The pages beside the current one wait outside the frame; the home's first frame leaves them for the next.

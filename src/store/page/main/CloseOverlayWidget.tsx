@@ -5,15 +5,15 @@ import { CloseIcon } from "../common/drawnIcons";
 import { belowTopInset } from "@/common/widget/hostInsets";
 import { closeButtonAsset } from "./homeAssets";
 import { PackagedImage } from "../common/PackagedImage";
-import { storeServices } from "@/store/storeServices";
 import { useTranslation } from "@/common/localization/useTranslation";
 import "./storeHome.css";
 
 /**
- * The close button floating over the home's top right corner: asks the host
- * to close the module (place "main"); taps within 400 ms of the last are ignored.
+ * The close button floating over the home's top right corner: runs `onClose`
+ * (the home asks the host to close the module); taps within 400 ms of the
+ * last are ignored.
  */
-export function CloseOverlayWidget(): ReactNode {
+export function CloseOverlayWidget({ onClose }: { onClose: () => void }): ReactNode {
   const { w, h } = useScaler();
   const { t } = useTranslation();
   return (
@@ -21,9 +21,7 @@ export function CloseOverlayWidget(): ReactNode {
       <PreventDoubleTapWidget
         testId="store-close"
         label={t("common_close")}
-        onTap={() => {
-          storeServices.channel.clickCloseBtn("main");
-        }}
+        onTap={onClose}
         className="hublet-home-close-button"
         style={{ paddingTop: belowTopInset(h(15)), paddingRight: w(15) }}
       >

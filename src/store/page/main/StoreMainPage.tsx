@@ -52,7 +52,7 @@ function StoreMainBody({ context, provider }: { context: BuildContext; provider:
   return (
     <div data-testid="store-main-page" role="main" data-state={DataState[state]} className="hublet-home">
       {body}
-      {overlay ? <CloseOverlayWidget /> : null}
+      {overlay ? <CloseOverlayWidget onClose={() => provider.tapClose()} /> : null}
     </div>
   );
 }

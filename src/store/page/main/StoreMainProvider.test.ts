@@ -15,11 +15,7 @@ import { MainEffectItem } from "@/store/data/model/MainEffectItem";
 import { MainFilterItem } from "@/store/data/model/MainFilterItem";
 import { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import { MainGroupType } from "@/store/data/model/MainGroupType";
-import { runBannerTap } from "./bannerTap";
-import { goEndPageFromBanner } from "@/store/route/homeRouter";
 import { StoreMainProvider, type StoreMainDeps } from "./StoreMainProvider";
-import { clickSubscription } from "./StoreMainTitleWidget";
-import { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { fakeFrames, fakeFrameSource } from "@/store/data/model/testing/frameFakes";
 import { storeMainDeps } from "@/store/route/storePageDeps";
 import { buildShelves } from "@/store/data/model/buildShelves";
@@ -443,13 +439,7 @@ describe("taps", () => {
     const w = await loaded();
     const group = w.provider.getGroupItemByOrder(1);
     const banner = new MainBannerItem(1, CDN, "b.png", url);
-    runBannerTap(banner, group, {
-      context: w.context,
-      channel: StoreMethodChannel.instance,
-      area: "storemode",
-      onModuleLink: w.provider.onModuleLink,
-      goEndPageFromBanner,
-    });
+    w.provider.onBannerTap(banner, group);
     await vi.advanceTimersByTimeAsync(100);
     expect(await hostLog()).toEqual(logs);
     expect(pushed(w.navigator)).toEqual(pages);
@@ -457,7 +447,8 @@ describe("taps", () => {
   });
 
   it("the VIP pill logs, then opens the host's subscription screen", async () => {
-    clickSubscription();
+    const w = await loaded();
+    w.provider.tapVipPill();
     expect(await hostLog()).toEqual([
       ["evlog", "storemode", "subscriptionbutton", "st_area(home),stitem(-),st_group(-)"],
       ["button", { origin: "storemode", place: "home", name: "subs", id: "", groupInfo: "" }],

@@ -16,6 +16,7 @@ import { MainCoinShopItem } from "@/store/data/model/MainCoinShopItem";
 import { MainEffectItem } from "@/store/data/model/MainEffectItem";
 import { MainFilterItem } from "@/store/data/model/MainFilterItem";
 import { MainGroupItem } from "@/store/data/model/MainGroupItem";
+import type { MainShortCutItem } from "@/store/data/model/MainShortCutItem";
 import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { buildShelvesInSteps } from "@/store/data/model/buildShelves";
 import { ResourceType } from "@/common/model/ResourceType";
@@ -29,13 +30,27 @@ import {
 import { ChartTwoDepthArguments } from "../twodepth/ChartTwoDepthArguments";
 import { EffectTwoDepthArguments } from "../twodepth/EffectTwoDepthArguments";
 import { FilterTwoDepthArguments } from "../twodepth/FilterTwoDepthArguments";
+import { runBannerTap, type BannerTapAction } from "./bannerTap";
 import { ItemScrollController } from "./ItemScrollController";
+import { itemSelectDoc } from "./shelf/itemSelectLog";
 
 /** An item whose action URL names a module page; target "main" or "coin". */
 export type ModuleLinkAction = (item: { readonly actionUrl: string }, target: string) => void;
 
-/** A banner's or a shortcut's action URL that names a detail target, unchanged, routed from the tapped view's page. */
-export type DetailLinkAction = (context: BuildContext, link: string) => void;
+/** A banner's or a shortcut's action URL that names a detail target, unchanged, routed from the home's page. */
+export type DetailLinkAction = (link: string) => void;
+
+/** The router of detail links, from the page in `context`. */
+export type DetailLinkRouter = (context: BuildContext, link: string) => void;
+
+/** The click log of a tap on item `itemId` of a home shelf; `groupPart` goes between the shelf's type code and id. */
+export type ItemSelectAction = (group: MainGroupItem, itemId: number, groupPart?: string) => void;
+
+/** A filter or effect tile without an end page: hands its scheme to the host. */
+export type DirectLaunchAction = (item: MainFilterItem | MainEffectItem) => void;
+
+/** A tap on a shortcut of shelf `group`. */
+export type ShortcutTapAction = (group: MainGroupItem, item: MainShortCutItem) => void;
 
 /** A home tile with an end page, on shelf `groupId`: filters and effects open their content end page, coin packages their coin end page. */
 export type EndPageAction = (item: MainFilterItem | MainEffectItem | MainCoinShopItem, groupId: number) => void;
@@ -43,12 +58,12 @@ export type EndPageAction = (item: MainFilterItem | MainEffectItem | MainCoinSho
 /** What the store home talks to; its route builds it (`storeMainDeps`), tests pass fakes. */
 export interface StoreMainDeps {
   readonly overview: { getData(): Promise<StoreMainModel> };
-  readonly channel: Pick<StoreMethodChannel, "sendEvlog" | "sendAppsFlyer">;
+  readonly channel: Pick<StoreMethodChannel, "sendEvlog" | "sendAppsFlyer" | "clickUseBtn" | "clickSubscribeBtn" | "clickCloseBtn">;
   readonly userInfo: { checkUserInfo(): Promise<unknown> };
   /** The home's deep-link router: may open pages and set `scrollIndex`. */
   readonly launchSchemeMain: (context: BuildContext, scheme: string, provider: StoreMainProvider) => void;
   /** The router of banner and shortcut detail links. */
-  readonly goEndPageFromBanner: DetailLinkAction;
+  readonly goEndPageFromBanner: DetailLinkRouter;
   /** The frame downloads of the shelves' animated thumbnails. */
   readonly frames: FrameDownloads;
   readonly afterNextFrame: (fn: () => void) => Cancel;
@@ -280,10 +295,71 @@ export class StoreMainProvider extends BaseStateProvider {
     else this.checkAndRunScheme();
   };
 
-  /** For banners and shortcuts whose action URL names a detail target: the home's banner router. */
-  readonly onDetailLink: DetailLinkAction = (context, link) => {
-    this._deps.goEndPageFromBanner(context, link);
+  /** For banners and shortcuts whose action URL names a detail target: the home's banner router, run as a posted action. */
+  readonly onDetailLink: DetailLinkAction = (link) => {
+    this.post((context) => {
+      this._deps.goEndPageFromBanner(context, link);
+    });
   };
+
+  /** A tap on a banner of the home: its click log (area "storemode"), then its route. */
+  readonly onBannerTap: BannerTapAction = (banner, group) => {
+    runBannerTap(banner, group, { channel: this._deps.channel, area: "storemode", onModuleLink: this.onModuleLink, onDetailLink: this.onDetailLink });
+  };
+
+  /**
+   * A tap on a shortcut: routes its action URL (case-sensitive substring
+   * tests, in this order: a detail link through the banner router, a home or
+   * coin shop link as a module link, anything else through the link
+   * launcher), then logs it, then tells the host it was used from the home.
+   * The banner router needs the page, so a detail link's whole tap runs as
+   * one posted action.
+   */
+  readonly onShortcutTap: ShortcutTapAction = (group, item) => {
+    const link = item.actionUrl;
+    const report = (): void => {
+      this.onItemSelect(group, item.id);
+      this.onItemUse();
+    };
+    if (link.includes("hublet?page=detail")) {
+      this.post((context) => {
+        this._deps.goEndPageFromBanner(context, link);
+        report();
+      });
+      return;
+    }
+    if (link.includes("hublet?page=main")) this.onModuleLink(item, "main");
+    else if (link.includes("hublet?page=coin")) this.onModuleLink(item, "coin");
+    else item.launchLink();
+    report();
+  };
+
+  /** The "itemselect" click log of the store area for a shelf item tap. */
+  readonly onItemSelect: ItemSelectAction = (group, itemId, groupPart) => {
+    this._deps.channel.sendEvlog("storemode", "itemselect", itemSelectDoc(group, itemId, groupPart));
+  };
+
+  /** Tells the host a shelf item was used from the home (place "main"). */
+  readonly onItemUse = (): void => {
+    this._deps.channel.clickUseBtn("main");
+  };
+
+  /** A filter or effect tile without an end page: its scheme goes to the host (a filter's not from the editor, with no media type), which is told of the use. */
+  readonly onDirectLaunch: DirectLaunchAction = (item) => {
+    if (item instanceof MainFilterItem) item.directLaunchLink(this._deps.channel, false, "");
+    else item.directLaunchLink(this._deps.channel);
+  };
+
+  /** The header's VIP pill: the click log, then the host's subscription screen. */
+  tapVipPill(): void {
+    this._deps.channel.sendEvlog("storemode", "subscriptionbutton", "st_area(home),stitem(-),st_group(-)");
+    this._deps.channel.clickSubscribeBtn("storemode", "home", "", "");
+  }
+
+  /** The close button over the home: asks the host to close the module (place "main"). */
+  tapClose(): void {
+    this._deps.channel.clickCloseBtn("main");
+  }
 
   /** For shelf tiles with an end page: that page over the home, entered from the home (no root, not from the editor, no media type). */
   readonly onEndPage: EndPageAction = (item, groupId) => {

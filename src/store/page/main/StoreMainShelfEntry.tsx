@@ -36,7 +36,7 @@ export const StoreMainShelfEntry = memo(function StoreMainShelfEntry({ provider,
     case MainGroupType.header:
       return (
         <div data-testid="store-main-header" style={{ paddingTop: belowTopInset(h(76)), paddingBottom: h(8) }}>
-          <StoreMainTitleWidget />
+          <StoreMainTitleWidget onVipPill={() => provider.tapVipPill()} />
         </div>
       );
     case MainGroupType.footer:
@@ -49,11 +49,9 @@ export const StoreMainShelfEntry = memo(function StoreMainShelfEntry({ provider,
           bannerTimer={bannerTimer}
           group={group}
           nextGroup={nextGroup}
-          area="storemode"
           bottomSpace={44}
           inset={w(20)}
-          onModuleLink={provider.onModuleLink}
-          onDetailLink={provider.onDetailLink}
+          onBannerTap={provider.onBannerTap}
         />
       );
     case MainGroupType.bigBanner:
@@ -62,10 +60,8 @@ export const StoreMainShelfEntry = memo(function StoreMainShelfEntry({ provider,
           bannerTimer={bannerTimer}
           group={group}
           nextGroup={nextGroup}
-          area="storemode"
           inset={w(20)}
-          onModuleLink={provider.onModuleLink}
-          onDetailLink={provider.onDetailLink}
+          onBannerTap={provider.onBannerTap}
         />
       );
     default: {
@@ -77,9 +73,7 @@ export const StoreMainShelfEntry = memo(function StoreMainShelfEntry({ provider,
           group={shown}
           nextGroup={nextGroup}
           subTitleWidget={<StoreSubTitleWidget title={group.title} onTap={provider.subTitleTapOf(group)} />}
-          onEndPage={provider.onEndPage}
-          onModuleLink={group.type === MainGroupType.shortCut ? provider.onModuleLink : undefined}
-          onDetailLink={group.type === MainGroupType.shortCut ? provider.onDetailLink : undefined}
+          home={provider}
         />
       );
     }

@@ -2,31 +2,23 @@ import type { ReactNode } from "react";
 import { useTranslation } from "@/common/localization/useTranslation";
 import { useScaler } from "@/platform/scaler";
 import { Environment } from "@/common/Environment";
-import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { useChangeNotifier } from "@/common/useChangeNotifier";
 import { VipIcon } from "../common/drawnIcons";
 import { PackagedImage } from "../common/PackagedImage";
 import { vipPillContent } from "./vipPillContent";
 import { vipButtonAsset } from "./homeAssets";
 import { AppFont } from "@/common/AppFont";
-import { storeServices } from "@/store/storeServices";
 import "./storeHome.css";
 
 // Shown only while the host app's translation files lack the pill's keys.
 const PILL_DEFAULTS = { on: "VIP Member", off: "Join VIP" };
 
-/** The pill's tap: the click log, then the host's subscription screen. */
-export function clickSubscription(channel: Pick<StoreMethodChannel, "sendEvlog" | "clickSubscribeBtn"> = storeServices.channel): void {
-  channel.sendEvlog("storemode", "subscriptionbutton", "st_area(home),stitem(-),st_group(-)");
-  channel.clickSubscribeBtn("storemode", "home", "", "");
-}
-
 /**
  * The store home's header: the store's title on the left and, on the right,
- * the VIP pill that follows the user's subscription state and opens the
- * host's subscription screen.
+ * the VIP pill that follows the user's subscription state; its tap runs
+ * `onVipPill` (the home logs it and opens the host's subscription screen).
  */
-export function StoreMainTitleWidget(): ReactNode {
+export function StoreMainTitleWidget({ onVipPill }: { onVipPill: () => void }): ReactNode {
   const { w, sp } = useScaler();
   const title = Environment.deviceConfig.storeButtonText;
   return (
@@ -38,12 +30,12 @@ export function StoreMainTitleWidget(): ReactNode {
       <div role="heading" aria-level={1} className="hublet-home-title-text" style={{ fontSize: sp(28), fontFamily: AppFont.pretendardStack }}>
         {title}
       </div>
-      <VipPill />
+      <VipPill onTap={onVipPill} />
     </div>
   );
 }
 
-function VipPill(): ReactNode {
+function VipPill({ onTap }: { onTap: () => void }): ReactNode {
   const { w, h, r, sp } = useScaler();
   const { t } = useTranslation();
   const user = useChangeNotifier(Environment.userInfo);
@@ -59,9 +51,7 @@ function VipPill(): ReactNode {
       type="button"
       data-testid="store-vip-pill"
       data-vip={user.isVIP}
-      onClick={() => {
-        clickSubscription();
-      }}
+      onClick={onTap}
       className="hublet-vip-pill"
       style={{ height: h(32), marginBottom: h(4), padding: `0 ${w(14)}px`, borderRadius: r(16) }}
     >

@@ -39,7 +39,7 @@ describe("the home's first frame builds only what can show", () => {
     const group = shelf(MainGroupType.banner, 7, banners);
     world.mount(() => (
       <ShelfFirstFrameContext.Provider value={firstFrame}>
-        <BannerCarousel bannerTimer={new BannerTimer(5000, 700)} group={group} area="storemode" width={335} height={75} radius={8} videoAspectRatio={1} testId="carousel" onModuleLink={() => undefined} onDetailLink={() => undefined} />
+        <BannerCarousel bannerTimer={new BannerTimer(5000, 700)} group={group} width={335} height={75} radius={8} videoAspectRatio={1} testId="carousel" onBannerTap={() => undefined} />
       </ShelfFirstFrameContext.Provider>
     ));
     expect(screen.getAllByTestId("banner-page").map((page) => Number(page.getAttribute("data-banner-id")))).toEqual(shown);

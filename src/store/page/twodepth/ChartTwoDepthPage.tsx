@@ -7,9 +7,7 @@ import { appBarWidget } from "./appBarWidget";
 import { ChartTwoDepthArguments } from "./ChartTwoDepthArguments";
 import { ChartTwoDepthList } from "./ChartTwoDepthList";
 import { ChartTwoDepthProvider } from "./ChartTwoDepthProvider";
-import { sendItemSelect, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
-import { storeServices } from "@/store/storeServices";
 import { twoDepthDeps } from "@/store/route/storePageDeps";
 
 /** Props of `ChartTwoDepthPage`; the route table passes none. */
@@ -30,11 +28,7 @@ function defaultProvider(_context: BuildContext, args: ChartTwoDepthArguments): 
 export function ChartTwoDepthPage({ createProvider = defaultProvider }: ChartTwoDepthPageProps = {}): ReactNode {
   return (
     <BaseStatefulWidget<ChartTwoDepthProvider>
-      provider={(context) => {
-        const args = argumentsOf(context.route, ChartTwoDepthArguments);
-        sendTwoDepthEvlog("2depth", "st_area(topchart2d)");
-        return createProvider(context, args);
-      }}
+      provider={(context) => createProvider(context, argumentsOf(context.route, ChartTwoDepthArguments))}
       builder={(context, provider) => <ChartTwoDepthBody context={context} provider={provider} />}
     />
   );
@@ -45,15 +39,15 @@ function ChartTwoDepthBody({ context, provider }: { context: BuildContext; provi
   // The use report goes out even when the row had nothing to launch.
   const onTap = (item: MainChartItem) => {
     item.launchScheme();
-    sendItemSelect("topchart2d", item.id, provider.group, provider.groupId);
-    storeServices.channel.clickUseBtn("main");
+    provider.sendItemSelect("topchart2d", item.id);
+    provider.reportUse("main");
   };
   return (
     <TwoDepthScaffold
       testId="chart-two-depth-page"
       context={context}
       provider={provider}
-      appBar={appBarWidget(context, provider.title, root, "chart2d")}
+      appBar={appBarWidget(context, provider.title, root, () => provider.tapClose("chart2d"))}
       content={() => <ChartTwoDepthList provider={provider} onTap={onTap} />}
     />
   );

@@ -17,7 +17,7 @@ export class ChartTwoDepthProvider extends TwoDepthProvider {
   readonly listController = new ItemScrollController();
 
   constructor(groupId: number, itemId: number, deps: TwoDepthDeps) {
-    super(groupId, itemId, deps);
+    super(groupId, itemId, deps, "topchart2d");
     void this._fetchOverview();
   }
 

@@ -9,7 +9,6 @@ import { EffectTwoDepthArguments } from "./EffectTwoDepthArguments";
 import { EffectTwoDepthGrid } from "./EffectTwoDepthGrid";
 import { EffectTwoDepthProvider } from "./EffectTwoDepthProvider";
 import { TwoDepthBottomNaviBarWidget } from "./TwoDepthBottomNaviBarWidget";
-import { sendItemSelect, sendSubscribe, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
 import { twoDepthDeps } from "@/store/route/storePageDeps";
 
@@ -33,11 +32,7 @@ function defaultProvider(context: BuildContext, args: EffectTwoDepthArguments): 
 export function EffectTwoDepthPage({ createProvider = defaultProvider }: EffectTwoDepthPageProps = {}): ReactNode {
   return (
     <BaseStatefulWidget<EffectTwoDepthProvider>
-      provider={(context) => {
-        const args = argumentsOf(context.route, EffectTwoDepthArguments);
-        sendTwoDepthEvlog("2depth", `st_area(${area})`);
-        return createProvider(context, args);
-      }}
+      provider={(context) => createProvider(context, argumentsOf(context.route, EffectTwoDepthArguments))}
       builder={(context, provider) => <EffectTwoDepthBody context={context} provider={provider} />}
     />
   );
@@ -46,10 +41,10 @@ export function EffectTwoDepthPage({ createProvider = defaultProvider }: EffectT
 function EffectTwoDepthBody({ context, provider }: { context: BuildContext; provider: EffectTwoDepthProvider }): ReactNode {
   const onTap = (item: MainEffectItem) => {
     if (item.hasEnd) {
-      sendItemSelect(area, item.id, provider.group, provider.groupId);
+      provider.sendItemSelect(area, item.id);
       provider.enterEndPage(item);
     } else {
-      item.directLaunchLink();
+      provider.launchItem(item);
     }
   };
   const ready = provider.dataState === DataState.ready;
@@ -58,13 +53,13 @@ function EffectTwoDepthBody({ context, provider }: { context: BuildContext; prov
       testId="effect-two-depth-page"
       context={context}
       provider={provider}
-      appBar={appBarWidget(context, ready ? provider.title : "", provider.root, area)}
+      appBar={appBarWidget(context, ready ? provider.title : "", provider.root, () => provider.tapClose(area))}
       content={() => <EffectTwoDepthGrid provider={provider} onTap={onTap} />}
       bottomBar={
         <TwoDepthBottomNaviBarWidget
           root={provider.root}
           onSubscribe={() => {
-            sendSubscribe(area, provider.group, provider.groupId);
+            provider.tapSubscribe(area, provider.groupId);
           }}
         />
       }

@@ -41,7 +41,7 @@ export class EffectTwoDepthProvider extends TwoDepthProvider {
     readonly root: SchemeRoot,
     deps: TwoDepthDeps,
   ) {
-    super(groupId, itemId, deps);
+    super(groupId, itemId, deps, "effect2d");
     const { w, h } = this._deps.scaler();
     this.columnSpacing = w(17);
     this.rowSpacing = h(24);
@@ -65,6 +65,11 @@ export class EffectTwoDepthProvider extends TwoDepthProvider {
   enterEndPage(item: MainEffectItem): void {
     const { root, groupId } = this;
     this.post((context) => item.goEndPage(context, root, groupId));
+  }
+
+  /** A grid effect without an end page: its camera scheme goes to the host, which is told of the use. */
+  launchItem(item: MainEffectItem): void {
+    item.directLaunchLink(this._deps.channel);
   }
 
   protected override _afterUserInfo(): void {

@@ -12,7 +12,6 @@ import { FilterTwoDepthArguments } from "./FilterTwoDepthArguments";
 import { FilterTwoDepthList } from "./FilterTwoDepthList";
 import { FilterTwoDepthProvider } from "./FilterTwoDepthProvider";
 import { TwoDepthBottomNaviBarWidget } from "./TwoDepthBottomNaviBarWidget";
-import { sendItemSelect, sendSubscribe, sendTwoDepthEvlog } from "./twoDepthEvlog";
 import { TwoDepthScaffold } from "./TwoDepthScaffold";
 import { twoDepthDeps } from "@/store/route/storePageDeps";
 
@@ -36,11 +35,7 @@ function defaultProvider(_context: BuildContext, args: FilterTwoDepthArguments):
 export function FilterTwoDepthPage({ createProvider = defaultProvider }: FilterTwoDepthPageProps = {}): ReactNode {
   return (
     <BaseStatefulWidget<FilterTwoDepthProvider>
-      provider={(context) => {
-        const args = argumentsOf(context.route, FilterTwoDepthArguments);
-        sendTwoDepthEvlog("2depth", `st_area(${area})`);
-        return createProvider(context, args);
-      }}
+      provider={(context) => createProvider(context, argumentsOf(context.route, FilterTwoDepthArguments))}
       builder={(context, provider) => <FilterTwoDepthBody context={context} provider={provider} />}
     />
   );
@@ -56,10 +51,10 @@ function FilterTwoDepthBody({ context, provider }: { context: BuildContext; prov
 
   const onTap = (item: MainFilterItem) => {
     if (item.hasEnd) {
-      sendItemSelect(area, item.id, provider.group, provider.groupId);
+      provider.sendItemSelect(area, item.id);
       provider.enterEndPage(item, root, args.isFromEdit);
     } else {
-      item.directLaunchLink(args.isFromEdit, provider.mediaType);
+      provider.launchItem(item, args.isFromEdit);
     }
   };
 
@@ -68,13 +63,13 @@ function FilterTwoDepthBody({ context, provider }: { context: BuildContext; prov
       testId="filter-two-depth-page"
       context={context}
       provider={provider}
-      appBar={appBarWidget(context, provider.title, root, area)}
+      appBar={appBarWidget(context, provider.title, root, () => provider.tapClose(area))}
       content={() => <FilterTwoDepthList provider={provider} bottomInset={h(barShown ? 88 : 36)} onTap={onTap} />}
       bottomBar={
         <TwoDepthBottomNaviBarWidget
           root={root}
           onSubscribe={() => {
-            sendSubscribe(area, provider.group, provider.group.id);
+            provider.tapSubscribe(area, provider.group.id);
           }}
         />
       }

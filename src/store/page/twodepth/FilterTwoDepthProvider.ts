@@ -25,7 +25,7 @@ export class FilterTwoDepthProvider extends TwoDepthProvider {
     readonly mediaType: string,
     deps: TwoDepthDeps,
   ) {
-    super(groupId, itemId, deps);
+    super(groupId, itemId, deps, "filter2d");
     void this._fetchOverview();
   }
 
@@ -41,6 +41,11 @@ export class FilterTwoDepthProvider extends TwoDepthProvider {
   enterEndPage(item: MainFilterItem, root: SchemeRoot, isFromEdit: boolean): void {
     const { groupId, mediaType } = this;
     this.post((context) => item.goEndPage(context, root, groupId, isFromEdit, mediaType));
+  }
+
+  /** A listed filter without an end page: its scheme, with `isFromEdit` and the media type, goes to the host, which is told of the use. */
+  launchItem(item: MainFilterItem, isFromEdit: boolean): void {
+    item.directLaunchLink(this._deps.channel, isFromEdit, this.mediaType);
   }
 
   protected override _refreshUserInfo(): Promise<void> {

@@ -4,6 +4,7 @@ import { BaseStateProvider } from "@/common/BaseStateProvider";
 import { DataState } from "@/common/DataState";
 import type { StoreGroup } from "@/common/model/StoreGroup";
 import type { StoreMainModel } from "@/common/model/StoreMainModel";
+import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { logger } from "@/common/util/logger";
 import { MainGroupItem } from "@/store/data/model/MainGroupItem";
 import type { FrameDownloads } from "@/store/data/model/FrameDownloads";
@@ -11,6 +12,8 @@ import type { FrameDownloads } from "@/store/data/model/FrameDownloads";
 /** What the category pages' state holders talk to; their routes build it (`twoDepthDeps`), tests pass fakes. */
 export interface TwoDepthDeps {
   readonly overview: { getData(): Promise<StoreMainModel> };
+  /** The host: the pages' click logs, their subscribe, use and close calls. */
+  readonly channel: Pick<StoreMethodChannel, "sendEvlog" | "clickSubscribeBtn" | "clickUseBtn" | "clickCloseBtn">;
   /** The signed-in user: refreshed from the host, and read for the VIP flag. */
   readonly userInfo: { checkUserInfo(): Promise<unknown>; readonly isVIP: boolean };
   /** The frame downloads of the shelves' animated thumbnails. */
@@ -20,14 +23,21 @@ export interface TwoDepthDeps {
   readonly scaler: () => ScreenScaler;
 }
 
+/** The "type code:group id" pair of a click log's group, with the shown group's type. */
+function groupInfoOf(group: MainGroupItem, groupId: number): string {
+  return `${group.type.code}:${groupId}`;
+}
+
 /** Length of the scroll of a list to its target item, in milliseconds. */
 export const twoDepthScrollMs = 1000;
 
 /**
  * What the three category pages' state holders share: load the store
  * overview, pick one group, turn it into a shelf, and bring the target item
- * into view after the next frame. Subclasses start `_fetchOverview` at the
- * end of their constructors.
+ * into view after the next frame, and send the pages' click logs and host
+ * calls. The page's open log goes out as the holder is made, before its
+ * load starts; subclasses start `_fetchOverview` at the end of their
+ * constructors.
  */
 export abstract class TwoDepthProvider extends BaseStateProvider {
   /** The shelf shown; the shared empty group until one is resolved. */
@@ -42,9 +52,39 @@ export abstract class TwoDepthProvider extends BaseStateProvider {
     /** The item to bring into view (-1: none). */
     readonly itemId: number,
     deps: TwoDepthDeps,
+    /** The page's click-log area, named by its open log. */
+    openArea: string,
   ) {
     super();
     this._deps = deps;
+    this.sendEvlog("2depth", `st_area(${openArea})`);
+  }
+
+  /** Sends one of the page's click logs (area "storemode"). */
+  sendEvlog(code: string, doc: string): void {
+    this._deps.channel.sendEvlog("storemode", code, doc);
+  }
+
+  /** The click log of an item tap: "st_area(AREA),stitem(ID),st_group(TYPE:GROUP)", with the shown group's type. */
+  sendItemSelect(area: string, itemId: number | string, groupId: number = this.groupId): void {
+    this.sendEvlog("itemselect", `st_area(${area}),stitem(${String(itemId)}),st_group(${groupInfoOf(this.group, groupId)})`);
+  }
+
+  /** The subscribe bar's click log, then the host's subscription call with origin "store_filter". */
+  tapSubscribe(area: string, groupId: number): void {
+    const info = groupInfoOf(this.group, groupId);
+    this.sendEvlog("subscriptionbutton", `st_area(${area}),stitem(-),st_group(${info})`);
+    this._deps.channel.clickSubscribeBtn("store_filter", area, "", info);
+  }
+
+  /** Tells the host an item was used from `place`. */
+  reportUse(place: string): void {
+    this._deps.channel.clickUseBtn(place);
+  }
+
+  /** The app bar's close cross: asks the host to close the module screen with `place`. */
+  tapClose(place: string): void {
+    this._deps.channel.clickCloseBtn(place);
   }
 
   /** The shown group's title; empty until a group is resolved. */

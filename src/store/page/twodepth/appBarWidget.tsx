@@ -8,7 +8,6 @@ import { belowTopInset } from "@/common/widget/hostInsets";
 import { PackagedImage } from "../common/PackagedImage";
 import { BackArrowIcon, CloseCrossIcon } from "../common/drawnIcons";
 import { AppFont } from "@/common/AppFont";
-import { storeServices } from "@/store/storeServices";
 import { useTranslation } from "@/common/localization/useTranslation";
 
 /** Packaged pictures of the leading control. */
@@ -19,21 +18,21 @@ export const closeCrossAsset = "assets/resource/store_btn_close.svg";
  * The category pages' app bar: 52 h high under the status bar, white, with
  * the title in 23 sp bold. The root decides the leading control (none and
  * main: a back arrow that pops the page when it can; detail: a close cross
- * that asks the host to close the module screen with `closePlace`; coin:
- * nothing) and whether the title is centred (detail only).
+ * that runs `onClose`, the page's ask to the host to close the module
+ * screen; coin: nothing) and whether the title is centred (detail only).
  */
-export function appBarWidget(context: BuildContext, title: string, root: SchemeRoot, closePlace: string): ReactNode {
-  return <TwoDepthAppBar context={context} title={title} root={root} closePlace={closePlace} />;
+export function appBarWidget(context: BuildContext, title: string, root: SchemeRoot, onClose: () => void): ReactNode {
+  return <TwoDepthAppBar context={context} title={title} root={root} onClose={onClose} />;
 }
 
 interface TwoDepthAppBarProps {
   readonly context: BuildContext;
   readonly title: string;
   readonly root: SchemeRoot;
-  readonly closePlace: string;
+  readonly onClose: () => void;
 }
 
-function TwoDepthAppBar({ context, title, root, closePlace }: TwoDepthAppBarProps): ReactNode {
+function TwoDepthAppBar({ context, title, root, onClose }: TwoDepthAppBarProps): ReactNode {
   const { w, h, sp } = useScaler();
   const { t } = useTranslation();
   const centred = root === SchemeRoot.detail;
@@ -46,9 +45,7 @@ function TwoDepthAppBar({ context, title, root, closePlace }: TwoDepthAppBarProp
       <PreventDoubleTapWidget
         testId="two-depth-close"
         label={t("common_close")}
-        onTap={() => {
-          storeServices.channel.clickCloseBtn(closePlace);
-        }}
+        onTap={onClose}
         style={{ width: leadingWidth, height: barHeight, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
         <PackagedImage src={closeCrossAsset} fallback={<CloseCrossIcon />} width={w(52)} height={w(52)} />

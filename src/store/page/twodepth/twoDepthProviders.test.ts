@@ -43,6 +43,14 @@ interface Fakes {
   user: { isVIP: boolean };
 }
 
+// These holders run without a host; the pages' tests watch what they send.
+const quietChannel: TwoDepthDeps["channel"] = {
+  sendEvlog: () => undefined,
+  clickSubscribeBtn: () => undefined,
+  clickUseBtn: () => undefined,
+  clickCloseBtn: () => undefined,
+};
+
 function fakes(answers: (() => Promise<StoreMainModel>)[] = [() => Promise.resolve(doc())]): Fakes {
   let call = 0;
   const getData = vi.fn(() => (answers[Math.min(call++, answers.length - 1)] ?? (() => Promise.reject(new Error("none"))))());
@@ -52,7 +60,7 @@ function fakes(answers: (() => Promise<StoreMainModel>)[] = [() => Promise.resol
     checkUserInfo,
   };
   return {
-    deps: { ...twoDepthDeps(), overview: { getData }, userInfo: user, scaler: () => new ScreenScaler(375, 812), frames: fakeFrames() },
+    deps: { ...twoDepthDeps(), overview: { getData }, userInfo: user, scaler: () => new ScreenScaler(375, 812), frames: fakeFrames(), channel: quietChannel },
     getData,
     checkUserInfo,
     user,
@@ -193,6 +201,19 @@ describe("loading", () => {
     await settle();
     expect(DataState[holder.dataState]).toBe("ready");
     expect(errors).toHaveBeenCalledWith("user info refresh failed", expect.any(TypeError));
+  });
+
+  it.each([
+    ["filter", "filter2d", (deps: TwoDepthDeps) => new FilterTwoDepthProvider(_, _, _, "photo", deps)],
+    ["effect", "effect2d", (deps: TwoDepthDeps) => new EffectTwoDepthProvider(_, _, SchemeRoot.main, deps)],
+    ["chart", "topchart2d", (deps: TwoDepthDeps) => new ChartTwoDepthProvider(_, _, deps)],
+  ])("the %s page sends its open log once, as it is made, before its user-info refresh", async (_name, area, make) => {
+    const f = fakes();
+    const seen: string[] = [];
+    f.checkUserInfo.mockImplementation(() => (seen.push("user info"), Promise.resolve(null)));
+    make({ ...f.deps, channel: { ...quietChannel, sendEvlog: (logArea, code, doc) => void seen.push(`${logArea} ${code} ${doc}`) } });
+    await settle();
+    expect(seen).toEqual([`storemode 2depth st_area(${area})`, "user info"]);
   });
 
   it("the filter page loads while the user-info refresh is still running", async () => {

@@ -44,6 +44,7 @@ export function fakeCoinShopMainDeps(overrides: Partial<CoinShopMainDeps> = {}):
     },
     launchScheme: { scheme: "" },
     launchSchemeCoinMain: () => undefined,
+    detailLink: (_context: unknown, link: string) => void calls.push(["detailLink", link]),
     afterNextFrame: (fn: () => void) => schedule("frame", fn),
     after: (ms: number, fn: () => void) => schedule(ms, fn),
     ...overrides,

@@ -1,8 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
-import type { BuildContext } from "@/platform/navigator/BuildContext";
 import { afterNextFrame } from "@/platform/timers";
 import { useScaler, type ScreenScaler } from "@/platform/scaler";
-import { LaunchHelper } from "@/common/LaunchHelper";
 import { useVirtualList } from "@/common/widget/virtualList";
 import { BannerTimer } from "@/store/data/model/BannerTimer";
 import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
@@ -10,13 +8,10 @@ import { MainGroupType } from "@/store/data/model/MainGroupType";
 import { SubGroupType } from "@/store/data/model/SubGroupType";
 import { scrollTargetOf } from "@/store/page/main/ItemScrollController";
 import { ShelfFirstFrameContext } from "@/store/page/main/shelf/shelfFirstFrame";
-import { StoreMainBannerList, type StoreMainBannerListProps } from "@/store/page/main/StoreMainBannerList";
+import { StoreMainBannerList } from "@/store/page/main/StoreMainBannerList";
 import { StoreMainBigBannerList } from "@/store/page/main/StoreMainBigBannerList";
 import type { CoinShopMainProvider } from "../CoinShopMainProvider";
 import { CoinMainGridWidget, CoinShopMainVoucherWidget, CoinShopStampPackageList, CoinShopStickerPackageList, CoinShopSubTitleWidget } from "./CoinShopShelves";
-
-/** The router of the banners' detail links. */
-export type CoinShopDetailLink = (context: BuildContext, link: string) => void;
 
 /** The gap after the entry before `next`: 44 h before a banner shelf, else 28 h. */
 export function gapBefore(next: MainGroupItem): number {
@@ -51,17 +46,12 @@ function firstRows<T extends { readonly index: number }>(rows: readonly T[], fir
   return first === -1 ? rows : rows.slice(0, first + 1);
 }
 
-// Both home links of a banner open as links here; the coin shop home routes none of them itself.
-const openBannerLink: StoreMainBannerListProps["onModuleLink"] = (item) => {
-  LaunchHelper.launchLink(item.actionUrl);
-};
-
 /**
  * The coin shop home's shelf list: one entry per shelf (the empty ones draw
  * nothing but keep their gaps), only those near the screen built; the
  * provider's scroll controller drives it.
  */
-export function CoinShopMainShelfList({ provider, onDetailLink }: { provider: CoinShopMainProvider; onDetailLink: CoinShopDetailLink }): ReactNode {
+export function CoinShopMainShelfList({ provider }: { provider: CoinShopMainProvider }): ReactNode {
   const scaler = useScaler();
   const scroller = useRef<HTMLDivElement>(null);
   const groups = provider.groupItems;
@@ -103,7 +93,7 @@ export function CoinShopMainShelfList({ provider, onDetailLink }: { provider: Co
             style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
           >
             <ShelfFirstFrameContext.Provider value={firstFrame}>
-              <CoinShopMainShelfEntry provider={provider} index={row.index} groups={groups} onDetailLink={onDetailLink} />
+              <CoinShopMainShelfEntry provider={provider} index={row.index} groups={groups} />
             </ShelfFirstFrameContext.Provider>
           </div>
         ))}
@@ -117,9 +107,8 @@ const CoinShopMainShelfEntry = memo(function CoinShopMainShelfEntry(props: {
   provider: CoinShopMainProvider;
   index: number;
   groups: readonly MainGroupItem[];
-  onDetailLink: CoinShopDetailLink;
 }): ReactNode {
-  const { provider, index, groups, onDetailLink } = props;
+  const { provider, index, groups } = props;
   const { w, h } = useScaler();
   const [bannerTimer] = useState(() => new BannerTimer(5000, 700));
   const group = provider.getGroupItemByOrder(index);
@@ -131,14 +120,14 @@ const CoinShopMainShelfEntry = memo(function CoinShopMainShelfEntry(props: {
     case MainGroupType.banner:
       view = (
         <div style={{ padding: `0 ${w(20)}px` }}>
-          <StoreMainBannerList bannerTimer={bannerTimer} group={group} nextGroup={nextGroup} area="coinshop" bottomSpace={0} onModuleLink={openBannerLink} onDetailLink={onDetailLink} />
+          <StoreMainBannerList bannerTimer={bannerTimer} group={group} nextGroup={nextGroup} bottomSpace={0} onBannerTap={provider.onBannerTap} />
         </div>
       );
       break;
     case MainGroupType.bigBanner:
       view = (
         <div style={{ padding: `0 ${w(20)}px` }}>
-          <StoreMainBigBannerList bannerTimer={bannerTimer} group={group} nextGroup={nextGroup} area="coinshop" onModuleLink={openBannerLink} onDetailLink={onDetailLink} />
+          <StoreMainBigBannerList bannerTimer={bannerTimer} group={group} nextGroup={nextGroup} onBannerTap={provider.onBannerTap} />
         </div>
       );
       break;

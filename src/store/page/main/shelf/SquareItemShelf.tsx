@@ -4,11 +4,9 @@ import { PaidBadge } from "@/common/widget/PaidBadge";
 import { VipBadge } from "@/common/widget/VipBadge";
 import type { SquarePictureItem } from "@/store/data/model/SquarePictureItem";
 import { HorizontalItemStrip } from "./HorizontalItemStrip";
-import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { SquarePictureTile } from "./SquarePictureTile";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
-import { storeServices } from "@/store/storeServices";
 
 /** Width over height of one square-picture item with its title (56:71). */
 const itemAspectRatio = 0.7887323943661971;
@@ -25,15 +23,15 @@ export interface SquareItemShelfProps extends StoreMainShelfProps {
  * the VIP tag, other paid items the coin tag. A tap opens the item's link,
  * then logs it, then tells the host it was used from the home.
  */
-export function SquareItemShelf({ group, nextGroup, subTitleWidget, items, gap }: SquareItemShelfProps): ReactNode {
+export function SquareItemShelf({ group, nextGroup, subTitleWidget, home, items, gap }: SquareItemShelfProps): ReactNode {
   const scaler = useScaler();
   if (group.isEmpty || items.length === 0) return null;
   const height = scaler.h(106.5);
   const width = height * itemAspectRatio;
   const onTap = (item: SquarePictureItem) => {
     item.launchLink();
-    sendItemSelectLog(group, item.id);
-    storeServices.channel.clickUseBtn("main");
+    home.onItemSelect(group, item.id);
+    home.onItemUse();
   };
   return (
     <ShelfFrame group={group} nextGroup={nextGroup} subTitleWidget={subTitleWidget} gap={gap}>

@@ -4,7 +4,6 @@ import { useChangeNotifier } from "@/common/useChangeNotifier";
 import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
 import { LazyVideoItemWidget } from "@/common/widget/media/LazyVideoItemWidget";
 import { MainAdvancedItem } from "@/store/data/model/MainAdvancedItem";
-import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { shelfStorageKey } from "./ShelfPageStorage";
 import { ShelfPager } from "./ShelfPager";
@@ -13,14 +12,13 @@ import { shelfPagerFraction } from "./StoreMainFilterList";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 import "../storeHome.css";
 import { wantPlayOnly } from "./wantPlayOnly";
-import { storeServices } from "@/store/storeServices";
 
 /**
  * The ADVANCED shelf: a pager of wide pictures or videos, one item per page,
  * without titles. A tap opens the item's link, then logs it, then tells the
  * host it was used from the home.
  */
-export function StoreMainAdvancedList({ group, nextGroup, subTitleWidget }: StoreMainShelfProps): ReactNode {
+export function StoreMainAdvancedList({ group, nextGroup, subTitleWidget, home }: StoreMainShelfProps): ReactNode {
   const scaler = useScaler();
   const items = group.itemsOf(MainAdvancedItem);
   if (group.isEmpty || items.length === 0) return null;
@@ -29,8 +27,8 @@ export function StoreMainAdvancedList({ group, nextGroup, subTitleWidget }: Stor
 
   const clickItem = (item: MainAdvancedItem) => {
     item.launchLink();
-    sendItemSelectLog(group, item.id);
-    storeServices.channel.clickUseBtn("main");
+    home.onItemSelect(group, item.id);
+    home.onItemUse();
   };
 
   return (

@@ -6,14 +6,12 @@ import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import { VipBadge } from "@/common/widget/VipBadge";
 import { MainChartItem } from "@/store/data/model/MainChartItem";
 import { chartPageCount, chartPageSize } from "./chartPaging";
-import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { keptShelfPage, ShelfPager } from "./ShelfPager";
 import { shelfStorageKey } from "./ShelfPageStorage";
 import { shelfPagerFraction } from "./StoreMainFilterList";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 import { AppFont } from "@/common/AppFont";
-import { storeServices } from "@/store/storeServices";
 
 const ink = AppColor.css(AppColor.colorTextBlack2);
 
@@ -23,7 +21,7 @@ const ink = AppColor.css(AppColor.colorTextBlack2);
  * was used from the home; rows of a page that only peeks in at the edge do
  * nothing until it is swiped to.
  */
-export function StoreMainChartWidget({ group, nextGroup, subTitleWidget }: StoreMainShelfProps): ReactNode {
+export function StoreMainChartWidget({ group, nextGroup, subTitleWidget, home }: StoreMainShelfProps): ReactNode {
   const scaler = useScaler();
   const items = group.itemsOf(MainChartItem);
   const pageSize = chartPageSize(group);
@@ -37,8 +35,8 @@ export function StoreMainChartWidget({ group, nextGroup, subTitleWidget }: Store
   const onRowTap = (item: MainChartItem, page: number) => {
     if (page !== currentPage) return;
     item.launchScheme();
-    sendItemSelectLog(group, item.id);
-    storeServices.channel.clickUseBtn("main");
+    home.onItemSelect(group, item.id);
+    home.onItemUse();
   };
 
   return (

@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { useScaler } from "@/platform/scaler";
 import { MainCoinShopItem } from "@/store/data/model/MainCoinShopItem";
 import { HorizontalItemStrip } from "./HorizontalItemStrip";
-import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { SquarePictureTile } from "./SquarePictureTile";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
@@ -12,7 +11,7 @@ import type { StoreMainShelfProps } from "../StoreMainShelfProps";
  * logs the item with its purchase type, then opens the coin end page of that
  * type, or the item's link when it has no end page.
  */
-export function StoreMainCoinShopList({ group, nextGroup, subTitleWidget, onEndPage }: StoreMainShelfProps): ReactNode {
+export function StoreMainCoinShopList({ group, nextGroup, subTitleWidget, home }: StoreMainShelfProps): ReactNode {
   const scaler = useScaler();
   const items = group.itemsOf(MainCoinShopItem);
   if (group.isEmpty || items.length === 0) return null;
@@ -20,8 +19,8 @@ export function StoreMainCoinShopList({ group, nextGroup, subTitleWidget, onEndP
   const width = height * 0.8;
 
   const onTap = (item: MainCoinShopItem) => {
-    sendItemSelectLog(group, item.id, item.purchaseItemType.code);
-    if (item.hasEnd) onEndPage(item, group.id);
+    home.onItemSelect(group, item.id, item.purchaseItemType.code);
+    if (item.hasEnd) home.onEndPage(item, group.id);
     else item.launchLink();
   };
 

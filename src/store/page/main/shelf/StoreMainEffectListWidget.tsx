@@ -7,7 +7,6 @@ import { LazyBeforeAfterWidget } from "@/common/widget/media/LazyBeforeAfterWidg
 import { LazyVideoItemWidget } from "@/common/widget/media/LazyVideoItemWidget";
 import { MainEffectItem } from "@/store/data/model/MainEffectItem";
 import { HorizontalItemStrip } from "./HorizontalItemStrip";
-import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { ShelfItemTitle } from "./ShelfItemTitle";
 import { shelfStorageKey } from "./ShelfPageStorage";
@@ -22,7 +21,7 @@ const shownItems = 10;
  * and opens its end page, or hands its camera scheme to the host when it has
  * none.
  */
-export function StoreMainEffectListWidget({ group, nextGroup, subTitleWidget, onEndPage }: StoreMainShelfProps): ReactNode {
+export function StoreMainEffectListWidget({ group, nextGroup, subTitleWidget, home }: StoreMainShelfProps): ReactNode {
   const scaler = useScaler();
   const items = group.itemsOf(MainEffectItem);
   if (group.isEmpty || items.length === 0) return null;
@@ -30,9 +29,9 @@ export function StoreMainEffectListWidget({ group, nextGroup, subTitleWidget, on
   const tileWidth = scaler.w(132);
   const tileHeight = scaler.h(198);
   const onTap = (item: MainEffectItem) => {
-    sendItemSelectLog(group, item.id);
-    if (item.hasEnd) onEndPage(item, group.id);
-    else item.directLaunchLink();
+    home.onItemSelect(group, item.id);
+    if (item.hasEnd) home.onEndPage(item, group.id);
+    else home.onDirectLaunch(item);
   };
 
   return (

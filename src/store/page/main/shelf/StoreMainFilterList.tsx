@@ -7,7 +7,6 @@ import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWi
 import { LazyBeforeAfterWidget } from "@/common/widget/media/LazyBeforeAfterWidget";
 import { LazyVideoItemWidget } from "@/common/widget/media/LazyVideoItemWidget";
 import { MainFilterItem } from "@/store/data/model/MainFilterItem";
-import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { ShelfItemTitle } from "./ShelfItemTitle";
 import { shelfStorageKey } from "./ShelfPageStorage";
@@ -26,7 +25,7 @@ const shownItems = 6;
  * logs the item and opens its end page, or hands its filter scheme to the
  * host when it has none.
  */
-export function StoreMainFilterList({ group, nextGroup, subTitleWidget, onEndPage }: StoreMainShelfProps): ReactNode {
+export function StoreMainFilterList({ group, nextGroup, subTitleWidget, home }: StoreMainShelfProps): ReactNode {
   const scaler = useScaler();
   const items = group.itemsOf(MainFilterItem);
   if (group.isEmpty || items.length === 0) return null;
@@ -37,9 +36,9 @@ export function StoreMainFilterList({ group, nextGroup, subTitleWidget, onEndPag
   const tileHeight = (tileWidth * scaler.h(194)) / scaler.w(332);
 
   const onTap = (item: MainFilterItem) => {
-    sendItemSelectLog(group, item.id);
-    if (item.hasEnd) onEndPage(item, group.id);
-    else item.directLaunchLink(false, "");
+    home.onItemSelect(group, item.id);
+    if (item.hasEnd) home.onEndPage(item, group.id);
+    else home.onDirectLaunch(item);
   };
 
   return (

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from "react";
-import { useBuildContext } from "@/platform/navigator/NavigatorContext";
 import { useScaler } from "@/platform/scaler";
 import { AppColor } from "@/common/AppColor";
 import { useChangeNotifier } from "@/common/useChangeNotifier";
@@ -9,26 +8,11 @@ import { PreventDoubleTapWidget } from "@/common/widget/PreventDoubleTapWidget";
 import { AppCachedNetworkWidget } from "@/common/widget/media/AppCachedNetworkWidget";
 import { LazyVideoItemWidget } from "@/common/widget/media/LazyVideoItemWidget";
 import { MainShortCutItem } from "@/store/data/model/MainShortCutItem";
-import type { DetailLinkAction, ModuleLinkAction } from "../StoreMainProvider";
-import { sendItemSelectLog } from "./itemSelectLog";
 import { ShelfFrame } from "./ShelfFrame";
 import { keptShelfPage, ShelfPager } from "./ShelfPager";
 import { shelfStorageKey } from "./ShelfPageStorage";
 import type { StoreMainShelfProps } from "../StoreMainShelfProps";
 import { AppFont } from "@/common/AppFont";
-import { storeServices } from "@/store/storeServices";
-
-/** Configuration of `StoreMainShortcutList`. */
-export interface StoreMainShortcutListProps extends StoreMainShelfProps {
-  /**
-   * Run with target "main" or "coin" for action URLs that name a module page
-   * ("hublet?page=main", "hublet?page=coin"): the home keeps the item's action
-   * URL as the pending launch link and routes it itself or opens the coin shop home.
-   */
-  readonly onModuleLink: ModuleLinkAction;
-  /** Run with the unchanged action URL when it holds "hublet?page=detail": the home's banner router. */
-  readonly onDetailLink: DetailLinkAction;
-}
 
 /** Width over height of a shortcut cell. */
 const cellAspectRatio = 1.2012012012012012;
@@ -38,13 +22,12 @@ const columns = 4;
  * The SHORTCUT shelf: pages of `row` rows of four small icons. With `scroll`
  * on the shelf pages through every item and shows page dots; off, it shows
  * the first page only. A group without a positive `row` shows nothing. A tap
- * routes the item's action URL, then logs it, then tells the host it was
- * used from the home.
+ * goes to the home's state holder, which routes the item's action URL, then
+ * logs it, then tells the host it was used from the home.
  */
-export function StoreMainShortcutList(props: StoreMainShortcutListProps): ReactNode {
-  const { group, nextGroup, subTitleWidget, onModuleLink, onDetailLink } = props;
+export function StoreMainShortcutList(props: StoreMainShelfProps): ReactNode {
+  const { group, nextGroup, subTitleWidget, home } = props;
   const scaler = useScaler();
-  const context = useBuildContext();
   const items = group.itemsOf(MainShortCutItem);
   const rows = group.row ?? 0;
   const perPage = columns * rows;
@@ -60,13 +43,7 @@ export function StoreMainShortcutList(props: StoreMainShortcutListProps): ReactN
   const height = rows * (scaler.w(80) / cellAspectRatio) + (rows - 1) * scaler.h(12);
 
   const onTap = (item: MainShortCutItem) => {
-    const link = item.actionUrl;
-    if (link.includes("hublet?page=detail")) onDetailLink(context, link);
-    else if (link.includes("hublet?page=main")) onModuleLink(item, "main");
-    else if (link.includes("hublet?page=coin")) onModuleLink(item, "coin");
-    else item.launchLink();
-    sendItemSelectLog(group, item.id);
-    storeServices.channel.clickUseBtn("main");
+    home.onShortcutTap(group, item);
   };
 
   return (

@@ -1,5 +1,4 @@
 import type { MainGroupItem } from "@/store/data/model/MainGroupItem";
-import { storeServices } from "@/store/storeServices";
 
 /**
  * The click-log document of a tap on a home shelf item:
@@ -12,7 +11,3 @@ export function itemSelectDoc(group: MainGroupItem, itemId: number, groupPart?: 
   return `st_area(home),stitem(${itemId}),st_group(${groupInfo})`;
 }
 
-/** Sends the "itemselect" click log of the store area for a shelf item tap. */
-export function sendItemSelectLog(group: MainGroupItem, itemId: number, groupPart?: string): void {
-  storeServices.channel.sendEvlog("storemode", "itemselect", itemSelectDoc(group, itemId, groupPart));
-}

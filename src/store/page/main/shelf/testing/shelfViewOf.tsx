@@ -13,21 +13,29 @@ import { StoreMainFilterList } from "../StoreMainFilterList";
 import { StoreMainMakeupList } from "../StoreMainMakeupList";
 import { StoreMainShortcutList } from "../StoreMainShortcutList";
 import type { TraceLine } from "@/store/page/testing/recordingHost";
-import { StoreMainProvider } from "../../StoreMainProvider";
+import { storeMainDeps } from "@/store/route/storePageDeps";
+import { StoreMainProvider, type ModuleLinkAction } from "../../StoreMainProvider";
 
 // A home whose overview never arrives, on a page that hears no host lifecycle:
-// it only runs what its shelves hand it.
-function idleHome(): StoreMainProvider {
-  return new StoreMainProvider({
-    overview: { getData: () => new Promise(() => undefined) },
-    channel: { sendEvlog: () => undefined, sendAppsFlyer: () => undefined },
-    userInfo: { checkUserInfo: () => Promise.resolve(null) },
-    launchSchemeMain: () => undefined,
-    goEndPageFromBanner: () => undefined,
-    frames: fakeFrames(),
-    afterNextFrame: () => () => undefined,
-    after: () => () => undefined,
-  });
+// it only runs what its shelves hand it, over the real host channel. Its
+// module links and its banner router write into the trace.
+class IdleHome extends StoreMainProvider {
+  constructor(private readonly _trace: TraceLine[]) {
+    super({
+      overview: { getData: () => new Promise(() => undefined) },
+      channel: storeMainDeps().channel,
+      userInfo: { checkUserInfo: () => Promise.resolve(null) },
+      launchSchemeMain: () => undefined,
+      goEndPageFromBanner: (_context, link) => _trace.push(`banner router ${link}`),
+      frames: fakeFrames(),
+      afterNextFrame: () => () => undefined,
+      after: () => () => undefined,
+    });
+  }
+
+  override readonly onModuleLink: ModuleLinkAction = (item, target) => {
+    this._trace.push(`home ${target} ${item.actionUrl}`);
+  };
 }
 
 const quietPage: PageEnvironment = {
@@ -38,15 +46,16 @@ const quietPage: PageEnvironment = {
 
 /**
  * The shelf view of `group`'s kind, as the home places it: on a page of a
- * real home state holder (which opens the end pages), with a plain title
- * line and link callbacks that write into `trace`.
+ * real home state holder (which opens the end pages, logs the taps and
+ * reports the uses), with a plain title line and module links and a banner
+ * router that write into `trace`.
  */
 export function shelfViewOf(group: MainGroupItem, trace: TraceLine[], nextGroup: MainGroupItem = group): ReactNode {
-  return <BaseStatefulWidget<StoreMainProvider> provider={idleHome} environment={quietPage} builder={(_context, home) => shelfOf(home, group, trace, nextGroup)} />;
+  return <BaseStatefulWidget<StoreMainProvider> provider={() => new IdleHome(trace)} environment={quietPage} builder={(_context, home) => shelfOf(home, group, nextGroup)} />;
 }
 
-function shelfOf(home: StoreMainProvider, group: MainGroupItem, trace: TraceLine[], nextGroup: MainGroupItem): ReactNode {
-  const props = { group, nextGroup, subTitleWidget: <h2>{group.title}</h2>, onEndPage: home.onEndPage };
+function shelfOf(home: StoreMainProvider, group: MainGroupItem, nextGroup: MainGroupItem): ReactNode {
+  const props = { group, nextGroup, subTitleWidget: <h2>{group.title}</h2>, home };
   switch (group.type) {
     case MainGroupType.filter:
       return <StoreMainFilterList {...props} />;
@@ -63,13 +72,7 @@ function shelfOf(home: StoreMainProvider, group: MainGroupItem, trace: TraceLine
     case MainGroupType.purchase:
       return <StoreMainCoinShopList {...props} />;
     case MainGroupType.shortCut:
-      return (
-        <StoreMainShortcutList
-          {...props}
-          onModuleLink={(item, target) => trace.push(`home ${target} ${item.actionUrl}`)}
-          onDetailLink={(_context, link) => trace.push(`banner router ${link}`)}
-        />
-      );
+      return <StoreMainShortcutList {...props} />;
     default:
       return null;
   }
