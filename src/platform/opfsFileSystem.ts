@@ -83,9 +83,10 @@ class OpfsRandomAccessFile implements RandomAccessFile {
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
-  // One snapshot of the file, where size and read would take one each.
+  // One snapshot of the file, where size and read would take one each; an empty one has nothing to read.
   async readAll(): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.handle.getFile()).arrayBuffer());
+    const file = await this.handle.getFile();
+    return file.size === 0 ? new Uint8Array(0) : new Uint8Array(await file.arrayBuffer());
   }
 
   // Each change goes through its own writable stream, which lands in the

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFile, writeFile, stat } from "node:fs/promises";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FileLockedError } from "@/platform/fileSystem";
+import { FileLockedError, FileNotFoundError, type FileSystem } from "@/platform/fileSystem";
 import { createTempFolder, createTestVault, type TempFolder } from "@/test/tempVault";
 import { FileStatus } from "../FileStatus";
 import { Box, shouldCompact } from "./Box";
@@ -70,6 +70,25 @@ describe("opening", () => {
     expect((await stat(folder.real("/documents/deep/home/filestatusbox.vault"))).size).toBeGreaterThan(0);
     expect((await stat(folder.real("/documents/deep/home/filestatusbox.lock"))).size).toBe(0);
     expect(await vault.openBox("FILESTATUSBOX")).toBe(box);
+  });
+
+  it("makes a missing home folder when the file system opens files only in existing folders", async () => {
+    const strict: FileSystem = {
+      ...folder.fs,
+      open: async (path, options) => {
+        if (!(await folder.fs.exists(path.slice(0, path.lastIndexOf("/"))))) throw new FileNotFoundError(path);
+        return folder.fs.open(path, options);
+      },
+    };
+    await vault.close();
+    vault = createTestVault(strict, logs);
+    vault.init("/documents/deep/home");
+    const box = await vault.openBox("test");
+    await box.put("k", "v");
+    expect((await stat(folder.real("/documents/deep/home/test.vault"))).size).toBeGreaterThan(0);
+    const second = createTestVault(strict);
+    second.init("/documents/deep/home");
+    await expect(second.openBox("test")).rejects.toBeInstanceOf(FileLockedError);
   });
 
   it("opens a missing or empty box file as an empty box", async () => {

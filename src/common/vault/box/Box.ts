@@ -1,4 +1,4 @@
-import type { FileSystem, RandomAccessFile } from "@/platform/fileSystem";
+import { FileNotFoundError, type FileSystem, type RandomAccessFile } from "@/platform/fileSystem";
 import { BinaryWriter } from "./BinaryWriter";
 import { type BoxKey, checkBoxKey, compareBoxKeys } from "./BoxKey";
 import { BoxObject } from "./BoxObject";
@@ -104,10 +104,9 @@ export class Box {
   static async open(name: string, context: BoxContext): Promise<Box> {
     const { fs, log } = context;
     const lowerName = name.toLowerCase();
-    await fs.mkdir(context.home);
     const paths = boxPaths(context.home, lowerName);
     // Locking comes first so that a second opener never touches the files.
-    const lock = await fs.open(paths.lock, { exclusive: true });
+    const lock = await Box.openLock(fs, context.home, paths.lock);
     let file: RandomAccessFile | null = null;
     try {
       // Three independent looks, asked at once.
@@ -135,6 +134,21 @@ export class Box {
       await lock.close().catch(() => undefined);
       await fs.delete(paths.lock).catch(() => undefined);
       throw error;
+    }
+  }
+
+  /**
+   * Takes the lock file. Opening it makes the home folder along with it, so
+   * the folder is made on its own only when the opening finds it missing,
+   * which spares every opening of an existing home one file system call.
+   */
+  private static async openLock(fs: FileSystem, home: string, path: string): Promise<RandomAccessFile> {
+    try {
+      return await fs.open(path, { exclusive: true });
+    } catch (error) {
+      if (!(error instanceof FileNotFoundError)) throw error;
+      await fs.mkdir(home);
+      return fs.open(path, { exclusive: true });
     }
   }
 
