@@ -4,6 +4,7 @@ import { AiAvatarUploadData } from "../src/common/vault/AiAvatarUploadData";
 import { liveBoxEntries } from "./support/boxFiles";
 import type { ModulePage } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
+import { expectUploadsOneAfterAnother } from "./support/uploadTimings";
 import { readOriginFile } from "./support/originFiles";
 
 const env = setupModuleTests();
@@ -138,14 +139,7 @@ describe("the avatar purchase step in chromium", () => {
     expect(uploads.map((entry) => entry.parts.map((part) => [part.name, part.fileName]))).toEqual(
       PHOTOS.map((name) => [["imageFile", name]]),
     );
-    const timings = await app.page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.name.includes("/avatar/uploadImage/"))
-        .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
-    );
-    expect(timings).toHaveLength(12);
-    for (let i = 1; i < timings.length; i++) expect(timings[i]?.[0] ?? 0).toBeGreaterThanOrEqual(timings[i - 1]?.[1] ?? Infinity);
+    await expectUploadsOneAfterAnother(app.page, 12);
 
     // The package waits in the queue: its record is stored, and my page lies under the processing page.
     const packOid = env.stack.servers.avatarPackages()[0]?.packOid ?? "";

@@ -5,6 +5,7 @@ import { Gender } from "../src/common/vault/Gender";
 import { boxFileBytes, liveBoxEntries } from "./support/boxFiles";
 import type { ModulePage } from "./support/modulePage";
 import { setupModuleTests } from "./support/moduleTests";
+import { expectUploadsOneAfterAnother } from "./support/uploadTimings";
 import { readOriginFile, writeOriginFile } from "./support/originFiles";
 
 const env = setupModuleTests();
@@ -85,14 +86,7 @@ describe("the resume of an interrupted avatar creation in chromium", () => {
       const names = photos.map((path) => path.slice(path.lastIndexOf("/") + 1));
       expect(journal.slice(1, 13).map((entry) => entry.parts.map((part) => [part.name, part.fileName]))).toEqual(names.map((name) => [["imageFile", name]]));
       expect(packages[0]?.photos).toEqual(names);
-      const timings = await app.page.evaluate(() =>
-        performance
-          .getEntriesByType("resource")
-          .filter((entry) => entry.name.includes("/avatar/uploadImage/"))
-          .map((entry) => [entry.startTime, (entry as PerformanceResourceTiming).responseEnd]),
-      );
-      expect(timings).toHaveLength(12);
-      for (let i = 1; i < timings.length; i++) expect(timings[i]?.[0] ?? 0).toBeGreaterThanOrEqual(timings[i - 1]?.[1] ?? Infinity);
+      await expectUploadsOneAfterAnother(app.page, 12);
 
       // The accepted processing hands the package to the queue record, with the queue of the processing reply, and the
       // upload record goes.

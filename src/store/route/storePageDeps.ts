@@ -19,6 +19,31 @@ import type { CoinShopServices } from "@/coinshop/coinShopServices";
 // routes build their pages, from the entry's composition root. Each part
 // looks its service up when it is used.
 
+/** The host calls of the store's pages, each looking the channel up when it is made. */
+const hostCalls = {
+  printLog: (...args: Parameters<StoreMethodChannel["printLog"]>) => {
+    storeServices.channel.printLog(...args);
+  },
+  sendEvlog: (...args: Parameters<StoreMethodChannel["sendEvlog"]>) => {
+    storeServices.channel.sendEvlog(...args);
+  },
+  sendAppsFlyer: (...args: Parameters<StoreMethodChannel["sendAppsFlyer"]>) => {
+    storeServices.channel.sendAppsFlyer(...args);
+  },
+  clickUseBtn: (...args: Parameters<StoreMethodChannel["clickUseBtn"]>) => {
+    storeServices.channel.clickUseBtn(...args);
+  },
+  clickSubscribeBtn: (...args: Parameters<StoreMethodChannel["clickSubscribeBtn"]>) => {
+    storeServices.channel.clickSubscribeBtn(...args);
+  },
+  clickCloseBtn: (...args: Parameters<StoreMethodChannel["clickCloseBtn"]>) => {
+    storeServices.channel.clickCloseBtn(...args);
+  },
+  setDarkMode: (...args: Parameters<StoreMethodChannel["setDarkMode"]>) => {
+    storeServices.channel.setDarkMode(...args);
+  },
+};
+
 /** The coin shop home's: the coin shop's pages are shown by the store entry. */
 export function coinShopMainDeps(): CoinShopMainDeps {
   return {
@@ -68,23 +93,7 @@ export function bannerDetailLink(context: BuildContext, link: string): void {
 export function storeMainDeps(): StoreMainDeps {
   return {
     overview: { getData: () => storeServices.overview.getDataAfterWarmUp() },
-    channel: {
-      sendEvlog: (area, code, doc) => {
-        storeServices.channel.sendEvlog(area, code, doc);
-      },
-      sendAppsFlyer: (name) => {
-        storeServices.channel.sendAppsFlyer(name);
-      },
-      clickUseBtn: (place) => {
-        storeServices.channel.clickUseBtn(place);
-      },
-      clickSubscribeBtn: (origin, place, id, groupInfo) => {
-        storeServices.channel.clickSubscribeBtn(origin, place, id, groupInfo);
-      },
-      clickCloseBtn: (place) => {
-        storeServices.channel.clickCloseBtn(place);
-      },
-    },
+    channel: hostCalls,
     userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
     launchSchemeMain,
     goEndPageFromBanner,
@@ -100,20 +109,7 @@ export function storeMainDeps(): StoreMainDeps {
 export function twoDepthDeps(): TwoDepthDeps {
   return {
     overview: { getData: () => storeServices.overview.getData() },
-    channel: {
-      sendEvlog: (area, code, doc) => {
-        storeServices.channel.sendEvlog(area, code, doc);
-      },
-      clickSubscribeBtn: (origin, place, id, groupInfo) => {
-        storeServices.channel.clickSubscribeBtn(origin, place, id, groupInfo);
-      },
-      clickUseBtn: (place) => {
-        storeServices.channel.clickUseBtn(place);
-      },
-      clickCloseBtn: (place) => {
-        storeServices.channel.clickCloseBtn(place);
-      },
-    },
+    channel: hostCalls,
     get frames() {
       return storeServices.frameDownloads;
     },
@@ -136,23 +132,7 @@ export function contentEndDeps(): ContentEndDeps {
       getFilterGroup: (groupId) => storeServices.overview.getFilterGroup(groupId),
       getEffectGroup: (groupId) => storeServices.overview.getEffectGroup(groupId),
     },
-    channel: {
-      printLog: (text) => {
-        storeServices.channel.printLog(text);
-      },
-      sendEvlog: (area, code, doc) => {
-        storeServices.channel.sendEvlog(area, code, doc);
-      },
-      clickUseBtn: (place) => {
-        storeServices.channel.clickUseBtn(place);
-      },
-      clickSubscribeBtn: (origin, place, id, groupInfo) => {
-        storeServices.channel.clickSubscribeBtn(origin, place, id, groupInfo);
-      },
-      clickCloseBtn: (place) => {
-        storeServices.channel.clickCloseBtn(place);
-      },
-    },
+    channel: hostCalls,
     userInfo: { checkUserInfo: () => Environment.userInfo.checkUserInfo() },
     getEndSubImages: (contentIndex, itemId, zipUrl) => FileUtil.getEndSubImages(contentIndex, itemId, zipUrl),
   };
@@ -161,11 +141,7 @@ export function contentEndDeps(): ContentEndDeps {
 /** The gallery's. */
 export function galleryDeps(): GalleryDeps {
   return {
-    channel: {
-      setDarkMode: (isDark) => {
-        storeServices.channel.setDarkMode(isDark);
-      },
-    },
+    channel: hostCalls,
   };
 }
 
