@@ -19,15 +19,13 @@ let host: FakeHost;
 let container: HTMLElement;
 let errors: { mock: { calls: unknown[][] } };
 
-// Serves the files the page reads beside itself from public/; `missing` paths answer 404, `held` ones what the test gives.
-function servePublic(missing: string[] = [], held: Record<string, Promise<Response>> = {}): void {
+// Serves the files the page reads beside itself from public/; `missing` paths answer 404.
+function servePublic(missing: string[] = []): void {
   vi.stubGlobal(
     "fetch",
     vi.fn((path: string) => {
       const file = path.replace(/^\.\//, "");
       if (missing.includes(file)) return Promise.resolve(new Response("", { status: 404 }));
-      const heldBack = held[file];
-      if (heldBack) return heldBack;
       try {
         return Promise.resolve(new Response(readFileSync(join(PUBLIC, file))));
       } catch {
@@ -195,75 +193,13 @@ describe("start-up of the page", () => {
     expect(container.innerHTML).toBe("");
   });
 
-  it("a missing configuration file stops start-up after the ready frame, with no host request after the app-info question", async () => {
+  it("a missing configuration file stops start-up after the ready frame, before any host request", async () => {
     servePublic(["module-config.json"]);
     const { root } = await start("");
     expect(root).toBeNull();
     expect(host.session).not.toBeNull();
-    expect(host.methods()).toEqual(["method_get_app_info"]);
+    expect(host.methods()).toEqual([]);
     expect(errorTexts()).toContainEqual(expect.stringContaining("module-config.json"));
-  });
-
-  describe("the configuration file, read while the host is asked for the app info", () => {
-    // Holds module-config.json back until the test answers it.
-    function holdConfig(): (response: Response) => void {
-      let answer: (response: Response) => void = () => undefined;
-      servePublic([], { "module-config.json": new Promise((resolve) => (answer = resolve)) });
-      return answer;
-    }
-    const shippedConfig = () => new Response(readFileSync(join(PUBLIC, "module-config.json")));
-    const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
-
-    it("leaves the host with the app-info question until the file is in, then asks the rest in the usual order", async () => {
-      outsideAct();
-      const answerConfig = holdConfig();
-      const warmUp = vi.fn(() => undefined);
-      const { started } = await launch("", { warmUp });
-      const starting = started();
-      await vi.waitFor(() => {
-        expect(host.methods()).toEqual(["method_get_app_info"]);
-      });
-      // The host's answer is in long before this.
-      await settle();
-      expect(host.methods()).toEqual(["method_get_app_info"]);
-      expect(warmUp).not.toHaveBeenCalled();
-      answerConfig(shippedConfig());
-      expect(await starting).not.toBeNull();
-      expect(host.methods()).toEqual(["method_get_app_info", "method_get_scheme", "method_get_deviceconfig"]);
-      expect(warmUp).toHaveBeenCalledTimes(1);
-      expect(container.querySelector('[data-testid="store-root"]')).not.toBeNull();
-    });
-
-    const badFiles: [string, () => Response, string][] = [
-      ["missing", () => new Response("", { status: 404 }), "answered HTTP 404"],
-      ["not JSON", () => new Response("{"), "is not valid JSON"],
-      ["without its servers", () => new Response("{}"), '"servers.tolva.user.test" is missing'],
-    ];
-    const appInfoStates: [string, () => void][] = [
-      ["answered", () => undefined],
-      ["unanswered", () => host.rule("method_get_app_info", () => new Promise(() => undefined))],
-    ];
-    it.each(badFiles.flatMap(([file, response, message]) => appInfoStates.map(([state, hostRule]) => [file, state, response, message, hostRule] as const)))(
-      "a file %s, the app info %s, stops start-up at once with a console error, renders nothing and asks the host nothing more",
-      async (_file, _state, response, message, hostRule) => {
-        outsideAct();
-        hostRule();
-        const answerConfig = holdConfig();
-        const { started } = await launch("");
-        const starting = started();
-        await vi.waitFor(() => {
-          expect(host.methods()).toEqual(["method_get_app_info"]);
-        });
-        await settle();
-        answerConfig(response());
-        expect(await starting).toBeNull();
-        expect(errorTexts()).toContainEqual(expect.stringMatching(/^start-up stopped: module-config\.json: /));
-        expect(errorTexts()).toContainEqual(expect.stringContaining(message));
-        await settle();
-        expect(container.innerHTML).toBe("");
-        expect(host.methods()).toEqual(["method_get_app_info"]);
-      },
-    );
   });
 
   it("a page without a host transport stops with a console error", async () => {

@@ -42,12 +42,12 @@ export interface StartUpOptions {
   /** Debug builds: render a child that throws, to exercise the error hook. */
   readonly crash?: boolean;
   /**
-   * Started once the host's app info is in and names a flavour and the
-   * configuration is read, without waiting: work the root screen will need
-   * (its first request), overlapping the rest of start-up (the host's other
-   * answers included). It is given the flavour the app info names. When it
-   * gives a promise, the root is run once that settles (or after
-   * `warmUpWaitMs` at most), so that a quick answer is in the first frame.
+   * Started once the host's app info is in and names a flavour, without
+   * waiting: work the root screen will need (its first request), overlapping
+   * the rest of start-up (the host's other answers included). It is given
+   * the flavour the app info names. When it gives a promise, the root is run
+   * once that settles (or after `warmUpWaitMs` at most), so that a quick
+   * answer is in the first frame.
    */
   readonly warmUp?: (flavor: Flavor) => Promise<unknown> | undefined;
   /** What the foundation asks of the host; the module's channel unless a test hands in another. */
@@ -74,10 +74,9 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
 }
 
 /**
- * Runs start-up (each step awaited before the next, except that the
- * configuration file is read while the host is asked for the app info) and
- * renders `root` (awaited last, when it is still loading: an entry's root
- * code loads while start-up runs).
+ * Runs start-up (each step awaited before the next) and renders `root`
+ * (awaited last, when it is still loading: an entry's root code loads while
+ * start-up runs).
  * Any failure prints one console error and leaves the page blank; nothing is
  * sent to the host after it. Resolves with the React root, or null. The one
  * exception is the module's records held by another page of the module:
@@ -95,11 +94,8 @@ export async function startUp(root: ReactNode | Promise<ReactNode>, options: Sta
     setFileSystem((options.createFileSystem ?? createBrowserFileSystem)());
     // The box store's file work needs neither the configuration nor the host: it overlaps both.
     void VaultManager.warmUp();
-    // The configuration loads while the host is asked for the app info; what follows the app info waits for both.
-    const configured = (options.loadConfig ?? loadModuleConfig)().then((config) => {
-      setModuleConfig(config);
-      markTimeline("start-up: config");
-    });
+    setModuleConfig(await (options.loadConfig ?? loadModuleConfig)());
+    markTimeline("start-up: config");
     const early: { localization?: Localization; warmingUp?: Promise<unknown> } = {};
     await Environment.ensureInitialize((appInfo) => {
       // The flavour's translation file and the root's first request are under way while the host answers
@@ -114,7 +110,7 @@ export async function startUp(root: ReactNode | Promise<ReactNode>, options: Sta
       early.localization = localizationOf(flavor);
       early.localization.prefetch();
       early.warmingUp = options.warmUp?.(flavor);
-    }, configured);
+    });
     markTimeline("start-up: environment");
     const { warmingUp } = early;
     const localization = early.localization ?? localizationOf(Environment.flavor);

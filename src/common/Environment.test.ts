@@ -30,9 +30,6 @@ const APP_INFO = {
   isAsia: true,
 };
 
-// An app info that start-up drops when it arrives after start-up has stopped.
-const LATE_APP_INFO = { ...APP_INFO, packageName: "com.ostwind.orvane" };
-
 function answerAll(appInfo: Record<string, unknown> | null, extra: { proxy?: string; scheme?: string } = {}): void {
   host.answer("method_get_app_info", appInfo);
   host.answer("method_get_proxy", extra.proxy ?? "");
@@ -194,62 +191,6 @@ describe("waiting for the host", () => {
     await done;
     const times = host.calls.filter((c) => c.method === "method_get_app_info").map((c) => c.time);
     expect(times).toEqual([times[0], (times[0] ?? 0) + 4000]);
-  });
-});
-
-describe("work beside the app info", () => {
-  // Work of the caller's that the test settles when it likes.
-  function beside() {
-    let resolve: () => void = () => undefined;
-    let reject: (error: Error) => void = () => undefined;
-    const work = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { work, resolve, reject };
-  }
-
-  it("the app info is asked at once; what follows it waits for the work", async () => {
-    answerAll({ ...APP_INFO, phase: "release" });
-    const alongside = beside();
-    const afterAppInfo = vi.fn();
-    const done = Environment.ensureInitialize(afterAppInfo, alongside.work);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(host.methods()).toEqual(["method_get_app_info"]);
-    expect(afterAppInfo).not.toHaveBeenCalled();
-    alongside.resolve();
-    await done;
-    expect(host.methods()).toEqual(["method_get_app_info", "method_get_scheme", "method_get_deviceconfig"]);
-    expect(afterAppInfo).toHaveBeenCalledTimes(1);
-    expect(afterAppInfo).toHaveBeenCalledWith(Environment.appInfo);
-    expect(Environment.tempDir).toBe("/tmp/module");
-  });
-
-  it.each([
-    ["while the host keeps failing the app info", () => host.answerNotImplemented("method_get_app_info"), 1500, 2],
-    ["while the app info's answer is on its way", () => host.answer("method_get_app_info", LATE_APP_INFO, { delayMs: 1000 }), 500, 1],
-    ["after the app info is in", () => undefined, 500, 1],
-  ])("a failure of the work %s stops start-up at once with its error, and the host is asked nothing more", async (_case, hostAnswers, failAt, appInfoCalls) => {
-    vi.useFakeTimers();
-    answerAll(APP_INFO);
-    hostAnswers();
-    const alongside = beside();
-    const afterAppInfo = vi.fn();
-    const outcome: { error?: unknown } = {};
-    const done = Environment.ensureInitialize(afterAppInfo, alongside.work).catch((error: unknown) => {
-      outcome.error = error;
-    });
-    await vi.advanceTimersByTimeAsync(failAt);
-    const failure = new Error("config missing");
-    alongside.reject(failure);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(outcome.error).toBe(failure);
-    await vi.advanceTimersByTimeAsync(5000);
-    await done;
-    expect(host.methods()).toEqual(Array<string>(appInfoCalls).fill("method_get_app_info"));
-    expect(afterAppInfo).not.toHaveBeenCalled();
-    expect(Environment.appInfo.packageName).not.toBe(LATE_APP_INFO.packageName);
-    expect(Environment.tempDir).toBeNull();
   });
 });
 

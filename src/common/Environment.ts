@@ -107,25 +107,9 @@ export class Environment {
    * names no flavour, the device config has a wrong type or the temporary
    * directory cannot be found. `afterAppInfo` is told the app info as soon
    * as it is in, before the other steps.
-   *
-   * `alongside` is work of the caller's that runs while the host is asked for
-   * the app info, and that everything after the app info needs (start-up's
-   * read of the module's configuration): `afterAppInfo` and the other steps
-   * wait for it as well. When it fails, this fails with its error at once,
-   * the app info still unanswered or not, and the host is asked nothing more.
    */
-  static async ensureInitialize(afterAppInfo?: (appInfo: AppInfo) => void, alongside?: Promise<unknown>): Promise<void> {
-    const needed = alongside ?? Promise.resolve();
-    let failed = false;
-    const failure = needed.then(
-      () => new Promise<never>(() => undefined),
-      (error: unknown) => {
-        failed = true;
-        throw error;
-      },
-    );
-    await Promise.race([Environment._initAppInfo(() => failed), failure]);
-    await needed;
+  static async ensureInitialize(afterAppInfo?: (appInfo: AppInfo) => void): Promise<void> {
+    await Environment._initAppInfo();
     afterAppInfo?.(Environment.appInfo);
     await Environment._initDebug();
     await Environment._initScheme();
@@ -136,9 +120,8 @@ export class Environment {
     logger.d(`init Environment : ${[Environment.scheme, Environment.isDebug, Environment.proxy].join(" / ")}`);
   }
 
-  /** `stopped`: start-up has failed beside it; the host is asked no more, and an answer still to come is dropped. */
-  private static async _initAppInfo(stopped: () => boolean): Promise<void> {
-    const map = await Environment._askUntilAnswered(() => Environment.host.getAppInfo(), stopped);
+  private static async _initAppInfo(): Promise<void> {
+    const map = await Environment._askUntilAnswered(() => Environment.host.getAppInfo());
     const info = AppInfo.fromAppInfo(map);
     Environment.appInfo = info;
     const fields: [string, unknown][] = [
@@ -193,14 +176,11 @@ export class Environment {
   }
 
   // The channel logs each failure; a null answer already came back as an empty map.
-  // Rejects, without asking again, once `stopped` says that start-up has failed beside it.
-  private static async _askUntilAnswered(ask: () => Promise<HostMap | null>, stopped: () => boolean = () => false): Promise<HostMap> {
+  private static async _askUntilAnswered(ask: () => Promise<HostMap | null>): Promise<HostMap> {
     for (;;) {
       const map = await ask();
-      if (stopped()) throw new Error("start-up stopped while the host was being asked");
       if (map !== null) return map;
       await delay(RETRY_MS);
-      if (stopped()) throw new Error("start-up stopped while the host was being asked");
     }
   }
 }
