@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeLayout } from "@/test/fakeLayout";
 import { useVirtualList, type VirtualList } from "./virtualList";
 
 afterEach(cleanup);
@@ -22,11 +21,9 @@ function List({ heights, estimate, overscan, expose }: { heights: number[]; esti
   expose(list);
   return (
     <div ref={scroller} data-testid="scroller">
-      <div style={{ height: list.getTotalSize() }}>
-        {list.getVirtualItems().map((item) => (
-          <div key={item.key} ref={list.measureElement} data-index={item.index} data-start={item.start} />
-        ))}
-      </div>
+      {list.getVirtualItems().map((item) => (
+        <div key={item.key} ref={list.measureElement} data-index={item.index} data-start={item.start} />
+      ))}
     </div>
   );
 }
@@ -85,60 +82,5 @@ describe("virtual list", () => {
     heights[10] = 160;
     act(() => list().measureElement(scroller.querySelector('[data-index="10"]')));
     expect(scroller.scrollTop).toBe(1260);
-  });
-});
-
-describe("virtual list where the runtime reports sizes after layout", () => {
-  // Ten entries drawn 150 high against an estimate of 100: entry i really starts at 5 + 160 i, the list is
-  // 1602 high and scrolls to 1302; by the estimates it is 1102 high, so entry 8 (at 885) can only be brought to 802.
-  const tall = () => Array.from({ length: 10 }, () => 150);
-  const startOf = (scroller: HTMLElement, index: number) => Number(scroller.querySelector(`[data-index="${index}"]`)?.getAttribute("data-start"));
-
-  function setUpLaidOut(heights: number[], estimate: number, overscan = 0) {
-    const layout = fakeLayout();
-    const view = setUp(heights, estimate, overscan);
-    layout.scroller(view.scroller, 300);
-    return { ...view, frame: () => act(() => layout.frame()) };
-  }
-
-  it("reads no layout while it builds, and places the entries by the heights the first report gives", () => {
-    const { built, frame, list } = setUpLaidOut([50, 120, 80], 100);
-    expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled();
-    expect(Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight")?.get).not.toHaveBeenCalled();
-    // Until the report, the entries stand where their estimates put them.
-    expect(built()).toEqual([[0, 5], [1, 115], [2, 225]]);
-    expect(list().isSettled()).toBe(false);
-    frame();
-    expect(built()).toEqual([[0, 5], [1, 65], [2, 195]]);
-    expect(list().isSettled()).toBe(true);
-  });
-
-  it("is not settled after a scroll until it has followed it and had the newly built entries' first sizes", () => {
-    const { frame, list, scroller } = setUpLaidOut(tall(), 100, 1);
-    frame();
-    expect(list().isSettled()).toBe(true);
-    scroller.scrollTop = 700;
-    expect(list().isSettled()).toBe(false);
-    // The scroll is followed and the entries near 700 are built, but they have had no report yet.
-    act(() => {
-      scroller.dispatchEvent(new Event("scroll"));
-    });
-    expect(list().isSettled()).toBe(false);
-    frame();
-    expect(list().isSettled()).toBe(true);
-  });
-
-  it("gives an offset that lands on the entry once settled, where one read at the estimates falls short", () => {
-    const { frame, list, scroller } = setUpLaidOut(tall(), 100, 1);
-    const offsetOf8 = () => list().getOffsetForIndex(8, "start")?.[0] ?? Number.NaN;
-    scroller.scrollTop = offsetOf8();
-    expect(scroller.scrollTop).toBe(802);
-    for (let i = 0; i < 5; i++) frame();
-    expect(list().isSettled()).toBe(true);
-    // Measured on the way, entry 8 now starts further down than the estimates could reach.
-    expect(startOf(scroller, 8) - scroller.scrollTop).toBeGreaterThan(100);
-    scroller.scrollTop = offsetOf8();
-    while (!list().isSettled()) frame();
-    expect(startOf(scroller, 8)).toBe(scroller.scrollTop);
   });
 });

@@ -48,24 +48,8 @@ export interface VirtualList {
    * the element can scroll), or undefined for an index outside the list.
    */
   getOffsetForIndex(index: number, align: "start"): [number, "start"] | undefined;
-  /**
-   * Ref callback of a built entry (which carries `data-index`): measures it
-   * once it is laid out (at once where the runtime cannot report sizes) and
-   * whenever it resizes.
-   */
+  /** Ref callback of a built entry (which carries `data-index`): measures it now and whenever it resizes. */
   readonly measureElement: (element: Element | null) => void;
-  /**
-   * False while what an entry's offset depends on may still change by
-   * itself: a built entry has not had its first measured size yet, the
-   * viewport has not been read, or the list has yet to follow a scroll or
-   * build again after a change. Where the runtime cannot report sizes,
-   * entries are measured as they are built, so it is always true.
-   */
-  isSettled(): boolean;
-}
-
-function observesSizes(): boolean {
-  return typeof ResizeObserver === "function";
 }
 
 interface Layout {
@@ -85,24 +69,15 @@ class VirtualListState implements VirtualList {
   viewportHeight: number;
   private readonly _measured = new Map<Key, number>();
   private readonly _observed = new Set<Element>();
-  /** Built entries the size observer has not reported yet: they stand at their estimates. */
-  private readonly _unsized = new Set<Element>();
-  private _viewportRead = false;
-  private _buildPending = false;
   private _layout: Layout | null = null;
   private _resizeObserver: ResizeObserver | null = null;
 
   constructor(
     options: VirtualListOptions,
-    private readonly _rebuild: () => void,
+    private readonly _changed: () => void,
   ) {
     this.options = options;
     this.viewportHeight = options.initialRect?.height ?? 0;
-  }
-
-  private _changed(): void {
-    this._buildPending = true;
-    this._rebuild();
   }
 
   /** Called on every render: the options may have changed, so the layout is computed again on demand. */
@@ -151,7 +126,6 @@ class VirtualListState implements VirtualList {
   }
 
   getVirtualItems(): VirtualItem[] {
-    this._buildPending = false;
     const { starts, sizes, keys } = this._computeLayout();
     const count = starts.length;
     if (count === 0) return [];
@@ -186,25 +160,10 @@ class VirtualListState implements VirtualList {
     }
     if (!this._observed.has(element)) {
       this._observed.add(element);
-      // Where the runtime reports sizes, a new entry is measured by the observer's first report, after the
-      // layout of the frame that builds it: reading its height here would force that layout inside the commit.
-      if (observesSizes()) {
-        this._unsized.add(element);
-        this._resizeObserver?.observe(element);
-        return;
-      }
+      this._resizeObserver?.observe(element);
     }
     if (this._measure(element)) this._changed();
   };
-
-  isSettled(): boolean {
-    if (!observesSizes()) return true;
-    const element = this.options.getScrollElement();
-    if (!element) return true;
-    if (this._buildPending || !this._viewportRead) return false;
-    for (const entry of this._unsized) if (entry.isConnected) return false;
-    return element.scrollTop === this.scrollTop;
-  }
 
   /** Stores the element's height; true when it differs from what the layout used. */
   private _measure(element: Element): boolean {
@@ -233,7 +192,6 @@ class VirtualListState implements VirtualList {
     for (const element of this._observed) {
       if (element.isConnected) continue;
       this._observed.delete(element);
-      this._unsized.delete(element);
       this._resizeObserver?.unobserve(element);
     }
   }
@@ -243,7 +201,6 @@ class VirtualListState implements VirtualList {
     const element = this.options.getScrollElement();
     if (!element) return () => undefined;
     const read = () => {
-      this._viewportRead = true;
       const top = element.scrollTop;
       const height = element.clientHeight || this.options.initialRect?.height || 0;
       if (top === this.scrollTop && height === this.viewportHeight) return;
@@ -251,17 +208,15 @@ class VirtualListState implements VirtualList {
       this.viewportHeight = height;
       this._changed();
     };
-    // The observer's first report reads the viewport after the frame's layout; without one it is read now.
-    if (!observesSizes()) read();
+    read();
     element.addEventListener("scroll", read, { passive: true });
     let viewportObserver: ResizeObserver | null = null;
-    if (observesSizes()) {
+    if (typeof ResizeObserver === "function") {
       viewportObserver = new ResizeObserver(read);
       viewportObserver.observe(element);
       this._resizeObserver = new ResizeObserver((entries) => {
         let changed = false;
         for (const entry of entries) {
-          this._unsized.delete(entry.target);
           if (entry.target.isConnected && this._measure(entry.target)) changed = true;
         }
         if (changed) this._changed();
@@ -280,8 +235,7 @@ class VirtualListState implements VirtualList {
 /**
  * A vertical list that builds only the entries near the visible part of its
  * scrolling element: entries take their estimated height until they are
- * drawn and measured (after the frame's layout, where the runtime reports
- * sizes), and are measured again whenever they resize.
+ * drawn and measured, and are measured again whenever they resize.
  */
 export function useVirtualList(options: VirtualListOptions): VirtualList {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

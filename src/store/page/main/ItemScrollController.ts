@@ -9,12 +9,6 @@ export interface ScrollTarget {
   readonly scrollOffset: number;
   /** Moves the list to `offset` at once. */
   scrollToOffset(offset: number): void;
-  /**
-   * False while the entries' offsets may still change by themselves (built
-   * entries not measured yet, a scroll the list has yet to follow); absent
-   * for a list whose offsets never wait on anything.
-   */
-  readonly settled?: boolean;
 }
 
 /**
@@ -22,7 +16,7 @@ export interface ScrollTarget {
  * the element `scroller` holds (read at each call, so it may mount later).
  */
 export function scrollTargetOf(
-  list: Pick<VirtualList, "getOffsetForIndex" | "isSettled">,
+  list: Pick<VirtualList, "getOffsetForIndex">,
   scroller: { readonly current: HTMLElement | null },
   count: number,
 ): ScrollTarget {
@@ -35,9 +29,6 @@ export function scrollTargetOf(
       const element = scroller.current;
       if (element) element.scrollTop = offset;
     },
-    get settled() {
-      return list.isSettled();
-    },
   };
 }
 
@@ -49,22 +40,15 @@ const SETTLE_STEPS = 30;
 const STEADY_STEPS = 2;
 /** Offsets closer than this count as equal (scroll offsets may be rounded to device pixels). */
 const SAME_OFFSET_PX = 0.5;
-/**
- * Once the time is up, how long a movement waits at most for the list to
- * measure what the entry's offset depends on (a busy device draws its
- * frames late); the steps spent waiting do not count as settling.
- */
-const MEASURE_WAIT_MS = 3000;
 
 /**
  * Drives one scroll-to-index list: `scrollTo` eases the list to an entry over
  * a given time, re-reading the entry's offset on every step (entries above it
  * may be measured on the way, and the list's end may still move). When the
  * time is up the list is put on the entry's latest offset and stays with it
- * until the list has measured what that offset depends on and the offset
- * has held for a couple of steps, within a short bound, so a late
- * measurement does not leave it short. At most one movement runs; a new one,
- * a jump or detaching the list cancels it.
+ * until that offset has held for a couple of steps, within a short bound,
+ * so a late measurement does not leave it short. At most one movement runs;
+ * a new one, a jump or detaching the list cancels it.
  */
 export class ItemScrollController {
   private _target: ScrollTarget | null = null;
@@ -97,41 +81,18 @@ export class ItemScrollController {
     const target = this._target;
     if (!target) return;
     this._stop();
-    const step = this._stepper(target, index, duration);
-    this._motion = every(FRAME_MS, step);
-    step();
-  }
-
-  /**
-   * Puts entry `index` at the top at once. Where the list has yet to measure
-   * what the offset depends on, it then stays with the entry as a movement
-   * whose time is up does.
-   */
-  jumpTo(index: number): void {
-    const target = this._target;
-    if (!target) return;
-    this._stop();
-    const offset = target.offsetOf(index);
-    if (offset === undefined) return;
-    target.scrollToOffset(offset);
-    if (target.settled === false) this._motion = every(FRAME_MS, this._stepper(target, index, 0));
-  }
-
-  /** One step of a movement to entry `index` that started now, from where the list is. */
-  private _stepper(target: ScrollTarget, index: number, duration: number): () => void {
     const from = target.scrollOffset;
     const startedAt = now();
     let lastEnd: number | undefined;
     let steady = 0;
     let settleLeft = SETTLE_STEPS;
-    return () => {
+    const step = (): void => {
       const end = target.offsetOf(index);
       if (end === undefined) {
         this._stop();
         return;
       }
-      const elapsed = now() - startedAt;
-      const t = duration <= 0 ? 1 : Math.min(1, elapsed / duration);
+      const t = duration <= 0 ? 1 : Math.min(1, (now() - startedAt) / duration);
       const moved = lastEnd !== undefined && Math.abs(end - lastEnd) >= SAME_OFFSET_PX;
       lastEnd = end;
       if (t < 1) {
@@ -139,17 +100,23 @@ export class ItemScrollController {
         target.scrollToOffset(from + (end - from) * eased);
         return;
       }
-      // Time is up: sit on the entry's offset until the list has measured what it depends on and it stops moving.
+      // Time is up: sit on the entry's offset until it stops moving.
       if (target.scrollOffset !== end) target.scrollToOffset(end);
-      if (target.settled === false) {
-        steady = 0;
-        if (elapsed - Math.max(0, duration) > MEASURE_WAIT_MS) this._stop();
-        return;
-      }
       steady = moved ? 0 : steady + 1;
       settleLeft -= 1;
       if (steady >= STEADY_STEPS || settleLeft <= 0) this._stop();
     };
+    this._motion = every(FRAME_MS, step);
+    step();
+  }
+
+  /** Puts entry `index` at the top at once. */
+  jumpTo(index: number): void {
+    const target = this._target;
+    if (!target) return;
+    this._stop();
+    const offset = target.offsetOf(index);
+    if (offset !== undefined) target.scrollToOffset(offset);
   }
 
   private _stop(): void {
