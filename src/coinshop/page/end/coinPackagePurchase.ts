@@ -1,9 +1,8 @@
 import { LaunchHelper } from "@/common/LaunchHelper";
-import { tr } from "@/common/localization/tr";
 import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { logger } from "@/common/util/logger";
 import type { CoinItemEndProvider } from "./CoinItemEndProvider";
-import { returnToFirstRoute, showInsufficientCoins, showPurchaseMessage } from "./coinPurchaseDialogs";
+import { showPurchaseMessage, showSharedOutcome } from "./coinPurchaseDialogs";
 
 /** Which package a page sells: it decides what an owned package opens in the host. */
 export type CoinPackageKind = "sticker" | "stamp";
@@ -26,24 +25,14 @@ export async function runPackagePurchase(holder: CoinItemEndProvider, kind: Coin
   logger.d("Coin Item Button Click");
   const outcome = await holder.purchaseCommand.execute({ confirmTitleKey: "coinshop_popup_title_purchase" });
   if (outcome === undefined) return;
-  const message = (text: string) => showPurchaseMessage(holder, text);
+  if (await showSharedOutcome(holder, deps.channel, outcome)) return;
   switch (outcome.kind) {
-    case "offline":
-      await message(tr("alert_store_error"));
-      return;
     case "alreadyOwned":
       await openOwnedPackage(holder, kind, deps);
       return;
-    case "tooFewCoins":
-      showInsufficientCoins(holder, deps.channel, outcome.missing);
-      return;
-    case "sessionExpired":
-      await message(outcome.message);
-      returnToFirstRoute(holder);
-      return;
     case "done":
     case "failed":
-      await message(outcome.message);
+      await showPurchaseMessage(holder, outcome.message);
       return;
     default:
       return;

@@ -1,7 +1,9 @@
 import { DialogManager } from "@/common/DialogManager";
+import { tr } from "@/common/localization/tr";
 import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { logger } from "@/common/util/logger";
 import type { CoinItemEndProvider } from "./CoinItemEndProvider";
+import type { CoinPurchaseOutcome } from "./CoinPurchaseFlow";
 
 // The dialogs and moves that every coin end page's purchase button shares.
 // They go through the state holder, so nothing opens once the page has gone.
@@ -48,4 +50,31 @@ export function returnToFirstRoute(holder: CoinItemEndProvider): void {
   holder.post((context) => {
     context.navigator.popUntil((route) => route.isFirst);
   });
+}
+
+/**
+ * What every purchase button answers alike: offline, the network message;
+ * too few coins, the top-up dialog; an expired session, its message and then
+ * the first route. Resolves true when `outcome` was one of these, false when
+ * the page answers it itself.
+ */
+export async function showSharedOutcome(
+  holder: CoinItemEndProvider,
+  channel: Pick<StoreMethodChannel, "clickOfferwallBtn" | "clickCoinRechargeBtn">,
+  outcome: CoinPurchaseOutcome,
+): Promise<boolean> {
+  switch (outcome.kind) {
+    case "offline":
+      await showPurchaseMessage(holder, tr("alert_store_error"));
+      return true;
+    case "tooFewCoins":
+      showInsufficientCoins(holder, channel, outcome.missing);
+      return true;
+    case "sessionExpired":
+      await showPurchaseMessage(holder, outcome.message);
+      returnToFirstRoute(holder);
+      return true;
+    default:
+      return false;
+  }
 }

@@ -4,7 +4,7 @@ import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { logger } from "@/common/util/logger";
 import type { CoinItemEndProvider } from "./CoinItemEndProvider";
 import type { CoinPurchaseOutcome } from "./CoinPurchaseFlow";
-import { returnToFirstRoute, showInsufficientCoins, showPurchaseMessage } from "./coinPurchaseDialogs";
+import { returnToFirstRoute, showPurchaseMessage, showSharedOutcome } from "./coinPurchaseDialogs";
 
 /**
  * The VIP ticket page's purchase button: the shared purchase order, where a
@@ -35,20 +35,11 @@ async function showVipTicketOutcome(
   channel: Pick<StoreMethodChannel, "clickOfferwallBtn" | "clickCoinRechargeBtn">,
   outcome: CoinPurchaseOutcome,
 ): Promise<void> {
+  if (await showSharedOutcome(holder, channel, outcome)) return;
   switch (outcome.kind) {
-    case "offline":
-      await showPurchaseMessage(holder, tr("alert_store_error"));
-      return;
     case "alreadyOwned":
       holder.logDuplicatedPopup();
       await showPurchaseMessage(holder, tr("coinshop_popup_vip_ticket_duplicated"));
-      return;
-    case "tooFewCoins":
-      showInsufficientCoins(holder, channel, outcome.missing);
-      return;
-    case "sessionExpired":
-      await showPurchaseMessage(holder, outcome.message);
-      returnToFirstRoute(holder);
       return;
     case "done":
       holder.logVipTicketActivated();

@@ -7,7 +7,7 @@ import { closeDialog } from "@/common/widget/dialog/closeDialog";
 import { PurchaseStatus } from "@/coinshop/data/PurchaseStatus";
 import type { CoinItemEndProvider } from "./CoinItemEndProvider";
 import type { CoinPurchaseOutcome } from "./CoinPurchaseFlow";
-import { showInsufficientCoins, showPurchaseMessage, returnToFirstRoute } from "./coinPurchaseDialogs";
+import { showPurchaseMessage, showSharedOutcome } from "./coinPurchaseDialogs";
 
 /** The host calls of the voucher page's purchase button and its dialogs. */
 export type CoinVoucherPurchaseChannel = Pick<
@@ -36,20 +36,11 @@ export async function runVoucherPurchase(holder: CoinItemEndProvider, channel: C
 }
 
 async function showVoucherOutcome(holder: CoinItemEndProvider, channel: CoinVoucherPurchaseChannel, outcome: CoinPurchaseOutcome): Promise<void> {
+  if (await showSharedOutcome(holder, channel, outcome)) return;
   switch (outcome.kind) {
-    case "offline":
-      await showPurchaseMessage(holder, tr("alert_store_error"));
-      return;
     case "alreadyOwned":
     case "done":
       await showBoughtVoucher(holder, channel);
-      return;
-    case "tooFewCoins":
-      showInsufficientCoins(holder, channel, outcome.missing);
-      return;
-    case "sessionExpired":
-      await showPurchaseMessage(holder, outcome.message);
-      returnToFirstRoute(holder);
       return;
     case "failed":
       if (outcome.status === PurchaseStatus.soldOut) {
