@@ -1,6 +1,7 @@
 import type { BuildContext } from "@/platform/navigator/BuildContext";
 import { markTimeline } from "@/platform/timeline";
 import type { Cancel } from "@/platform/timers";
+import { PendingSteps } from "@/common/util/PendingSteps";
 import { BaseStateProvider } from "@/common/BaseStateProvider";
 import { boundedHomeGroups } from "@/common/homeBounds";
 import { LaunchHelper } from "@/common/LaunchHelper";
@@ -85,7 +86,7 @@ export class CoinShopMainProvider extends BaseStateProvider {
   isStampHintShown = false;
 
   private _mediaType: string | null;
-  private readonly _pending = new Set<Cancel>();
+  private readonly _pending = new PendingSteps();
 
   constructor(
     private readonly _deps: CoinShopMainDeps,
@@ -155,7 +156,7 @@ export class CoinShopMainProvider extends BaseStateProvider {
    */
   checkAndRunScheme(): void {
     if (this._deps.launchScheme.scheme === "") return;
-    this._schedule((done) =>
+    this._pending.schedule((done) =>
       this._deps.afterNextFrame(() => {
         done();
         if (this.disposed) return;
@@ -170,7 +171,7 @@ export class CoinShopMainProvider extends BaseStateProvider {
     if (this.groupId !== -1) {
       const index = this.groupItems.findIndex((shelf) => shelf.id === this.groupId);
       if (index !== -1) {
-        this._schedule((finished) =>
+        this._pending.schedule((finished) =>
           this._deps.after(linkedShelfScrollDelayMs, () => {
             finished();
             this.itemScrollController.scrollTo(index, linkedShelfScrollDurationMs);
@@ -269,8 +270,7 @@ export class CoinShopMainProvider extends BaseStateProvider {
   }
 
   override dispose(): void {
-    for (const cancel of this._pending) cancel();
-    this._pending.clear();
+    this._pending.cancelAll();
     this.itemScrollController.detach();
     super.dispose();
   }
@@ -282,17 +282,5 @@ export class CoinShopMainProvider extends BaseStateProvider {
       if (item) return { shelf, item };
     }
     return null;
-  }
-
-  /** Keeps the cancel of a scheduled step until the step reports itself done, for `dispose`. */
-  private _schedule(start: (done: () => void) => Cancel): void {
-    const box: { cancel: Cancel | null; done: boolean } = { cancel: null, done: false };
-    const cancel = start(() => {
-      box.done = true;
-      if (box.cancel) this._pending.delete(box.cancel);
-    });
-    if (box.done) return;
-    box.cancel = cancel;
-    this._pending.add(cancel);
   }
 }

@@ -1,6 +1,7 @@
 import type { BuildContext } from "@/platform/navigator/BuildContext";
 import { markTimeline } from "@/platform/timeline";
 import type { Cancel } from "@/platform/timers";
+import { PendingSteps } from "@/common/util/PendingSteps";
 import { BaseStateProvider } from "@/common/BaseStateProvider";
 import { Environment } from "@/common/Environment";
 import { SchemeRoot } from "@/common/model/SchemeRoot";
@@ -120,7 +121,7 @@ export class StoreMainProvider extends BaseStateProvider {
   cdnPrefix = "";
 
   private readonly _deps: StoreMainDeps;
-  private readonly _pending = new Set<Cancel>();
+  private readonly _pending = new PendingSteps();
 
   constructor(deps: StoreMainDeps) {
     super();
@@ -186,7 +187,7 @@ export class StoreMainProvider extends BaseStateProvider {
   /** Settles true after the next frame, false when the page goes before it. */
   private _afterNextFrame(): Promise<boolean> {
     return new Promise((resolve) => {
-      this._schedule((done) => {
+      this._pending.schedule((done) => {
         const cancel = this._deps.afterNextFrame(() => {
           done();
           resolve(true);
@@ -211,7 +212,7 @@ export class StoreMainProvider extends BaseStateProvider {
    * 1 second, and empties the launch-link slot.
    */
   checkAndRunScheme(): void {
-    this._schedule((done) =>
+    this._pending.schedule((done) =>
       this._deps.afterNextFrame(() => {
         done();
         if (!this.disposed) this._runScheme();
@@ -225,7 +226,7 @@ export class StoreMainProvider extends BaseStateProvider {
       this._deps.launchSchemeMain(context, Environment.scheme.toLowerCase(), this);
       if (this.scrollIndex !== -1) {
         const index = this.scrollIndex;
-        this._schedule((finished) =>
+        this._pending.schedule((finished) =>
           this._deps.after(scrollDelayMs, () => {
             finished();
             this.itemScrollController.scrollTo(index, scrollDurationMs);
@@ -398,8 +399,7 @@ export class StoreMainProvider extends BaseStateProvider {
   }
 
   override dispose(): void {
-    for (const cancel of this._pending) cancel();
-    this._pending.clear();
+    this._pending.cancelAll();
     this.itemScrollController.detach();
     super.dispose();
   }
@@ -414,18 +414,6 @@ export class StoreMainProvider extends BaseStateProvider {
       }
     }
     return list;
-  }
-
-  /** Keeps the cancel of a scheduled step until the step reports itself done, for `dispose`. */
-  private _schedule(start: (done: () => void) => Cancel): void {
-    const box: { cancel: Cancel | null; done: boolean } = { cancel: null, done: false };
-    const cancel = start(() => {
-      box.done = true;
-      if (box.cancel) this._pending.delete(box.cancel);
-    });
-    if (box.done) return;
-    box.cancel = cancel;
-    this._pending.add(cancel);
   }
 }
 
