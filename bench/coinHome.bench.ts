@@ -25,6 +25,7 @@ import { launchChromium } from "../e2e/support/chromium";
 import { startStandInServers } from "../harness/servers/index";
 import { defaultSettings, SimulatorHost } from "../harness/simulator/simulatorHost";
 import { startStack, type Stack } from "../harness/stack";
+import { startProbe } from "./startProbe";
 
 const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const WORK = join(ROOT, ".tmp", "bench-coinhome");
@@ -32,48 +33,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const COIN_ROUTE = "com.ruravezov.hublet/coinshop_main";
 
-/** Marks the first host answer and the paint of the first frame that shows a shelf with content. */
-const PROBE = `(() => {
-  const marks = { answer: null, painted: null };
-  let paintedNow;
-  marks.whenPainted = new Promise((resolve) => { paintedNow = resolve; });
-  window.__coinBench = marks;
-  let module;
-  Object.defineProperty(window, "StoreModule", {
-    configurable: true,
-    get() { return module; },
-    set(value) {
-      module = value;
-      const receive = value && value.receive;
-      if (typeof receive !== "function") return;
-      value.receive = function (text) {
-        if (marks.answer === null) marks.answer = performance.now();
-        return receive.call(this, text);
-      };
-    },
-  });
-  const skip = new Set(["HEADER", "UNDEFINE", "FOOTER"]);
-  let looking = false;
-  const look = () => {
-    if (marks.painted !== null) return;
-    for (const el of document.querySelectorAll("[data-shelf-type]")) {
-      if (skip.has(el.getAttribute("data-shelf-type"))) continue;
-      if (el.getBoundingClientRect().height <= 0) continue;
-      const mark = () => { if (marks.painted === null) { marks.painted = performance.now(); paintedNow(); } };
-      if (window.scheduler && typeof window.scheduler.postTask === "function") window.scheduler.postTask(mark, { priority: "user-blocking" });
-      else requestAnimationFrame(mark);
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  const watch = new MutationObserver(() => {
-    if (looking || !document.querySelector("[data-shelf-type]")) return;
-    looking = true;
-    watch.disconnect();
-    requestAnimationFrame(look);
-  });
-  watch.observe(document, { childList: true, subtree: true });
-})();`;
+const PROBE = startProbe({ skipShelfTypes: ["HEADER", "UNDEFINE", "FOOTER"], markerMs: 0 });
 
 async function buildModule(): Promise<string> {
   const outDir = join(WORK, "module");
@@ -111,12 +71,12 @@ async function start(browser: Browser, stack: Stack, route: string): Promise<Sta
       timer = setTimeout(() => reject(new Error(`no shelf painted within 60 s (${route || "store home"})`)), 60_000);
     });
     try {
-      await Promise.race([page.evaluate("window.__coinBench.whenPainted.then(() => true)"), timeout]);
+      await Promise.race([page.evaluate("window.__startBench.whenPainted.then(() => true)"), timeout]);
     } finally {
       clearTimeout(timer);
     }
     const m = await page.evaluate<{ answer: number; painted: number; scripts: string[] }>(
-      "({ answer: window.__coinBench.answer, painted: window.__coinBench.painted, scripts: performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__coinBench.painted).map((e) => e.name.split('/').pop()) })",
+      "({ answer: window.__startBench.answer, painted: window.__startBench.painted, scripts: performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__startBench.painted).map((e) => e.name.split('/').pop()) })",
     );
     if (process.env.BENCH_TIMELINE) {
       const rows = await page.evaluate<[number, string][]>(

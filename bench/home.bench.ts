@@ -51,99 +51,17 @@ import { launchChromium } from "../e2e/support/chromium";
 import { startStandInServers } from "../harness/servers/index";
 import { defaultSettings, SimulatorHost } from "../harness/simulator/simulatorHost";
 import { startStack, type Stack } from "../harness/stack";
+import { startProbe } from "./startProbe";
 
 const ROOT = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const WORK = join(ROOT, ".tmp", "bench-home");
 const CPU_SLOWDOWN = 4;
 
-/**
- * Records, in page time, the first frame the host sends and the moment the
- * frame that first shows a shelf below the header has been painted.
- */
-const PROBE = `(() => {
-  const marks = { answer: null, painted: null, events: [] };
-  // Settles once the paint is marked, so that the bench waits without polling the page in its frames.
-  let paintedNow;
-  marks.whenPainted = new Promise((resolve) => { paintedNow = resolve; });
-  window.__homeBench = marks;
-  const note = (what) => marks.events.push([performance.now(), what]);
-  // When profiling: busy for a moment under a name of their own, so that the profile shows where the measure starts
-  // and ends. Otherwise they return at once, so as not to delay what is measured.
-  const markerMs = ${process.env.BENCH_PROFILE ? 5 : 0};
-  function __benchAnswerMarker() { const t = performance.now(); while (performance.now() - t < markerMs) {} }
-  function __benchPaintedMarker() { const t = performance.now(); while (performance.now() - t < markerMs) {} }
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) note("long task " + e.duration.toFixed(0) + " ms from " + e.startTime.toFixed(0));
-    }).observe({ type: "longtask", buffered: true });
-  } catch {}
-  try {
-    // Long animation frames, with the scripts that ran in them and the layouts those forced.
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        const parts = ["frame " + e.duration.toFixed(0) + " ms from " + e.startTime.toFixed(0) + " (render " + (e.renderStart ? (e.startTime + e.duration - e.renderStart).toFixed(0) : "0") + " ms)"];
-        for (const s of e.scripts || []) {
-          parts.push("    script " + s.duration.toFixed(0) + " ms" + (s.forcedStyleAndLayoutDuration ? " (forced layout " + s.forcedStyleAndLayoutDuration.toFixed(0) + ")" : "") + ": " + s.invokerType + " " + s.invoker + " " + (s.sourceFunctionName || "") + " " + String(s.sourceURL || "").split("/").pop() + ":" + s.sourceCharPosition);
-        }
-        marks.events.push([e.startTime, parts.join("\\n")]);
-      }
-    }).observe({ type: "long-animation-frame", buffered: true });
-  } catch {}
-  let host;
-  Object.defineProperty(window, "StoreHost", {
-    configurable: true,
-    get() { return host; },
-    set(value) {
-      const post = value.postMessage;
-      host = { postMessage: (text) => { note("module -> host, " + String(text).length + " chars"); return post(text); } };
-    },
-  });
-  let module;
-  Object.defineProperty(window, "StoreModule", {
-    configurable: true,
-    get() { return module; },
-    set(value) {
-      module = value;
-      const receive = value && value.receive;
-      if (typeof receive !== "function") return;
-      value.receive = function (text) {
-        if (marks.answer === null) { marks.answer = performance.now(); performance.mark("bench answer"); __benchAnswerMarker(); }
-        note("host -> module, " + String(text).length + " chars");
-        return receive.call(this, text);
-      };
-    },
-  });
-  // Polled once per frame, but only from the first shelf element's insertion on: a page that asks for every
-  // frame from its start has the browser run a frame's work all through start-up, which a start alone would not.
-  let looking = false;
-  const look = () => {
-    if (marks.painted !== null) return;
-    for (const el of document.querySelectorAll("[data-shelf-type]")) {
-      const type = el.getAttribute("data-shelf-type");
-      if (type === "HEADER" || type === "UNDEFINE") continue;
-      if (el.getBoundingClientRect().height <= 0) continue;
-      marks.elements = document.querySelectorAll("*").length;
-      // Found in this frame's callbacks: the frame paints it next. A task of the highest priority runs once
-      // that paint is done, ahead of whatever the page queued for after it.
-      const mark = () => { if (marks.painted === null) { marks.painted = performance.now(); performance.mark("bench painted"); __benchPaintedMarker(); paintedNow(); } };
-      if (window.scheduler && typeof window.scheduler.postTask === "function") window.scheduler.postTask(mark, { priority: "user-blocking" });
-      else requestAnimationFrame(mark);
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  const watch = new MutationObserver(() => {
-    if (looking || !document.querySelector("[data-shelf-type]")) return;
-    looking = true;
-    watch.disconnect();
-    requestAnimationFrame(look);
-  });
-  watch.observe(document, { childList: true, subtree: true });
-})();`;
+const PROBE = startProbe({ skipShelfTypes: ["HEADER", "UNDEFINE"], markerMs: process.env.BENCH_PROFILE ? 5 : 0 });
 
 /** With BENCH_TIMELINE=1: every call into the browser's file system, with the name it asks for and when it settles. */
 const FILE_CALLS = `(() => {
-  const note = (what) => window.__homeBench && window.__homeBench.events.push([performance.now(), what]);
+  const note = (what) => window.__startBench && window.__startBench.events.push([performance.now(), what]);
   const wrap = (proto, method, label) => {
     const original = proto && proto[method];
     if (typeof original !== "function") return;
@@ -260,14 +178,14 @@ async function marks(page: Page): Promise<Measure> {
     timer = setTimeout(() => reject(new Error("the first shelf was not painted within 60 s")), 60_000);
   });
   try {
-    await Promise.race([page.evaluate("window.__homeBench.whenPainted.then(() => true)"), timeout]);
+    await Promise.race([page.evaluate("window.__startBench.whenPainted.then(() => true)"), timeout]);
   } finally {
     clearTimeout(timer);
   }
   // The frames up to the paint are reported a little later.
   if (process.env.BENCH_TIMELINE) await page.waitForTimeout(500);
   const m = await page.evaluate<{ answer: number; painted: number; elements: number; events: [number, string][] }>(
-    "({ answer: window.__homeBench.answer, painted: window.__homeBench.painted, elements: window.__homeBench.elements, events: window.__homeBench.events })",
+    "({ answer: window.__startBench.answer, painted: window.__startBench.painted, elements: window.__startBench.elements, events: window.__startBench.events })",
   );
   if (process.env.BENCH_TIMELINE) await printTimeline(page, m);
   return { ms: m.painted - m.answer, loadMs: m.painted, elements: m.elements };
@@ -486,7 +404,7 @@ async function runPage(browser: Browser, url: string): Promise<Run> {
     const first = await observed(browser, page, "first start", () => page.goto(url));
     const early = new Set(
       await page.evaluate<string[]>(
-        "performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__homeBench.painted).map((e) => e.name)",
+        "performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__startBench.painted).map((e) => e.name)",
       ),
     );
     await page.waitForTimeout(300);
