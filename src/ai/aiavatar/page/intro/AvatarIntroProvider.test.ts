@@ -3,16 +3,7 @@ import type { BuildContext } from "@/platform/navigator/BuildContext";
 import { DataState } from "@/common/DataState";
 import type { PurchasedItems } from "@/coinshop/data/PurchasedItems";
 import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
-import {
-  purchasesReply as purchases,
-  recordingClose,
-  recordingLogout,
-  recordingPurchaseClient,
-  recordingShare,
-  recordingUserInfo,
-  timerFrame,
-  type PurchaseLookup,
-} from "../testing/avatarHolderFakes";
+import { purchasesReply as purchases, bracketedText, recordingClose, recordingLogout, recordingNormalDialog, recordingPurchaseClient, recordingShare, recordingUserInfo, timerFrame, type PurchaseLookup } from "../testing/avatarHolderFakes";
 import { AvatarIntroProvider, IntroVideoContainer, type AvatarIntroDeps } from "./AvatarIntroProvider";
 
 interface Setup {
@@ -67,11 +58,8 @@ function world(setup: Setup = {}) {
     deviceIntroVideo: () => (setup.introVideo === undefined ? null : setup.introVideo),
     isIvrel: () => setup.ivrel ?? false,
     avatarShareLink: () => "https://share.example/avatar",
-    text: (key) => `[${key}]`,
-    showNormalDialog: (_context, message) => {
-      log.push(`dialog ${message}`);
-      return Promise.resolve();
-    },
+    text: bracketedText,
+    showNormalDialog: recordingNormalDialog(log),
     afterNextFrame: timerFrame,
   };
   const context = {

@@ -6,16 +6,7 @@ import type { RouteSettings } from "@/platform/navigator/RouteSettings";
 import { DataState } from "@/common/DataState";
 import type { PurchasedItems } from "@/coinshop/data/PurchasedItems";
 import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
-import {
-  purchasesReply as purchases,
-  recordingAvatarMedia,
-  recordingClose,
-  recordingLogout,
-  recordingPurchaseClient,
-  recordingUserInfo,
-  timerFrame,
-  type PurchaseLookup,
-} from "../testing/avatarHolderFakes";
+import { purchasesReply as purchases, recordingAvatarMedia, recordingClose, recordingLogout, recordingPurchaseClient, recordingUserInfo, timerFrame, type PurchaseLookup } from "../testing/avatarHolderFakes";
 import { AvatarMainProvider, type AvatarMainDeps } from "./AvatarMainProvider";
 
 interface World {

@@ -13,15 +13,7 @@ import { AvatarProcessVisionResponse } from "@/ai/aiavatar/api/AvatarProcessVisi
 import { AvatarStatusResponse } from "@/ai/aiavatar/api/AvatarStatusResponse";
 import { AvatarManageArgument } from "@/ai/aiavatar/data/AvatarManageArgument";
 import { PackageStatus } from "@/ai/aiavatar/data/PackageStatus";
-import {
-  recordingAvatarMedia,
-  recordingClose,
-  recordingLogout,
-  recordingPurchaseClient,
-  recordingShare,
-  recordingUserInfo,
-  timerFrame,
-} from "../testing/avatarHolderFakes";
+import { recordingAvatarMedia, bracketedText, recordingClose, recordingLogout, recordingNormalDialog, recordingPurchaseClient, recordingShare, recordingUserInfo, timerFrame } from "../testing/avatarHolderFakes";
 import { AvatarManageProvider, type AvatarManageDeps } from "./AvatarManageProvider";
 
 interface Pack {
@@ -147,11 +139,8 @@ function world(setup: Setup = {}) {
     evlog,
     isDebug: () => setup.debug ?? false,
     avatarShareLink: () => "https://share.example/avatar",
-    text: (key) => `[${key}]`,
-    showNormalDialog: (_context, message) => {
-      log.push(`dialog ${message}`);
-      return Promise.resolve();
-    },
+    text: bracketedText,
+    showNormalDialog: recordingNormalDialog(log),
     showLoadingDialog: (_context, message, title) => {
       log.push(`loading ${title} ${message}`);
       state.top = false;

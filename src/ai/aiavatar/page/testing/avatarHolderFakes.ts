@@ -1,3 +1,4 @@
+import type { BuildContext } from "@/platform/navigator/BuildContext";
 import type { StoreMethodChannel } from "@/common/StoreMethodChannel";
 import { PurchasedItems } from "@/coinshop/data/PurchasedItems";
 import type { AvatarPurchaseApiClient } from "@/ai/aiavatar/api/AvatarPurchaseApiClient";
@@ -90,6 +91,17 @@ export function recordingShare(log: string[], options: { withOptions?: boolean }
 /** The host's close button. */
 export function recordingClose(log: string[]): StoreMethodChannel["clickCloseBtn"] {
   return (place) => log.push(`close ${place}`);
+}
+
+/** Texts as their keys in brackets, so a test sees which text a dialog was given. */
+export const bracketedText = (key: string): string => `[${key}]`;
+
+/** A message dialog that logs its message and closes at once. */
+export function recordingNormalDialog(log: string[]): (context: BuildContext, message: string) => Promise<void> {
+  return (_context, message) => {
+    log.push(`dialog ${message}`);
+    return Promise.resolve();
+  };
 }
 
 /** Runs `fn` on the next timer turn, as a frame callback would, and cancels it on request. */
