@@ -1,34 +1,25 @@
-import { StrictMode } from "react";
 import { Subject } from "@/common/util/Subject";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createFakeHost } from "../../../../../harness/fakeHost";
-import { Navigator } from "@/platform/navigator/Navigator";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
 import { DialogManager } from "@/common/DialogManager";
 import { routeObserver } from "@/common/routeObserver";
-import { setLoggerEnabled } from "@/common/util/logger";
 import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
 import { AvatarRequestResponse } from "@/ai/aiavatar/api/AvatarRequestResponse";
 import { AvatarDetailArgument } from "@/ai/aiavatar/data/AvatarDetailArgument";
 import { AvatarGalleryArgument } from "@/ai/aiavatar/data/AvatarGalleryArgument";
 import { AvatarDetailPage } from "./AvatarDetailPage";
 import type { AvatarResultDeps } from "./AvatarResultProvider";
-import { settle, designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
+import { settle } from "@/test/fakeTimePage";
+import { avatarPageTests, pushAndSettle, renderNavigator } from "../testing/avatarPageTests";
 
 let downloads = new Subject<unknown>();
 let saveAll: [string, readonly string[]][] = [];
 let online = true;
 
-fakeTimersPerTest();
-
-beforeAll(() => {
-  setLoggerEnabled(false);
-  // The press animation asks the host to vibrate.
-  createFakeHost({ fallback: () => ({ value: null }) });
-  designScreen();
-});
+// The press animation asks the host to vibrate.
+avatarPageTests();
 
 beforeEach(() => {
   downloads = new Subject<unknown>();
@@ -88,13 +79,8 @@ async function open(reply: () => Promise<AvatarRequestResponse> = () => Promise.
       ),
     observers: [routeObserver],
   });
-  render(
-    <StrictMode>
-      <Navigator controller={nav} />
-    </StrictMode>,
-  );
-  act(() => void nav.pushNamed("detail", new AvatarDetailArgument("pack-9", "Pack #1")));
-  await settle(400);
+  renderNavigator(nav);
+  await pushAndSettle(nav, "detail", new AvatarDetailArgument("pack-9", "Pack #1"));
   return nav;
 }
 

@@ -1,8 +1,6 @@
-import { StrictMode } from "react";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createFakeHost, type FakeHost } from "../../../../../harness/fakeHost";
-import { Navigator } from "@/platform/navigator/Navigator";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
 import { Environment } from "@/common/Environment";
@@ -15,6 +13,7 @@ import { AvatarGalleryArgument } from "@/ai/aiavatar/data/AvatarGalleryArgument"
 import { AvatarGalleryPage } from "./AvatarGalleryPage";
 import type { AvatarGalleryDeps } from "./AvatarGalleryProvider";
 import { settle, designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
+import { pushAndSettle, renderNavigator } from "../testing/avatarPageTests";
 
 let host: FakeHost;
 let evlogs: string[] = [];
@@ -79,13 +78,8 @@ async function open(index: number, checkUserInfo?: () => Promise<unknown>): Prom
       }),
     observers: [routeObserver],
   });
-  render(
-    <StrictMode>
-      <Navigator controller={nav} />
-    </StrictMode>,
-  );
-  act(() => void nav.pushNamed("gallery", new AvatarGalleryArgument("pack-7", [img(1), img(2), img(3)], index)));
-  await settle(400);
+  renderNavigator(nav);
+  await pushAndSettle(nav, "gallery", new AvatarGalleryArgument("pack-7", [img(1), img(2), img(3)], index));
   return nav;
 }
 

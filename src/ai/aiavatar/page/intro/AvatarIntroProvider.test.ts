@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { BuildContext } from "@/platform/navigator/BuildContext";
 import { DataState } from "@/common/DataState";
-import { PurchasedItems } from "@/coinshop/data/PurchasedItems";
+import type { PurchasedItems } from "@/coinshop/data/PurchasedItems";
 import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
-import type { BundlePurchaseRequest } from "@/ai/aiavatar/api/BundlePurchaseRequest";
+import { purchasesReply as purchases, bracketedText, recordingClose, recordingLogout, recordingNormalDialog, recordingPurchaseClient, recordingShare, recordingUserInfo, timerFrame, type PurchaseLookup } from "../testing/avatarHolderFakes";
 import { AvatarIntroProvider, IntroVideoContainer, type AvatarIntroDeps } from "./AvatarIntroProvider";
 
 interface Setup {
@@ -17,22 +17,14 @@ interface Setup {
   ivrel?: boolean;
 }
 
-const purchases = (statuses: string[] | null, errorCode: string | null = null) => () =>
-  Promise.resolve(
-    PurchasedItems.fromJson({
-      userPurchasedItemList: statuses?.map((status, i) => ({ status, itemInfo: null, userSpecificItemInfo: null, id: i + 1 })) ?? null,
-      errorCode,
-    }),
-  );
-
 const settle = async () => {
   for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 function world(setup: Setup = {}) {
   const log: string[] = [];
-  const requests: { sessionKey: string | null; body: Record<string, unknown> }[] = [];
-  let sessionKey = setup.sessionKey ?? "key-1";
+  const requests: PurchaseLookup[] = [];
+  const session = { key: setup.sessionKey ?? "key-1" };
   const evlog = new AvatarEvlogSender({
     channel: { sendEvlog: (_area, code) => log.push(`evlog ${code}`) },
     userInfo: () => ({ isVIP: false, userOid: "u-1" }),
@@ -43,40 +35,17 @@ function world(setup: Setup = {}) {
         log.push("network");
         return Promise.resolve(setup.online ?? true);
       },
-      logout: () => {
-        log.push("logout");
-        sessionKey = "";
-        return Promise.resolve(true);
-      },
+      logout: recordingLogout(log, session),
       clickLoginBtn: (place) => {
         log.push(`login ${place}`);
-        if (setup.loginAnswer === true) sessionKey = "key-2";
+        if (setup.loginAnswer === true) session.key = "key-2";
         return Promise.resolve(setup.loginAnswer ?? false);
       },
-      clickShareBtn: (title, url, docId, options) => {
-        log.push(`share ${title} ${url} ${docId} ${JSON.stringify(options)}`);
-        return Promise.resolve(true);
-      },
-      clickCloseBtn: (place) => log.push(`close ${place}`),
+      clickShareBtn: recordingShare(log, { withOptions: true }),
+      clickCloseBtn: recordingClose(log),
     },
-    userInfo: {
-      checkUserInfo: () => {
-        log.push("user info");
-        return Promise.resolve();
-      },
-      isLoggedIn: () => sessionKey !== "",
-      get sessionKey() {
-        return sessionKey;
-      },
-      notifyListeners: () => log.push("user info notified"),
-    },
-    purchaseClient: {
-      getPurchasedItems: (key, request: BundlePurchaseRequest) => {
-        log.push("purchases");
-        requests.push({ sessionKey: key, body: request.toJson() });
-        return (setup.purchases ?? purchases([]))();
-      },
-    },
+    userInfo: recordingUserInfo(log, session),
+    purchaseClient: recordingPurchaseClient(log, setup.purchases ?? purchases([]), requests),
     commonProvider: {
       checkHealth: () => {
         log.push("health");
@@ -89,17 +58,9 @@ function world(setup: Setup = {}) {
     deviceIntroVideo: () => (setup.introVideo === undefined ? null : setup.introVideo),
     isIvrel: () => setup.ivrel ?? false,
     avatarShareLink: () => "https://share.example/avatar",
-    text: (key) => `[${key}]`,
-    showNormalDialog: (_context, message) => {
-      log.push(`dialog ${message}`);
-      return Promise.resolve();
-    },
-    afterNextFrame: (fn) => {
-      const id = setTimeout(fn, 0);
-      return () => {
-        clearTimeout(id);
-      };
-    },
+    text: bracketedText,
+    showNormalDialog: recordingNormalDialog(log),
+    afterNextFrame: timerFrame,
   };
   const context = {
     navigator: {

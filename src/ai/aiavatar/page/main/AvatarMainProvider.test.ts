@@ -4,9 +4,9 @@ import { PageRoute } from "@/platform/navigator/PageRoute";
 import type { Route } from "@/platform/navigator/Route";
 import type { RouteSettings } from "@/platform/navigator/RouteSettings";
 import { DataState } from "@/common/DataState";
-import { PurchasedItems } from "@/coinshop/data/PurchasedItems";
+import type { PurchasedItems } from "@/coinshop/data/PurchasedItems";
 import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
-import type { BundlePurchaseRequest } from "@/ai/aiavatar/api/BundlePurchaseRequest";
+import { purchasesReply as purchases, recordingAvatarMedia, recordingClose, recordingLogout, recordingPurchaseClient, recordingUserInfo, timerFrame, type PurchaseLookup } from "../testing/avatarHolderFakes";
 import { AvatarMainProvider, type AvatarMainDeps } from "./AvatarMainProvider";
 
 interface World {
@@ -14,7 +14,7 @@ interface World {
   readonly log: string[];
   readonly replaced: Route[];
   readonly provider: AvatarMainProvider;
-  readonly requests: { sessionKey: string | null; body: Record<string, unknown> }[];
+  readonly requests: PurchaseLookup[];
   /** Lets every pending answer and posted action settle. */
   settle(): Promise<void>;
   online: boolean;
@@ -30,19 +30,11 @@ interface Setup {
   userInfoFails?: boolean;
 }
 
-const purchases = (statuses: string[] | null, errorCode: string | null = null) => () =>
-  Promise.resolve(
-    PurchasedItems.fromJson({
-      userPurchasedItemList: statuses?.map((status, i) => ({ status, itemInfo: null, userSpecificItemInfo: null, id: i + 1 })) ?? null,
-      errorCode,
-    }),
-  );
-
 function world(setup: Setup = {}): World {
   const log: string[] = [];
   const replaced: Route[] = [];
   const requests: World["requests"] = [];
-  let sessionKey = setup.sessionKey ?? "key-1";
+  const session = { key: setup.sessionKey ?? "key-1" };
   const state = { online: setup.online ?? true };
   const evlog = new AvatarEvlogSender({
     channel: { sendEvlog: (area, code, doc) => log.push(`evlog ${area} ${code} ${doc}`) },
@@ -54,35 +46,12 @@ function world(setup: Setup = {}): World {
         log.push("network");
         return Promise.resolve(state.online);
       },
-      logout: () => {
-        log.push("logout");
-        sessionKey = "";
-        return Promise.resolve(true);
-      },
-      clickCloseBtn: (place) => log.push(`close ${place}`),
+      logout: recordingLogout(log, session),
+      clickCloseBtn: recordingClose(log),
     },
-    handleAvatarMedia: (target, action) => {
-      log.push(`media ${target} ${action}`);
-      return Promise.resolve([]);
-    },
-    userInfo: {
-      checkUserInfo: () => {
-        log.push("user info");
-        return setup.userInfoFails === true ? Promise.reject(new TypeError("bad user info")) : Promise.resolve();
-      },
-      isLoggedIn: () => sessionKey !== "",
-      get sessionKey() {
-        return sessionKey;
-      },
-      notifyListeners: () => log.push("user info notified"),
-    },
-    purchaseClient: {
-      getPurchasedItems: (key, request: BundlePurchaseRequest) => {
-        log.push("purchases");
-        requests.push({ sessionKey: key, body: request.toJson() });
-        return (setup.purchases ?? purchases([]))();
-      },
-    },
+    handleAvatarMedia: recordingAvatarMedia(log),
+    userInfo: recordingUserInfo(log, session, { fails: setup.userInfoFails }),
+    purchaseClient: recordingPurchaseClient(log, setup.purchases ?? purchases([]), requests),
     box: {
       deleteUploadData: () => {
         log.push("upload record deleted");
@@ -93,12 +62,7 @@ function world(setup: Setup = {}): World {
     scheme: () => setup.scheme ?? "",
     isDebug: () => setup.debug ?? false,
     loadDebugProperties: () => log.push("debug switches"),
-    afterNextFrame: (fn) => {
-      const id = setTimeout(fn, 0);
-      return () => {
-        clearTimeout(id);
-      };
-    },
+    afterNextFrame: timerFrame,
   };
   const context = {
     navigator: {

@@ -1,9 +1,6 @@
-import { StrictMode } from "react";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeHost } from "../../../../../harness/fakeHost";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { every } from "@/platform/timers";
-import { Navigator } from "@/platform/navigator/Navigator";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
 import { RecordingVectorAnimationPlayer, setVectorAnimationPlayer } from "@/platform/vectorAnimation";
@@ -14,10 +11,8 @@ import { OrvaneConfig } from "@/common/flavor/OrvaneConfig";
 import { TolvaConfig } from "@/common/flavor/TolvaConfig";
 import type { Flavor } from "@/common/flavor/Flavor";
 import { routeObserver } from "@/common/routeObserver";
-import { setLoggerEnabled } from "@/common/util/logger";
 import { PurchasedItems } from "@/coinshop/data/PurchasedItems";
 import { AvatarCommonProvider, type AvatarCommonDeps } from "@/ai/common/AvatarCommonProvider";
-import { AvatarCommonScope } from "@/ai/common/AvatarCommonScope";
 import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
 import { AvatarInfoResponse } from "@/ai/aiavatar/api/AvatarInfoResponse";
 import { AvatarStatusResponse } from "@/ai/aiavatar/api/AvatarStatusResponse";
@@ -27,22 +22,16 @@ import { PackageStatus } from "@/ai/aiavatar/data/PackageStatus";
 import { AvatarManagePage } from "./AvatarManagePage";
 import type { AvatarManageDeps, AvatarManageProvider } from "./AvatarManageProvider";
 import { AvatarPackageCardWidget } from "./AvatarPackageCardWidget";
-import { settle, designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
+import { settle } from "@/test/fakeTimePage";
+import { avatarPageTests, pushAndSettle, renderNavigator } from "../testing/avatarPageTests";
 
 let visibility: ManualVisibilityDriver;
 let animations: RecordingVectorAnimationPlayer;
 
-fakeTimersPerTest();
-
-beforeAll(() => {
-  setLoggerEnabled(false);
-  // The retry button's press asks the host to vibrate.
-  createFakeHost({ fallback: () => ({ value: null }) });
-  designScreen();
-});
+// The retry button's press asks the host to vibrate.
+avatarPageTests({ flavor: () => new TolvaConfig() });
 
 beforeEach(() => {
-  Environment.flavor = new TolvaConfig();
   visibility = new ManualVisibilityDriver();
   setVisibilityDriver(visibility);
   animations = new RecordingVectorAnimationPlayer();
@@ -112,15 +101,8 @@ async function openPage(flavor: Flavor, packs: { packOid: string; status: string
       ),
     observers: [routeObserver],
   });
-  render(
-    <StrictMode>
-      <AvatarCommonScope create={() => new AvatarCommonProvider({} as AvatarCommonDeps)}>
-        <Navigator controller={nav} />
-      </AvatarCommonScope>
-    </StrictMode>,
-  );
-  act(() => void nav.pushNamed("mypage", new AvatarManageArgument(true)));
-  await settle(400);
+  renderNavigator(nav, () => new AvatarCommonProvider({} as AvatarCommonDeps));
+  await pushAndSettle(nav, "mypage", new AvatarManageArgument(true));
 }
 
 describe("my page", () => {

@@ -13,6 +13,7 @@ import { AvatarProcessVisionResponse } from "@/ai/aiavatar/api/AvatarProcessVisi
 import { AvatarStatusResponse } from "@/ai/aiavatar/api/AvatarStatusResponse";
 import { AvatarManageArgument } from "@/ai/aiavatar/data/AvatarManageArgument";
 import { PackageStatus } from "@/ai/aiavatar/data/PackageStatus";
+import { recordingAvatarMedia, bracketedText, recordingClose, recordingLogout, recordingNormalDialog, recordingPurchaseClient, recordingShare, recordingUserInfo, timerFrame } from "../testing/avatarHolderFakes";
 import { AvatarManageProvider, type AvatarManageDeps } from "./AvatarManageProvider";
 
 interface Pack {
@@ -43,7 +44,7 @@ interface Setup {
 
 function world(setup: Setup = {}) {
   const log: string[] = [];
-  let sessionKey = setup.sessionKey ?? "key-1";
+  const session = { key: setup.sessionKey ?? "key-1" };
   const state = {
     top: true,
     words: { ...(setup.words ?? {}) },
@@ -102,55 +103,32 @@ function world(setup: Setup = {}) {
         return next === undefined ? Promise.reject(new Error("500")) : Promise.resolve(AvatarProcessVisionResponse.fromReply({ result: next }));
       },
     },
-    purchaseApiClient: {
-      getPurchasedItems: () => {
-        log.push("purchases");
-        const p = state.purchases;
-        if (p === "fails") return Promise.reject(new Error("timeout"));
-        if (!Array.isArray(p)) return Promise.resolve(PurchasedItems.fromJson({ errorCode: p.errorCode }));
-        return Promise.resolve(
-          PurchasedItems.fromJson({
-            userPurchasedItemList: p.map((item, i) => ({
-              status: item.status ?? "COMPLETED",
-              itemInfo: { oid: "avatar-basic", type: "AI_PACKAGE", title: `Pack ${i + 1}`, coin: 100, endSaleDate: 0, onSale: true },
-              userSpecificItemInfo: { packOid: item.packOid },
-              id: i + 1,
-            })),
-          }),
-        );
-      },
-    },
+    purchaseApiClient: recordingPurchaseClient(log, () => {
+      const p = state.purchases;
+      if (p === "fails") return Promise.reject(new Error("timeout"));
+      if (!Array.isArray(p)) return Promise.resolve(PurchasedItems.fromJson({ errorCode: p.errorCode }));
+      return Promise.resolve(
+        PurchasedItems.fromJson({
+          userPurchasedItemList: p.map((item, i) => ({
+            status: item.status ?? "COMPLETED",
+            itemInfo: { oid: "avatar-basic", type: "AI_PACKAGE", title: `Pack ${i + 1}`, coin: 100, endSaleDate: 0, onSale: true },
+            userSpecificItemInfo: { packOid: item.packOid },
+            id: i + 1,
+          })),
+        }),
+      );
+    }),
     channel: {
       getNetworkConnected: () => {
         log.push("network");
         return Promise.resolve(state.online);
       },
-      logout: () => {
-        log.push("logout");
-        sessionKey = "";
-        return Promise.resolve(true);
-      },
-      clickShareBtn: (title, url, docId) => {
-        log.push(`share ${title} ${url} ${docId}`);
-        return Promise.resolve(true);
-      },
-      clickCloseBtn: (place) => log.push(`close ${place}`),
+      logout: recordingLogout(log, session),
+      clickShareBtn: recordingShare(log),
+      clickCloseBtn: recordingClose(log),
     },
-    handleAvatarMedia: (target, action) => {
-      log.push(`media ${target} ${action}`);
-      return Promise.resolve([]);
-    },
-    userInfo: {
-      checkUserInfo: () => {
-        log.push("user info");
-        return Promise.resolve();
-      },
-      isLoggedIn: () => sessionKey !== "",
-      get sessionKey() {
-        return sessionKey;
-      },
-      notifyListeners: () => log.push("user info notified"),
-    },
+    handleAvatarMedia: recordingAvatarMedia(log),
+    userInfo: recordingUserInfo(log, session),
     serviceCode: () => "TOLVA",
     box: {
       deletePendingData: (packOid) => {
@@ -161,22 +139,14 @@ function world(setup: Setup = {}) {
     evlog,
     isDebug: () => setup.debug ?? false,
     avatarShareLink: () => "https://share.example/avatar",
-    text: (key) => `[${key}]`,
-    showNormalDialog: (_context, message) => {
-      log.push(`dialog ${message}`);
-      return Promise.resolve();
-    },
+    text: bracketedText,
+    showNormalDialog: recordingNormalDialog(log),
     showLoadingDialog: (_context, message, title) => {
       log.push(`loading ${title} ${message}`);
       state.top = false;
       return new Promise(() => undefined);
     },
-    afterNextFrame: (fn) => {
-      const id = setTimeout(fn, 0);
-      return () => {
-        clearTimeout(id);
-      };
-    },
+    afterNextFrame: timerFrame,
     every,
     delay: (ms) => {
       log.push(`wait ${ms}`);

@@ -1,8 +1,5 @@
-import { StrictMode } from "react";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createFakeHost } from "../../../../../harness/fakeHost";
-import { Navigator } from "@/platform/navigator/Navigator";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { NavigatorController } from "@/platform/navigator/NavigatorController";
 import { PageRoute } from "@/platform/navigator/PageRoute";
 import { every } from "@/platform/timers";
@@ -11,19 +8,18 @@ import { IvrelConfig } from "@/common/flavor/IvrelConfig";
 import { TolvaConfig } from "@/common/flavor/TolvaConfig";
 import { UserInfo } from "@/common/model/UserInfo";
 import { routeObserver } from "@/common/routeObserver";
-import { setLoggerEnabled } from "@/common/util/logger";
 import { ValueNotifier } from "@/common/util/ValueNotifier";
 import { AiAvatarPendingData } from "@/common/vault/AiAvatarPendingData";
 import { AiAvatarUploadData } from "@/common/vault/AiAvatarUploadData";
 import type { AvatarCommonProvider } from "@/ai/common/AvatarCommonProvider";
-import { AvatarCommonScope } from "@/ai/common/AvatarCommonScope";
 import { AvatarEvlogSender } from "@/ai/common/AvatarEvlogSender";
 import { AvatarStatusResponse } from "@/ai/aiavatar/api/AvatarStatusResponse";
 import { AvatarProcessArgument } from "@/ai/aiavatar/data/AvatarProcessArgument";
 import { ProcessPageStatus } from "@/ai/aiavatar/data/ProcessPageStatus";
 import { AvatarProcessPage } from "./AvatarProcessPage";
 import type { AvatarProcessDeps } from "./AvatarProcessProvider";
-import { settle, designScreen, fakeTimersPerTest } from "@/test/fakeTimePage";
+import { settle } from "@/test/fakeTimePage";
+import { avatarPageTests, renderNavigator } from "../testing/avatarPageTests";
 
 // The page hands the shared service object to its deps, which these tests build without it.
 const commonProvider = () => Object.create(null) as AvatarCommonProvider;
@@ -31,16 +27,9 @@ const never = () => new Promise<never>(() => undefined);
 let user: UserInfo;
 let hostCalls: string[];
 
-fakeTimersPerTest();
-
-beforeAll(() => {
-  setLoggerEnabled(false);
-  createFakeHost({ fallback: () => ({ value: null }) });
-  designScreen();
-});
+avatarPageTests({ flavor: () => new TolvaConfig() });
 
 beforeEach(() => {
-  Environment.flavor = new TolvaConfig();
   user = new UserInfo();
   hostCalls = [];
 });
@@ -106,13 +95,7 @@ async function open(service: Service, named: { alone?: boolean; pending?: AiAvat
       new PageRoute(settings.name === "process" ? page : () => <div data-testid="below" />, { settings: { ...settings, arguments: argument } }),
     observers: [routeObserver],
   });
-  render(
-    <StrictMode>
-      <AvatarCommonScope create={commonProvider}>
-        <Navigator controller={nav} />
-      </AvatarCommonScope>
-    </StrictMode>,
-  );
+  renderNavigator(nav, commonProvider);
   if (named.alone !== true) act(() => void nav.pushNamed("process"));
   await settle(400);
   return nav;

@@ -1,24 +1,11 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { DataState } from "@/common/DataState";
-import { setLoggerEnabled } from "@/common/util/logger";
-import { installMediaWorld } from "@/common/widget/media/testing/mediaFakes";
 import { CoinItemEndBody, type CoinItemEndBodyState } from "./CoinItemEndBody";
 import { endPageItem, fakeChannel } from "./testing/coinEndFakes";
+import { coinEndWidgetTests } from "./testing/coinEndWidgetTests";
 
-beforeAll(() => {
-  setLoggerEnabled(false);
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  installMediaWorld();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+coinEndWidgetTests({ quiet: true, media: true });
 
 function holder(dataState: DataState) {
   return {

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { Environment } from "@/common/Environment";
 import { SchemeRoot } from "@/common/model/SchemeRoot";
 import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
@@ -7,17 +7,9 @@ import { EndPurchaseItem } from "@/store/page/end/EndPurchaseItem";
 import { CoinItemEndBottomNavigationBar } from "./CoinItemEndBottomNavigationBar";
 import type { CoinItemEndPurchaseState } from "./CoinItemEndReadModel";
 import { loggedOut, signIn } from "./testing/coinEndFakes";
+import { coinEndWidgetTests } from "./testing/coinEndWidgetTests";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  Environment.userInfo.apply(loggedOut);
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  Environment.userInfo.apply(loggedOut);
-});
+coinEndWidgetTests({ loggedOut: true });
 
 const button = () => screen.getByTestId("coin-end-purchase-button");
 

@@ -1,13 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Environment } from "@/common/Environment";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { CustomImageType } from "@/common/model/CustomImageType";
 import { CustomMarginType } from "@/common/model/CustomMarginType";
 import { CustomType } from "@/common/model/CustomType";
-import { setLoggerEnabled } from "@/common/util/logger";
-import { installMediaWorld } from "@/common/widget/media/testing/mediaFakes";
 import { PurchaseItemType } from "@/coinshop/data/PurchaseItemType";
-import { setScreenSizeSource } from "@/platform/scaler";
 import { EndCustomItem } from "@/store/page/end/EndCustomItem";
 import { EndGalleryItem } from "@/store/page/end/EndGalleryItem";
 import { EndImageItem } from "@/store/page/end/EndImageItem";
@@ -15,26 +11,12 @@ import type { EndPageItem } from "@/store/page/end/EndPageItem";
 import { EndPurchaseItem } from "@/store/page/end/EndPurchaseItem";
 import type { CoinItemEndItemModel } from "./CoinItemEndReadModel";
 import { CoinItemEndSlivers, type CoinEndPreview } from "./CoinItemEndSlivers";
-import { endPageItem, fakeChannel, loggedOut, signIn } from "./testing/coinEndFakes";
+import { endPageItem, fakeChannel, signIn } from "./testing/coinEndFakes";
+import { coinEndWidgetTests } from "./testing/coinEndWidgetTests";
 
 const ITEM_DOC = "stitem(120),st_group(PURCHASE:STICKER_PACKAGE:17),item(552)";
 
-beforeAll(() => {
-  setLoggerEnabled(false);
-  setScreenSizeSource({ size: () => ({ width: 375, height: 812 }), subscribe: () => () => undefined });
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  installMediaWorld();
-  Environment.userInfo.apply(loggedOut);
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  Environment.userInfo.apply(loggedOut);
-});
+coinEndWidgetTests({ quiet: true, screen: { width: 375, height: 812 }, media: true, loggedOut: true });
 
 const textBlock = () => new EndCustomItem("Made by hand", CustomType.desc, [], CustomImageType.none, CustomMarginType.customValue, 0);
 

@@ -1,22 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Environment } from "@/common/Environment";
 import { coinEndAppBarActions, type CoinEndAppBarUserRead } from "./coinEndAppBarActions";
 import { coinEndAppBarWidget } from "./coinEndAppBarWidget";
 import { endPageItem, fakeChannel, loggedOut, signIn } from "./testing/coinEndFakes";
+import { coinEndWidgetTests } from "./testing/coinEndWidgetTests";
 
 const ITEM_DOC = "stitem(120),st_group(PURCHASE:STICKER_PACKAGE:17),item(552)";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  Environment.userInfo.apply(loggedOut);
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  Environment.userInfo.apply(loggedOut);
-});
+coinEndWidgetTests({ loggedOut: true });
 
 function renderBar(options: { isReady?: boolean; userRead?: CoinEndAppBarUserRead; canPop?: boolean; item?: boolean } = {}) {
   const channel = fakeChannel();

@@ -1,26 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLoggerEnabled } from "@/common/util/logger";
-import { installMediaWorld } from "@/common/widget/media/testing/mediaFakes";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { EndGalleryItem } from "@/store/page/end/EndGalleryItem";
 import { EndImageItem } from "@/store/page/end/EndImageItem";
 import { CoinItemGalleryListWidget, CoinItemGalleryMainWidget, CoinStampGalleryListWidget } from "./CoinItemGalleryWidgets";
 import { CoinItemSubImageListWidget } from "./CoinItemSubImageListWidget";
 import { CoinStampGalleryMainWidget } from "./CoinStampGalleryMainWidget";
+import { coinEndWidgetTests } from "./testing/coinEndWidgetTests";
 
-beforeAll(() => {
-  setLoggerEnabled(false);
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  installMediaWorld();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+coinEndWidgetTests({ quiet: true, media: true });
 
 const gallery = (...urls: string[]) => urls.map((url, i) => new EndGalleryItem(url, `/docs/thumb_${i}.png`, "Cats"));
 const images = (...urls: string[]) => urls.map((url) => new EndImageItem(url, "", 0xfffb9ca1));

@@ -1,29 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Environment } from "@/common/Environment";
-import { setLoggerEnabled } from "@/common/util/logger";
-import { setScreenSizeSource } from "@/platform/scaler";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { CoinItemDescWidget } from "./CoinItemDescWidget";
 import { CoinItemMainWidget } from "./CoinItemMainWidget";
 import { CoinItemOfferwallWidget } from "./CoinItemOfferwallWidget";
-import { fakeChannel, loggedOut, signIn } from "./testing/coinEndFakes";
+import { fakeChannel, signIn } from "./testing/coinEndFakes";
+import { coinEndWidgetTests } from "./testing/coinEndWidgetTests";
 
-beforeAll(() => {
-  setLoggerEnabled(false);
-  // Twice the design frame: every h length doubles.
-  setScreenSizeSource({ size: () => ({ width: 750, height: 1624 }), subscribe: () => () => undefined });
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  Environment.userInfo.apply(loggedOut);
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  Environment.userInfo.apply(loggedOut);
-});
+// Twice the design frame: every h length doubles.
+coinEndWidgetTests({ quiet: true, screen: { width: 750, height: 1624 }, loggedOut: true });
 
 describe("the head block", () => {
   const head = <CoinItemMainWidget title="Cats" subtitle="Studio • Cute" image="https://cdn.test/storemode/item/120/p.png" price={1200} contentId="552" />;
