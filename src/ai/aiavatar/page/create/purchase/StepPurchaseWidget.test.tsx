@@ -47,8 +47,8 @@ describe("the package cards", () => {
   it.each([
     ["non-VIP, discounted: base price only, VIP pill with the subscriber price", false, [item("a", 300)], [promo("p", "a", 210)], { price: "300", struck: null, badges: ["badge-vip"], vipPrice: "210" }],
     ["VIP, discounted: subscriber price over the struck base, sale badge", true, [item("a", 300)], [promo("p", "a", 210, { originalCoin: 300 })], { price: "210", struck: "300", badges: ["badge-sale"], vipPrice: null }],
-    ["popular and discounted for a non-VIP", false, [item("a", 300, { spec: { popular: "true", styles: "1", variations: "2" } })], [promo("p", "a", 210)], { price: "300", struck: null, badges: ["badge-popular", "badge-vip"], vipPrice: "210" }],
-    ["popular without any original price", true, [item("a", 300, { spec: { popular: "true" } })], [], { price: "300", struck: "", badges: ["badge-popular"], vipPrice: null }],
+    ["popular and discounted for a non-VIP", false, [item("a", 300, { details: { popular: "true", styles: "1", variations: "2" } })], [promo("p", "a", 210)], { price: "300", struck: null, badges: ["badge-popular", "badge-vip"], vipPrice: "210" }],
+    ["popular without any original price", true, [item("a", 300, { details: { popular: "true" } })], [], { price: "300", struck: "", badges: ["badge-popular"], vipPrice: null }],
     ["plain, no original price: no badge", false, [item("a", 300)], [], { price: "300", struck: "", badges: [], vipPrice: null }],
     ["plain with an original price: sale", false, [item("a", 250, { originalCoin: 400 })], [], { price: "250", struck: "400", badges: ["badge-sale"], vipPrice: null }],
   ])("%s", async (_case, vip, base, promotion, expected) => {
@@ -79,7 +79,7 @@ describe("the package cards", () => {
   });
 
   it("describes a card by its styles and variations", async () => {
-    await shown({ base: [item("a", 1, { spec: { styles: "10", variations: "50" } }), item("b", 1, { spec: null })] });
+    await shown({ base: [item("a", 1, { details: { styles: "10", variations: "50" } }), item("b", 1, { details: null })] });
     expect(within(card("a").element).getByTestId("purchase-item-desc").textContent).toContain("avatar_option_desc");
     expect(within(card("b").element).getByTestId("purchase-item-desc").textContent).toBe("");
   });

@@ -16,14 +16,14 @@ import { AvatarPurchaseProvider, type AvatarPurchaseDeps, type AvatarPurchaseHos
 import { ITEM_DETAILS_KEY } from "@/coinshop/data/itemDetailsKey";
 
 /** One item of a bundle reply, as JSON. */
-export function item(oid: string, coin: number, extra: { originalCoin?: number | null; onSale?: boolean; spec?: Record<string, unknown> | null; title?: string } = {}) {
+export function item(oid: string, coin: number, extra: { originalCoin?: number | null; onSale?: boolean; details?: Record<string, unknown> | null; title?: string } = {}) {
   return {
     oid,
     type: "AI_PACKAGE",
     title: extra.title ?? `Pack ${oid}`,
     coin,
     endSaleDate: 0,
-    [ITEM_DETAILS_KEY]: extra.spec === undefined ? { styles: "10", variations: "50" } : extra.spec,
+    [ITEM_DETAILS_KEY]: extra.details === undefined ? { styles: "10", variations: "50" } : extra.details,
     originalCoin: extra.originalCoin ?? null,
     onSale: extra.onSale ?? true,
   };
@@ -31,7 +31,7 @@ export function item(oid: string, coin: number, extra: { originalCoin?: number |
 
 /** A promotion item discounting `baseOid`. */
 export function promo(oid: string, baseOid: string, coin: number, extra: { originalCoin?: number | null; onSale?: boolean } = {}) {
-  return item(oid, coin, { ...extra, spec: { originalItemOid: baseOid, styles: "10", variations: "50" } });
+  return item(oid, coin, { ...extra, details: { originalItemOid: baseOid, styles: "10", variations: "50" } });
 }
 
 export type ListReply = readonly ReturnType<typeof item>[] | null | (() => Promise<BundlePurchasedItems>);
